@@ -1,0 +1,70 @@
+import { type Browser, test as base, chromium, expect, type Page } from "@playwright/test";
+import { type RunningSim, startSim } from "../sim/server";
+import { drawPassword } from "../sim/store/users";
+import { chromiumPath } from "./chromium";
+
+/** A Wednesday: the client treats Saturday and Sunday as a closed market. */
+export const weekday = new Date("2026-12-16T10:00:00");
+
+interface WorkerFixtures {
+  sim: RunningSim;
+  demoPassword: string;
+  sharedBrowser: Browser;
+}
+interface TestFixtures {
+  app: Page;
+  /** Requests that tried to leave loopback. */
+  outsideRequests: string[];
+}
+
+function isLoopback(address: string): boolean {
+  const url = new URL(address);
+  if (url.protocol === "data:" || url.protocol === "blob:" || url.protocol === "about:")
+    return true;
+  return ["127.0.0.1", "localhost", "[::1]"].includes(url.hostname);
+}
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  demoPassword: [async ({}, use) => use(drawPassword()), { scope: "worker" }],
+  sim: [
+    async ({ demoPassword }, use) => {
+      const sim = await startSim(0, { distDir: "dist", demoPassword });
+      await use(sim);
+      await sim.stop();
+    },
+    { scope: "worker" },
+  ],
+  sharedBrowser: [
+    async ({}, use) => {
+      const browser = await chromium.launch({
+        executablePath: chromiumPath(),
+        args: [
+          "--disable-background-networking",
+          "--disable-component-update",
+          "--disable-sync",
+          "--no-first-run",
+        ],
+      });
+      await use(browser);
+      await browser.close();
+    },
+    { scope: "worker" },
+  ],
+  outsideRequests: async ({}, use) => use([]),
+  app: async ({ sharedBrowser, sim, outsideRequests }, use, testInfo) => {
+    const context = await sharedBrowser.newContext({ ...testInfo.project.use, baseURL: sim.url });
+    await context.clock.install({ time: weekday });
+    await context.route("**/*", (route) => {
+      const address = route.request().url();
+      if (isLoopback(address)) return route.continue();
+      outsideRequests.push(address);
+      return route.abort("blockedbyclient");
+    });
+    const page = await context.newPage();
+    await use(page);
+    await context.close();
+    expect(outsideRequests, "requests that left loopback").toEqual([]);
+  },
+});
+
+export { expect };

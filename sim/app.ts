@@ -1,0 +1,48 @@
+import { serveStatic } from "@hono/node-server/serve-static";
+import { Hono } from "hono";
+import { createContext, type SimContext } from "./context";
+import { registerChartScriptRoutes } from "./routes/chartScript";
+import { registerPriceRoutes } from "./routes/price";
+import type { SimUser } from "./store/users";
+
+export interface SimOptions {
+  /** The built client to serve; nothing is served when absent. */
+  distDir?: string;
+  demoEmail?: string;
+  demoPassword: string;
+}
+
+export interface SimApp {
+  app: Hono;
+  context: SimContext;
+  demoUser: SimUser;
+  close(): void;
+}
+
+export function createSimApp(options: SimOptions): SimApp {
+  const context = createContext();
+  const app = new Hono();
+  app.onError((error, c) => {
+    console.error("sim: request failed:", error);
+    return c.json({ status: "0", msg: "Internal error" }, 500);
+  });
+
+  registerPriceRoutes(app);
+  registerChartScriptRoutes(app);
+  // back-end routes: accounts
+  // back-end routes: trading
+
+  const demoUser = context.users.create({
+    name: "Demo Trader",
+    email: options.demoEmail ?? "demo@norvane.test",
+    password: options.demoPassword,
+    phone: "9876543210",
+    whatsapp: "9876543210",
+  });
+
+  if (options.distDir) {
+    app.use("/*", serveStatic({ root: options.distDir }));
+    app.get("/", serveStatic({ path: `${options.distDir}/index.html` }));
+  }
+  return { app, context, demoUser, close: () => context.close() };
+}

@@ -1,0 +1,72 @@
+import { useSyncExternalStore } from "react";
+
+// Observable state holders placed above the whole app. A holder is made at
+// its first read and kept until the process ends.
+
+export class ChangeNotifier {
+  private readonly listeners = new Set<() => void>();
+  private version = 0;
+
+  get changeVersion(): number {
+    return this.version;
+  }
+
+  addListener(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  notifyListeners(): void {
+    this.version++;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+// biome-ignore lint/suspicious/noExplicitAny: holder classes take no arguments
+export type HolderClass<T extends ChangeNotifier> = abstract new (...args: any[]) => T;
+
+interface Registration {
+  make: () => ChangeNotifier;
+  instance?: ChangeNotifier;
+}
+
+const registrations = new Map<HolderClass<ChangeNotifier>, Registration>();
+
+/** Registers holders in order; none is made until it is first read. */
+export function registerHolders(...holders: (new () => ChangeNotifier)[]): void {
+  for (const holder of holders) {
+    if (!registrations.has(holder)) registrations.set(holder, { make: () => new holder() });
+  }
+}
+
+/** Puts a ready instance in place of a holder (tests, or a fake). */
+export function provideHolder<T extends ChangeNotifier>(holder: HolderClass<T>, instance: T): void {
+  registrations.set(holder, { make: () => instance, instance });
+}
+
+export function isHolderMade(holder: HolderClass<ChangeNotifier>): boolean {
+  return registrations.get(holder)?.instance !== undefined;
+}
+
+/** Forgets every registration (tests only). */
+export function clearHolders(): void {
+  registrations.clear();
+}
+
+/** Reads a holder without subscribing to its change notices. */
+export function read<T extends ChangeNotifier>(holder: HolderClass<T>): T {
+  const registration = registrations.get(holder);
+  if (!registration) throw new Error(`State holder ${holder.name} is not registered`);
+  registration.instance ??= registration.make();
+  return registration.instance as T;
+}
+
+/** Reads a holder in a render and renders again after each change notice. */
+export function useWatch<T extends ChangeNotifier>(holder: HolderClass<T>): T {
+  const instance = read(holder);
+  useSyncExternalStore(
+    (onChange) => instance.addListener(onChange),
+    () => instance.changeVersion,
+  );
+  return instance;
+}

@@ -1,0 +1,252 @@
+import type { ComponentType, ReactElement } from "react";
+import { oneShotTimer, type Timer } from "./timers";
+
+// One navigation service for pages, dialogs, bottom sheets and snackbars.
+// Dialogs and sheets are entries of the same stack as pages, so back means
+// one thing everywhere.
+
+export type Transition = "rightToLeft" | "leftToRight" | "zoom" | "default";
+export type EntryKind = "page" | "dialog" | "sheet";
+
+export interface StackEntry {
+  readonly id: number;
+  readonly kind: EntryKind;
+  readonly pageType: ComponentType<never> | string;
+  /** "/" followed by the page type's name. */
+  readonly routeName: string;
+  readonly element: ReactElement;
+  readonly transition: Transition;
+  /** Dialogs and sheets: a tap on the barrier closes the entry. */
+  readonly barrierDismissible: boolean;
+  /** Sheets: share of the screen height. */
+  readonly heightFraction?: number;
+  readonly settle: (result: unknown) => void;
+}
+
+export interface SnackbarOptions {
+  title?: string;
+  message: string;
+  background: string;
+  textColor?: string;
+  position?: "top" | "bottom";
+  durationMs?: number;
+  /** Inner spacing on every side, in design pixels. */
+  padding?: number;
+  /** The toolkit's plain snackbar: message only, bold 12-point text. */
+  plain?: boolean;
+}
+
+export interface ShownSnackbar extends Required<Omit<SnackbarOptions, "title">> {
+  readonly id: number;
+  readonly title?: string;
+}
+
+/** Snackbars shown one at a time, each for its own duration. */
+class SnackbarQueue {
+  private queue: ShownSnackbar[] = [];
+  private timer: Timer | undefined;
+
+  constructor(private readonly onChange: () => void) {}
+
+  get current(): ShownSnackbar | undefined {
+    return this.queue[0];
+  }
+
+  show(snackbar: ShownSnackbar): void {
+    this.queue.push(snackbar);
+    if (this.queue.length === 1) this.startTimer();
+    this.onChange();
+  }
+
+  closeCurrent(): void {
+    if (this.queue.length === 0) return;
+    this.timer?.cancel();
+    this.queue.shift();
+    if (this.queue.length > 0) this.startTimer();
+    this.onChange();
+  }
+
+  clear(): void {
+    this.timer?.cancel();
+    this.queue = [];
+  }
+
+  private startTimer(): void {
+    const shown = this.queue[0];
+    this.timer = oneShotTimer(shown.durationMs, () => {
+      if (this.queue[0]?.id === shown.id) this.closeCurrent();
+    });
+  }
+}
+
+function pageTypeOf(element: ReactElement): ComponentType<never> | string {
+  return element.type as ComponentType<never> | string;
+}
+
+function nameOf(type: ComponentType<never> | string): string {
+  return typeof type === "string" ? type : (type.displayName ?? type.name ?? "Page");
+}
+
+export class NavigationService {
+  private stack: StackEntry[] = [];
+  private readonly floatingSnackbars = new SnackbarQueue(() => this.changed());
+  private readonly plainSnackbars = new SnackbarQueue(() => this.changed());
+  private nextId = 1;
+  private readonly listeners = new Set<() => void>();
+  private version = 0;
+
+  get entries(): readonly StackEntry[] {
+    return this.stack;
+  }
+
+  get top(): StackEntry | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  /** The floating snackbar on screen, if any; later ones wait their turn. */
+  get snackbar(): ShownSnackbar | undefined {
+    return this.floatingSnackbars.current;
+  }
+
+  get plainSnackbar(): ShownSnackbar | undefined {
+    return this.plainSnackbars.current;
+  }
+
+  get changeVersion(): number {
+    return this.version;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Shows a page on top. Does nothing when the top page is of the same type. */
+  push<T = unknown>(
+    element: ReactElement,
+    transition: Transition = "default",
+  ): Promise<T | undefined> {
+    if (this.isTopOfType(element)) return Promise.resolve(undefined);
+    return this.add<T>("page", element, transition, false);
+  }
+
+  /** Puts a page in the top page's place. Does nothing when the top page is of the same type. */
+  replace(element: ReactElement, transition: Transition = "default"): void {
+    if (this.isTopOfType(element)) return;
+    const old = this.stack.pop();
+    old?.settle(undefined);
+    void this.add("page", element, transition, false);
+  }
+
+  /** Makes the page the only one. */
+  replaceAll(element: ReactElement, transition: Transition = "default"): void {
+    const old = this.stack;
+    this.stack = [];
+    for (const entry of old) entry.settle(undefined);
+    void this.add("page", element, transition, false);
+  }
+
+  /** Closes a showing snackbar, else leaves the top entry when one lies below it. */
+  back(result?: unknown): void {
+    if (this.floatingSnackbars.current) {
+      this.closeSnackbar();
+      return;
+    }
+    this.pop(result);
+  }
+
+  /** Leaves the top entry when one lies below it, whatever snackbar shows. */
+  pop(result?: unknown): void {
+    if (this.stack.length < 2) return;
+    this.stack.pop()?.settle(result);
+    this.changed();
+  }
+
+  /** Closes this very entry wherever it stands (a dialog's own close). */
+  close(id: number, result?: unknown): void {
+    const index = this.stack.findIndex((entry) => entry.id === id);
+    if (index < 0) return;
+    const [entry] = this.stack.splice(index, 1);
+    entry.settle(result);
+    this.changed();
+  }
+
+  showDialog<T = unknown>(
+    element: ReactElement,
+    barrierDismissible = true,
+  ): Promise<T | undefined> {
+    return this.add<T>("dialog", element, "zoom", barrierDismissible);
+  }
+
+  showBottomSheet<T = unknown>(
+    element: ReactElement,
+    heightFraction?: number,
+  ): Promise<T | undefined> {
+    return this.add<T>("sheet", element, "default", true, heightFraction);
+  }
+
+  /** Floating snackbar; back closes it. With `plain`, the toolkit's own at the bottom, which back leaves alone. */
+  showSnackbar(options: SnackbarOptions): void {
+    const plain = options.plain ?? false;
+    (plain ? this.plainSnackbars : this.floatingSnackbars).show({
+      id: this.nextId++,
+      title: options.title,
+      message: options.message,
+      background: options.background,
+      textColor: options.textColor ?? "#FFFFFF",
+      position: options.position ?? (plain ? "bottom" : "top"),
+      durationMs: options.durationMs ?? (plain ? 4000 : 3000),
+      padding: options.padding ?? 10,
+      plain,
+    });
+  }
+
+  closeSnackbar(): void {
+    this.floatingSnackbars.closeCurrent();
+  }
+
+  /** Empties the stack and the snackbars (tests). */
+  reset(): void {
+    this.floatingSnackbars.clear();
+    this.plainSnackbars.clear();
+    this.stack = [];
+    this.changed();
+  }
+
+  private isTopOfType(element: ReactElement): boolean {
+    const top = this.top;
+    return top !== undefined && top.kind === "page" && top.pageType === pageTypeOf(element);
+  }
+
+  private add<T>(
+    kind: EntryKind,
+    element: ReactElement,
+    transition: Transition,
+    barrierDismissible: boolean,
+    heightFraction?: number,
+  ): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const pageType = pageTypeOf(element);
+      this.stack.push({
+        id: this.nextId++,
+        kind,
+        pageType,
+        routeName: `/${nameOf(pageType)}`,
+        element,
+        transition,
+        barrierDismissible,
+        heightFraction,
+        settle: (result) => resolve(result as T | undefined),
+      });
+      this.changed();
+    });
+  }
+
+  private changed(): void {
+    this.version++;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** The app's one navigation service. */
+export const navigation = new NavigationService();

@@ -1,0 +1,68 @@
+import { useEffect, useLayoutEffect, useReducer, useState } from "react";
+import { oneShotTimer, periodicTimer, type Timer } from "./timers";
+
+// The state of a page: made once per page, `initState` before the first
+// render, `dispose` when the page goes. Timers started through `periodic`
+// and `oneShot` are owned by the page and cancelled by `dispose`.
+export abstract class PageState {
+  /** True from `initState` until `dispose`. */
+  mounted = false;
+  private rerender: (() => void) | undefined;
+  private readonly ownedTimers = new Set<Timer>();
+
+  initState(): void {}
+
+  dispose(): void {
+    for (const timer of this.ownedTimers) timer.cancel();
+    this.ownedTimers.clear();
+  }
+
+  /** Applies a change and asks the view to render again; nothing once disposed. */
+  setState(change?: () => void): void {
+    change?.();
+    if (this.mounted) this.rerender?.();
+  }
+
+  protected periodic(intervalMs: number, tick: (timer: Timer) => void): Timer {
+    const timer = periodicTimer(intervalMs, tick);
+    this.ownedTimers.add(timer);
+    return timer;
+  }
+
+  protected oneShot(delayMs: number, fire: () => void): Timer {
+    const timer = oneShotTimer(delayMs, () => {
+      this.ownedTimers.delete(timer);
+      fire();
+    });
+    this.ownedTimers.add(timer);
+    return timer;
+  }
+
+  /** Binds the view's render request; used by `usePageState`. */
+  attachView(rerender: (() => void) | undefined): void {
+    this.rerender = rerender;
+  }
+}
+
+/** Makes a page's state once, runs `initState` before the first render and `dispose` on unmount. */
+export function usePageState<S extends PageState>(make: () => S): S {
+  const [state] = useState(() => {
+    const made = make();
+    made.mounted = true;
+    made.initState();
+    return made;
+  });
+  const [, forceRender] = useReducer((n: number) => n + 1, 0);
+  useLayoutEffect(() => {
+    state.attachView(forceRender);
+    return () => state.attachView(undefined);
+  }, [state]);
+  useEffect(
+    () => () => {
+      state.mounted = false;
+      state.dispose();
+    },
+    [state],
+  );
+  return state;
+}

@@ -1,0 +1,3 @@
+import { ChangeNotifier } from "../platform/holders";
+
+export class Tradeprovider extends ChangeNotifier {}
