@@ -1,12 +1,27 @@
-import { randomInt } from "node:crypto";
+import { randomBytes, randomInt, scryptSync, timingSafeEqual } from "node:crypto";
+import { countryByDialCode } from "./countries";
 
 export type AccountKind = "Real" | "Demo";
+
+/** The address part of the profile, which the user edits. */
+export interface Profile {
+  address: string;
+  address2: string;
+  city: string;
+  state: string;
+  /** Id in the country list; "" when unknown. */
+  countryId: string;
+  postalCode: string;
+  /** Path of the uploaded photo on this server, when there is one. */
+  photoPath?: string;
+}
 
 export interface SimUser {
   id: string;
   name: string;
   email: string;
-  password: string;
+  /** "scrypt$<salt>$<hash>", both hex. */
+  passwordHash: string;
   phone: string;
   whatsapp: string;
   dialCode: string;
@@ -16,6 +31,7 @@ export interface SimUser {
   referredBy: string;
   accountType: AccountKind;
   balances: Record<AccountKind, number>;
+  profile: Profile;
   createdAt: Date;
 }
 
@@ -29,6 +45,34 @@ export interface NewUser {
   referredBy?: string;
 }
 
+const keyLength = 32;
+
+function hashPassword(password: string): string {
+  const salt = randomBytes(16);
+  const hash = scryptSync(password.normalize("NFC"), salt, keyLength);
+  return `scrypt$${salt.toString("hex")}$${hash.toString("hex")}`;
+}
+
+export function setPassword(user: SimUser, password: string): void {
+  user.passwordHash = hashPassword(password);
+}
+
+export function checkPassword(user: SimUser, password: string): boolean {
+  const [scheme, saltHex, hashHex] = user.passwordHash.split("$");
+  if (scheme !== "scrypt" || !saltHex || !hashHex) return false;
+  const expected = Buffer.from(hashHex, "hex");
+  const actual = scryptSync(password.normalize("NFC"), Buffer.from(saltHex, "hex"), expected.length);
+  return timingSafeEqual(actual, expected);
+}
+
+export function normaliseEmail(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+function roundCents(amount: number): number {
+  return Math.round(amount * 100) / 100;
+}
+
 /** The accounts of the local back end, in memory. */
 export class UserStore {
   private readonly users = new Map<string, SimUser>();
@@ -36,18 +80,27 @@ export class UserStore {
 
   create(details: NewUser): SimUser {
     const id = String(this.nextId++);
+    const dialCode = details.dialCode ?? "+91";
     const user: SimUser = {
       id,
       name: details.name,
-      email: details.email,
-      password: details.password,
+      email: details.email.trim(),
+      passwordHash: hashPassword(details.password),
       phone: details.phone ?? "",
       whatsapp: details.whatsapp ?? "",
-      dialCode: details.dialCode ?? "+91",
+      dialCode,
       referralCode: `NV${id}`,
       referredBy: details.referredBy ?? "",
       accountType: "Demo",
       balances: { Demo: 10000, Real: 0 },
+      profile: {
+        address: "",
+        address2: "",
+        city: "",
+        state: "",
+        countryId: countryByDialCode(dialCode)?.id ?? "",
+        postalCode: "",
+      },
       createdAt: new Date(),
     };
     this.users.set(id, user);
@@ -55,16 +108,22 @@ export class UserStore {
   }
 
   get(id: string | undefined): SimUser | undefined {
-    return id === undefined ? undefined : this.users.get(id);
+    return id === undefined ? undefined : this.users.get(id.trim());
   }
 
   byEmail(email: string): SimUser | undefined {
-    const wanted = email.trim().toLowerCase();
-    return [...this.users.values()].find((user) => user.email.toLowerCase() === wanted);
+    const wanted = normaliseEmail(email);
+    return [...this.users.values()].find((user) => normaliseEmail(user.email) === wanted);
   }
 
   byReferralCode(code: string): SimUser | undefined {
-    return [...this.users.values()].find((user) => user.referralCode === code);
+    const wanted = code.trim().toUpperCase();
+    return [...this.users.values()].find((user) => user.referralCode.toUpperCase() === wanted);
+  }
+
+  /** The users who signed up with this user's referral code. */
+  referredBy(user: SimUser): SimUser[] {
+    return this.all().filter((other) => other.referredBy === user.referralCode);
   }
 
   all(): SimUser[] {
@@ -76,8 +135,9 @@ export class UserStore {
     return user.balances[user.accountType];
   }
 
-  adjustBalance(user: SimUser, amount: number): void {
-    user.balances[user.accountType] = Math.round((user.balances[user.accountType] + amount) * 100) / 100;
+  /** Changes the balance of the given account, by default the one traded on now. */
+  adjustBalance(user: SimUser, amount: number, account: AccountKind = user.accountType): void {
+    user.balances[account] = roundCents(user.balances[account] + amount);
   }
 }
 
