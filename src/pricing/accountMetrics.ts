@@ -1,0 +1,93 @@
+// Profit or loss of every open position, and the account's totals built on it.
+
+import { parseNumberStrict, toFixedText } from "./numbers";
+
+/** The fields of an open position that the metrics read; they may hold any JSON value. */
+export interface OpenPosition {
+  Type?: unknown;
+  pair?: unknown;
+  ltp?: unknown;
+  Submit_price?: unknown;
+  lot_size?: unknown;
+  leverage_amt?: unknown;
+  second_pair_conversion_amt?: unknown;
+  /** The profit or loss, written here as a text with 2 decimals. */
+  PNL?: unknown;
+}
+
+export interface AccountMetrics {
+  /** The profit or loss of the position last computed. */
+  orderPnl: number;
+  /** The sum of the positions' `PNL`, with 2 decimals. */
+  totalPnl: string;
+  equity: number;
+  freeMargin: number;
+}
+
+export const INITIAL_ACCOUNT_METRICS: AccountMetrics = {
+  orderPnl: 0,
+  totalPnl: "0.0",
+  equity: 0,
+  freeMargin: 0,
+};
+
+/** A text that must hold a number. */
+function readText(value: unknown): number | undefined {
+  return typeof value === "string" ? parseNumberStrict(value) : undefined;
+}
+
+/** A JSON number or a text holding one. */
+function readTextForm(value: unknown): number | undefined {
+  if (typeof value === "number") return value;
+  return readText(value);
+}
+
+function positionPnl(position: OpenPosition): number | undefined {
+  const isLong = position.Type === "buy" || position.Type === "both-buy";
+  const latest = readText(position.ltp);
+  const entry = readTextForm(position.Submit_price);
+  const lot = readText(position.lot_size);
+  const leverage = readText(position.leverage_amt);
+  if (latest === undefined || entry === undefined || lot === undefined || leverage === undefined) {
+    return undefined;
+  }
+  const pnl = (isLong ? latest - entry : entry - latest) * lot * leverage;
+  if (position.pair === "USD") return pnl;
+  const conversion = readTextForm(position.second_pair_conversion_amt);
+  return conversion === undefined ? undefined : pnl * conversion;
+}
+
+/**
+ * Writes each position's profit or loss into its `PNL` (a position whose values
+ * cannot be read keeps its `PNL`), then sums the `PNL` texts that read as
+ * numbers. Equity is `autoSquareBalance` plus the rounded total and free margin
+ * is equity less `totalUsedMargin`; while `autoSquareBalance` is no number they
+ * keep their `previous` values.
+ */
+export function computeAccountMetrics(
+  positions: readonly OpenPosition[],
+  autoSquareBalance: string,
+  totalUsedMargin: number,
+  previous: AccountMetrics = INITIAL_ACCOUNT_METRICS,
+): AccountMetrics {
+  let { orderPnl, equity, freeMargin } = previous;
+  for (const position of positions) {
+    const pnl = positionPnl(position);
+    if (pnl === undefined) continue;
+    orderPnl = pnl;
+    position.PNL = toFixedText(pnl, 2);
+  }
+
+  let sum = 0;
+  for (const position of positions) {
+    const pnl = readText(position.PNL);
+    if (pnl !== undefined) sum += pnl;
+  }
+  const totalPnl = toFixedText(sum, 2);
+  const balance = parseNumberStrict(autoSquareBalance);
+  if (balance !== undefined) {
+    equity = balance + Number(totalPnl);
+    freeMargin = equity - totalUsedMargin;
+  }
+  return { orderPnl, totalPnl, equity, freeMargin };
+}

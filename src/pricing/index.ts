@@ -1,0 +1,43 @@
+export {
+  type AccountMetrics,
+  computeAccountMetrics,
+  INITIAL_ACCOUNT_METRICS,
+  type OpenPosition,
+} from "./accountMetrics";
+export {
+  filterEntryText,
+  type KeptValueStep,
+  keepDigitsAndDots,
+  type LotStep,
+  SingleDotFormatter,
+  type StepDirection,
+  type SteppedValue,
+  stepPriceText,
+  type TextReadStep,
+} from "./entryAids";
+export { balanceAfterMargin, calculateRequiredMargin } from "./margin";
+export {
+  addAfterZeros,
+  formatBalance,
+  parseNumberLenient,
+  parseNumberStrict,
+  toFixedText,
+  toShortestText,
+} from "./numbers";
+export {
+  type LotSource,
+  type OrderPricing,
+  OrderRecalculation,
+  type QuoteRateSource,
+  RECALCULATION_PERIOD_MS,
+  type RecalculatedForm,
+  type TriggerLeg,
+} from "./recalculation";
+export {
+  COMMISSION_TYPES,
+  calculateSubmitPrice,
+  calculateTriggerSubmitPrice,
+  NO_SUBMIT_PRICE,
+  type SubmitPrice,
+} from "./submitPrice";
+export type { WatchlistRow } from "./watchlistRow";
