@@ -1,8 +1,10 @@
 import { serveStatic } from "@hono/node-server/serve-static";
 import { Hono } from "hono";
 import { createContext, type SimContext } from "./context";
+import { registerAccountsRoutes } from "./routes/accounts";
 import { registerChartScriptRoutes } from "./routes/chartScript";
 import { registerPriceRoutes } from "./routes/price";
+import { registerTradingRoutes } from "./routes/trading";
 import type { SimUser } from "./store/users";
 
 export interface SimOptions {
@@ -30,7 +32,9 @@ export function createSimApp(options: SimOptions): SimApp {
   registerPriceRoutes(app);
   registerChartScriptRoutes(app);
   // back-end routes: accounts
+  registerAccountsRoutes(app, context);
   // back-end routes: trading
+  registerTradingRoutes(app, context);
 
   const demoUser = context.users.create({
     name: "Demo Trader",

@@ -61,7 +61,11 @@ export function checkPassword(user: SimUser, password: string): boolean {
   const [scheme, saltHex, hashHex] = user.passwordHash.split("$");
   if (scheme !== "scrypt" || !saltHex || !hashHex) return false;
   const expected = Buffer.from(hashHex, "hex");
-  const actual = scryptSync(password.normalize("NFC"), Buffer.from(saltHex, "hex"), expected.length);
+  const actual = scryptSync(
+    password.normalize("NFC"),
+    Buffer.from(saltHex, "hex"),
+    expected.length,
+  );
   return timingSafeEqual(actual, expected);
 }
 
@@ -122,7 +126,7 @@ export class UserStore {
   }
 
   /** The users who signed up with this user's referral code. */
-  referredBy(user: SimUser): SimUser[] {
+  referralsOf(user: SimUser): SimUser[] {
     return this.all().filter((other) => other.referredBy === user.referralCode);
   }
 

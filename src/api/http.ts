@@ -3,7 +3,7 @@
 // posts' content type (form and multipart bodies carry their own).
 
 import { parseJson } from "./json";
-import type { ModelClass } from "./model";
+import type { ReplyModel } from "./model";
 
 export interface RawReply {
   readonly status: number;
@@ -143,6 +143,7 @@ export function decodeObject(reply: RawReply): Record<string, unknown> {
   return json as Record<string, unknown>;
 }
 
-export function decodeReply<M>(reply: RawReply, model: ModelClass<M>): M {
-  return model.fromJson(decodeObject(reply));
+/** Decodes the body, which must be one JSON object, into the reply model. */
+export function decodeReply<C extends ReplyModel>(reply: RawReply, model: C): InstanceType<C> {
+  return model.fromJson(decodeObject(reply)) as InstanceType<C>;
 }

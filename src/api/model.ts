@@ -38,12 +38,13 @@ export const bool: Scalar<"bool", boolean> = { kind: "bool" };
 export const real: Scalar<"real", number> = { kind: "real" };
 /** Keeps whatever JSON value came. */
 export const any: Scalar<"any", unknown> = { kind: "any" };
-type AnyModelClass = { new (): unknown; fromJson(json: unknown): unknown };
-export const listOf = <C extends AnyModelClass>(model: C): ListField<InstanceType<C>> => ({
+/** Any class made by `model`. */
+export type ReplyModel = { new (): unknown; fromJson(json: unknown): unknown };
+export const listOf = <C extends ReplyModel>(model: C): ListField<InstanceType<C>> => ({
   kind: "list",
   model: model as unknown as ModelClass<InstanceType<C>>,
 });
-export const nested = <C extends AnyModelClass>(model: C): NestedField<InstanceType<C>> => ({
+export const nested = <C extends ReplyModel>(model: C): NestedField<InstanceType<C>> => ({
   kind: "nested",
   model: model as unknown as ModelClass<InstanceType<C>>,
 });

@@ -1,3 +1,66 @@
+import { Apiutilities } from "../api/Apiutilities";
+import { UserDetailsModal } from "../api/models";
 import { ChangeNotifier } from "../platform/holders";
 
-export class Acctypeprovider extends ChangeNotifier {}
+export type AccountApi = Pick<Apiutilities, "userdetails" | "commondetails">;
+
+/** Which account is active ("Real" or "Demo") and the user's profile. No timer. */
+export class Acctypeprovider extends ChangeNotifier {
+  isLoading = false;
+  profileDetails = new UserDetailsModal();
+
+  private type = "";
+  /** Bumped by `reset`; a reply to a request sent before it is dropped. */
+  private generation = 0;
+
+  constructor(private readonly api: AccountApi = new Apiutilities()) {
+    super();
+  }
+
+  get accountType(): string {
+    return this.type;
+  }
+
+  /** Notifies only when the type changes. */
+  set accountType(value: string) {
+    if (value === this.type) return;
+    this.type = value;
+    this.notifyListeners();
+  }
+
+  /** Loads the profile; one notice at its end, also when it fails with the request's error. */
+  async getDetails(): Promise<void> {
+    const generation = this.generation;
+    this.isLoading = true;
+    try {
+      const reply = await this.api.userdetails();
+      if (generation === this.generation) this.profileDetails = reply;
+    } finally {
+      this.isLoading = false;
+      this.notifyListeners();
+    }
+  }
+
+  /**
+   * Loads the account type and notifies, even when it did not change. Fails,
+   * keeping the type and without a notice, when the request fails or the
+   * reply has no `AccountType`.
+   */
+  async getacctype(): Promise<void> {
+    const generation = this.generation;
+    const reply = await this.api.commondetails();
+    if (generation !== this.generation) return;
+    if (reply.AccountType === undefined) throw new Error("the reply has no AccountType");
+    this.type = reply.AccountType;
+    this.notifyListeners();
+  }
+
+  /** Back to an empty type and profile for the next user; replies still on their way are dropped. One notice. */
+  reset(): void {
+    this.generation++;
+    this.type = "";
+    this.isLoading = false;
+    this.profileDetails = new UserDetailsModal();
+    this.notifyListeners();
+  }
+}

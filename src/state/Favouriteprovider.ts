@@ -1,3 +1,214 @@
+import { Apiutilities } from "../api/Apiutilities";
+import type { Allcurrencies, FinalData } from "../api/models";
+import { debugPrint } from "../platform/diagnostics";
 import { ChangeNotifier } from "../platform/holders";
+import { periodicTimer, type Timer } from "../platform/timers";
+import type { WebViewController } from "../platform/webView";
+import { chartPageHtml } from "./chartPage";
+import { TextFieldController } from "./TextFieldController";
 
-export class Favouriteprovider extends ChangeNotifier {}
+export type WatchlistApi = Pick<Apiutilities, "favouriteslist" | "allsymbolslist" | "Termscon">;
+
+export const watchlistPollMs = 5000;
+
+const firstChartSymbol = "EURUSD";
+
+/**
+ * The watchlist with its balances and market flag, the symbol catalogue, the
+ * chart page and the terms text. Refreshes the watchlist every 5 seconds from
+ * the moment it is made.
+ */
+export class Favouriteprovider extends ChangeNotifier {
+  isLoading = false;
+  favouriteList: FinalData[] = [];
+  favouriteDisplayList: FinalData[] = [];
+  rowToggles: boolean[] = [];
+  forexSearchList: Allcurrencies[] = [];
+  metalsList: Allcurrencies[] = [];
+  cryptoList: Allcurrencies[] = [];
+  stocksList: Allcurrencies[] = [];
+  userBalance = "";
+  autoSquareBalance = "";
+  isMarketLive = false;
+  termsText = "";
+  chartSymbol = firstChartSymbol;
+  readonly searchController = new TextFieldController();
+  controller: WebViewController | undefined;
+
+  private forexList: Allcurrencies[] = [];
+  private isFirstLoad = true;
+  private removeSearchListener: (() => void) | undefined;
+  /** Bumped by `reset`; a reply to a request sent before it is dropped. */
+  private generation = 0;
+  private readonly poll: Timer;
+
+  constructor(private readonly api: WatchlistApi = new Apiutilities()) {
+    super();
+    this.poll = periodicTimer(watchlistPollMs, () => void this.getfavourdetails());
+  }
+
+  /** One watchlist refresh; never fails, one notice at its end. */
+  async getfavourdetails(): Promise<void> {
+    const generation = this.generation;
+    try {
+      const reply = await this.api.favouriteslist();
+      if (generation !== this.generation) return;
+      const rows = reply.final_data ?? [];
+      this.favouriteList = rows;
+      this.favouriteDisplayList = [...rows];
+      if (rows.length === 0) throw new Error("the watchlist reply has no rows");
+      this.chartSymbol = rows[0].pair ?? "";
+      this.userBalance = reply.getUserBalance ?? "";
+      this.autoSquareBalance = reply.getUserAutoSquareBalance ?? "";
+      this.isMarketLive = reply._is_market_live_or_not ?? false;
+      this.rowToggles = rows.map(() => false);
+      if (this.isFirstLoad && this.controller) this.loadChart(this.controller);
+    } catch (error) {
+      debugPrint(`Error fetching open orders: ${error}`);
+    } finally {
+      if (generation === this.generation) this.isFirstLoad = false;
+      this.notifyListeners();
+    }
+  }
+
+  /** Loads the symbol catalogue and splits it by category; never fails, one notice. */
+  async getcurrencydetails(): Promise<void> {
+    const generation = this.generation;
+    this.isLoading = true;
+    try {
+      const reply = await this.api.allsymbolslist();
+      if (generation !== this.generation) return;
+      const catalogue = reply.allcurrencies ?? [];
+      const inCategory = (name: string) =>
+        catalogue.filter((entry) => entry.category_name === name);
+      this.forexList = inCategory("Forex");
+      this.metalsList = inCategory("Metals");
+      this.cryptoList = inCategory("Crypto");
+      this.stocksList = inCategory("Stocks");
+      this.forexSearchList = [...this.forexList];
+    } catch (error) {
+      debugPrint(`Error fetching currency details: ${error}`);
+    } finally {
+      this.isLoading = false;
+      this.notifyListeners();
+    }
+  }
+
+  /** Filters the Forex symbols by `pairurl`, ignoring case; an empty text keeps them all. */
+  searchCurrencies(text: string): void {
+    const wanted = text.toUpperCase();
+    this.forexSearchList =
+      text === ""
+        ? [...this.forexList]
+        : this.forexList.filter((entry) => entry.pairurl?.toUpperCase().includes(wanted) ?? false);
+    this.notifyListeners();
+  }
+
+  /** Renews the display copy of the watchlist. */
+  SearchCurrencies(): void {
+    this.favouriteDisplayList = [...this.favouriteList];
+    this.notifyListeners();
+  }
+
+  /** Makes every change of the search field filter the Forex symbols; attached once. */
+  setupSearchListener(): void {
+    if (this.removeSearchListener) return;
+    this.removeSearchListener = this.searchController.addListener(this.onSearchText);
+  }
+
+  /**
+   * Shows the chart of the watchlist row at `index`. Fails, changing nothing,
+   * when there is no such row or a row has no `pair`; the failure is printed
+   * for callers that do not wait for it.
+   */
+  changechart(index: number): Promise<void> {
+    const done = this.showChartOfRow(index);
+    done.catch((error) => debugPrint(`Chart not changed: ${error}`));
+    return done;
+  }
+
+  /** Keeps the chart tab's web view and loads the chart page into it; no notice. */
+  setController(controller: WebViewController): void {
+    this.controller = controller;
+    this.loadChart(controller);
+  }
+
+  getTradingViewHtml(symbol: string): string {
+    return chartPageHtml(symbol);
+  }
+
+  /** Loads the terms text; never fails, one notice at its end. */
+  async getTermsConditions(): Promise<void> {
+    const generation = this.generation;
+    this.isLoading = true;
+    try {
+      const reply = await this.api.Termscon();
+      if (generation !== this.generation) return;
+      this.termsText = `${reply.cmsDetails ?? null}`;
+      debugPrint(`Terms: ${this.termsText}`);
+    } catch (error) {
+      debugPrint(`Error fetching terms and conditions: ${error}`);
+    } finally {
+      this.isLoading = false;
+      this.notifyListeners();
+    }
+  }
+
+  /**
+   * Back to the state the holder was made in, for the next user: lists and
+   * texts empty, flags as made, replies still on their way dropped. The poll
+   * and the chart tab's web view stay. One notice.
+   */
+  reset(): void {
+    this.generation++;
+    this.isLoading = false;
+    this.favouriteList = [];
+    this.favouriteDisplayList = [];
+    this.rowToggles = [];
+    this.forexList = [];
+    this.forexSearchList = [];
+    this.metalsList = [];
+    this.cryptoList = [];
+    this.stocksList = [];
+    this.userBalance = "";
+    this.autoSquareBalance = "";
+    this.isMarketLive = false;
+    this.termsText = "";
+    this.chartSymbol = firstChartSymbol;
+    this.isFirstLoad = true;
+    this.clearSearchTextQuietly();
+    this.notifyListeners();
+  }
+
+  dispose(): void {
+    this.poll.cancel();
+    this.removeSearchListener?.();
+    this.removeSearchListener = undefined;
+  }
+
+  private readonly onSearchText = (): void => this.searchCurrencies(this.searchController.text);
+
+  private async showChartOfRow(index: number): Promise<void> {
+    const pairs = this.favouriteList.map((row) => row.pair);
+    if (!Number.isInteger(index) || index < 0 || index >= pairs.length) {
+      throw new RangeError(`no watchlist row at index ${index}`);
+    }
+    if (pairs.includes(undefined)) throw new Error("a watchlist row has no pair");
+    this.chartSymbol = pairs[index] as string;
+    if (!this.controller) return;
+    this.loadChart(this.controller);
+    this.notifyListeners();
+  }
+
+  private loadChart(controller: WebViewController): void {
+    controller.loadHtmlString(chartPageHtml(this.chartSymbol));
+  }
+
+  /** Empties the search field without running a search (and its notice). */
+  private clearSearchTextQuietly(): void {
+    const listening = this.removeSearchListener !== undefined;
+    this.removeSearchListener?.();
+    this.searchController.text = "";
+    if (listening) this.removeSearchListener = this.searchController.addListener(this.onSearchText);
+  }
+}

@@ -1,0 +1,137 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { usdRates } from "../routes/price";
+import { catalogue, dealPrice, defaultFavourites, formatPrice, Market } from "./market";
+
+const spreadTypes = [
+  "default|commis_spread",
+  "default|spread_only",
+  "default|default_com",
+  "user|commis_spread",
+  "user|spread_only",
+  "user|default_com",
+];
+
+const symbol = (pair: string) => {
+  const spec = catalogue.find((candidate) => candidate.pair === pair);
+  if (!spec) throw new Error(pair);
+  return spec;
+};
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllEnvs();
+});
+
+describe("catalogue", () => {
+  it.each(["Forex", "Metals", "Crypto", "Stocks"])("holds several %s symbols", (category) => {
+    expect(catalogue.filter((spec) => spec.category === category).length).toBeGreaterThanOrEqual(5);
+  });
+
+  it("gives every symbol its own id and name, and the default favourites exist", () => {
+    expect(new Set(catalogue.map((spec) => spec.id)).size).toBe(catalogue.length);
+    expect(new Set(catalogue.map((spec) => spec.pair)).size).toBe(catalogue.length);
+    for (const pair of defaultFavourites) expect(symbol(pair)).toBeDefined();
+  });
+
+  it("quotes in several currencies, each with a USD rate from the price service", () => {
+    expect(new Set(catalogue.map((spec) => spec.quote)).size).toBeGreaterThan(3);
+    for (const spec of catalogue) expect(usdRates[spec.quote], spec.pair).toBeGreaterThan(0);
+  });
+
+  it("uses several commission types that move the price and one that does not", () => {
+    const types = new Set(catalogue.map((spec) => spec.commissionType));
+    expect(spreadTypes.filter((type) => types.has(type)).length).toBeGreaterThanOrEqual(4);
+    expect([...types].some((type) => !spreadTypes.includes(type))).toBe(true);
+  });
+
+  // The client adds the commission to the price's decimals and expects it to fit in them.
+  it("keeps every commission within the digits of its price's decimals", () => {
+    for (const spec of catalogue) {
+      expect(String(spec.commissionPoints).length, spec.pair).toBeLessThanOrEqual(spec.decimals);
+    }
+  });
+});
+
+describe("prices", () => {
+  it.each([
+    ["EURUSD", 5],
+    ["USDJPY", 3],
+    ["XAUUSD", 2],
+    ["XAGUSD", 3],
+    ["BTCUSD", 2],
+    ["ETHBTC", 5],
+    ["AAPL", 2],
+  ])("writes %s with %i decimals, also after moves", (pair, decimals) => {
+    const market = new Market();
+    const spec = symbol(pair);
+    for (let i = 0; i < 50; i++) market.tick();
+    const text = formatPrice(spec, market.price(spec));
+    expect(text.split(".")[1]).toHaveLength(decimals);
+    expect(Number(text)).toBe(market.price(spec));
+  });
+
+  it.each([
+    ["always up", () => 1],
+    ["always down", () => 0],
+  ])("keeps a walk that goes %s within 20%% of the opening price", (_, random) => {
+    const market = new Market(random);
+    for (let i = 0; i < 20000; i++) market.tick();
+    for (const spec of catalogue) {
+      const price = market.price(spec);
+      expect(price, spec.pair).toBeGreaterThanOrEqual(spec.openPrice * 0.8 - 10 ** -spec.decimals);
+      expect(price, spec.pair).toBeLessThanOrEqual(spec.openPrice * 1.2 + 10 ** -spec.decimals);
+      expect(market.high(spec)).toBeGreaterThanOrEqual(price);
+      expect(market.low(spec)).toBeLessThanOrEqual(price);
+    }
+  });
+
+  it("reports the change since the opening price in per cent", () => {
+    const market = new Market(() => 0.5);
+    const spec = symbol("MSFT");
+    market.setPrice(spec, 423.81);
+    expect(market.changePercent(spec)).toBeCloseTo(2, 9);
+    market.setPrice(spec, 407.19);
+    expect(market.changePercent(spec)).toBeCloseTo(-2, 9);
+  });
+});
+
+describe("dealPrice", () => {
+  it.each([
+    ["EURUSD", "buy", 1.0842, 1.0843],
+    ["EURUSD", "sell", 1.0842, 1.0841],
+    ["EURUSD", "both-buy", 1.0842, 1.0843],
+    ["EURUSD", "both-sell", 1.0842, 1.0841],
+    ["XAUUSD", "buy", 2345.67, 2345.92],
+    ["USDJPY", "sell", 148.98, 148.968],
+    ["USDCAD", "buy", 1.3579, 1.3579],
+    ["BMW", "sell", 104.3, 104.3],
+  ])("deals %s %s at %d as %d", (pair, side, price, dealt) => {
+    expect(dealPrice(symbol(pair), side, price)).toBe(dealt);
+  });
+});
+
+describe("price timer", () => {
+  it("moves prices every second while the market is live, and stops", () => {
+    vi.useFakeTimers();
+    const market = new Market(() => 1);
+    const spec = symbol("EURUSD");
+    const changes = vi.fn();
+    market.onChange(changes);
+    const stop = market.start(1000);
+
+    vi.advanceTimersByTime(1000);
+    expect(market.price(spec)).toBeGreaterThan(spec.openPrice);
+    expect(changes).toHaveBeenCalledTimes(1);
+
+    vi.stubEnv("SIM_MARKET_CLOSED", "1");
+    const frozen = market.price(spec);
+    vi.advanceTimersByTime(3000);
+    expect(market.price(spec)).toBe(frozen);
+
+    vi.unstubAllEnvs();
+    stop();
+    vi.advanceTimersByTime(3000);
+    expect(market.price(spec)).toBe(frozen);
+    expect(changes).toHaveBeenCalledTimes(1);
+  });
+});

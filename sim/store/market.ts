@@ -1,0 +1,307 @@
+import { usdRates } from "../routes/price";
+
+export type Category = "Forex" | "Metals" | "Crypto" | "Stocks";
+
+export interface SymbolSpec {
+  id: number;
+  /** The symbol's name, also the chart symbol: "EURUSD". */
+  pair: string;
+  base: string;
+  /** Quote currency code: "USD", "JPY", ... */
+  quote: string;
+  category: Category;
+  subtitle: string;
+  decimals: number;
+  /** Price at start-up; the walk stays within a band around it. */
+  openPrice: number;
+  /** Contract factor: margin is price x lot x leverage / 100, profit is move x lot x leverage. */
+  leverage: number;
+  /** Commission in points of the price's last decimal. */
+  commissionPoints: number;
+  commissionType: string;
+  /** Largest move of one tick, relative to the price. */
+  volatility: number;
+}
+
+/** Commission types that move the dealt price by the commission points. */
+const spreadCommissionTypes = new Set([
+  "default|commis_spread",
+  "default|spread_only",
+  "default|default_com",
+  "user|commis_spread",
+  "user|spread_only",
+  "user|default_com",
+]);
+
+type Row = [
+  pair: string,
+  base: string,
+  quote: string,
+  subtitle: string,
+  decimals: number,
+  openPrice: number,
+  leverage: number,
+  commissionPoints: number,
+  commissionType: string,
+];
+
+const rows: Record<Category, { volatility: number; rows: Row[] }> = {
+  Forex: {
+    volatility: 0.00004,
+    rows: [
+      ["EURUSD", "EUR", "USD", "Euro vs US Dollar", 5, 1.0842, 100000, 10, "default|commis_spread"],
+      [
+        "GBPUSD",
+        "GBP",
+        "USD",
+        "Great Britain Pound vs US Dollar",
+        5,
+        1.2695,
+        100000,
+        15,
+        "default|spread_only",
+      ],
+      [
+        "USDJPY",
+        "USD",
+        "JPY",
+        "US Dollar vs Japanese Yen",
+        3,
+        148.98,
+        100000,
+        12,
+        "user|commis_spread",
+      ],
+      [
+        "EURGBP",
+        "EUR",
+        "GBP",
+        "Euro vs Great Britain Pound",
+        5,
+        0.8541,
+        100000,
+        10,
+        "default|default_com",
+      ],
+      [
+        "USDCHF",
+        "USD",
+        "CHF",
+        "US Dollar vs Swiss Franc",
+        5,
+        0.8858,
+        100000,
+        14,
+        "user|spread_only",
+      ],
+      [
+        "USDCAD",
+        "USD",
+        "CAD",
+        "US Dollar vs Canadian Dollar",
+        5,
+        1.3579,
+        100000,
+        20,
+        "default|commis_only",
+      ],
+    ],
+  },
+  Metals: {
+    volatility: 0.0001,
+    rows: [
+      ["XAUUSD", "XAU", "USD", "Gold vs US Dollar", 2, 2345.67, 100, 25, "default|commis_spread"],
+      ["XAGUSD", "XAG", "USD", "Silver vs US Dollar", 3, 29.456, 5000, 20, "user|default_com"],
+      ["XPTUSD", "XPT", "USD", "Platinum vs US Dollar", 2, 985.4, 50, 40, "default|spread_only"],
+      ["XPDUSD", "XPD", "USD", "Palladium vs US Dollar", 2, 1012.3, 100, 50, "user|commis_spread"],
+      ["XAUEUR", "XAU", "EUR", "Gold vs Euro", 2, 2163.8, 100, 30, "default|default_com"],
+      ["XAGEUR", "XAG", "EUR", "Silver vs Euro", 3, 27.17, 5000, 25, "user|commis_only"],
+    ],
+  },
+  Crypto: {
+    volatility: 0.0003,
+    rows: [
+      ["BTCUSD", "BTC", "USD", "Bitcoin vs US Dollar", 2, 64210.5, 1, 50, "default|commis_spread"],
+      ["ETHUSD", "ETH", "USD", "Ethereum vs US Dollar", 2, 3120.4, 1, 30, "user|spread_only"],
+      ["LTCUSD", "LTC", "USD", "Litecoin vs US Dollar", 2, 84.35, 10, 5, "default|default_com"],
+      ["XRPUSD", "XRP", "USD", "Ripple vs US Dollar", 5, 0.5234, 10000, 20, "default|spread_only"],
+      ["SOLUSD", "SOL", "USD", "Solana vs US Dollar", 2, 145.2, 10, 8, "user|default_com"],
+      ["ETHBTC", "ETH", "BTC", "Ethereum vs Bitcoin", 5, 0.0486, 10, 10, "default|commis_spread"],
+    ],
+  },
+  Stocks: {
+    volatility: 0.0002,
+    rows: [
+      ["AAPL", "AAPL", "USD", "Apple Inc.", 2, 189.84, 100, 5, "default|commis_spread"],
+      ["MSFT", "MSFT", "USD", "Microsoft Corporation", 2, 415.5, 100, 8, "user|commis_spread"],
+      ["TSLA", "TSLA", "USD", "Tesla Inc.", 2, 177.48, 100, 10, "default|spread_only"],
+      ["AMZN", "AMZN", "USD", "Amazon.com Inc.", 2, 183.2, 100, 6, "user|default_com"],
+      ["NVDA", "NVDA", "USD", "NVIDIA Corporation", 2, 903.6, 100, 15, "default|default_com"],
+      ["BMW", "BMW", "EUR", "Bayerische Motoren Werke AG", 2, 104.3, 100, 5, "user|commis_only"],
+    ],
+  },
+};
+
+export const catalogue: readonly SymbolSpec[] = (Object.keys(rows) as Category[])
+  .flatMap((category) => rows[category].rows.map((row) => ({ category, row })))
+  .map(({ category, row }, index) => {
+    const [
+      pair,
+      base,
+      quote,
+      subtitle,
+      decimals,
+      openPrice,
+      leverage,
+      commissionPoints,
+      commissionType,
+    ] = row;
+    const { volatility } = rows[category];
+    return {
+      id: index + 1,
+      pair,
+      base,
+      quote,
+      category,
+      subtitle,
+      decimals,
+      openPrice,
+      leverage,
+      commissionPoints,
+      commissionType,
+      volatility,
+    };
+  });
+
+/** Symbols a new user finds in the watchlist. */
+export const defaultFavourites = ["EURUSD", "GBPUSD", "USDJPY", "XAUUSD", "BTCUSD", "AAPL"];
+
+/** The walk keeps each price within this fraction of its opening price. */
+const band = 0.2;
+
+export function isMarketLive(): boolean {
+  return process.env.SIM_MARKET_CLOSED !== "1";
+}
+
+/** USD value of one unit of the symbol's quote currency. */
+export function quoteUsdRate(spec: SymbolSpec): number {
+  return usdRates[spec.quote] ?? 1;
+}
+
+export function formatPrice(spec: SymbolSpec, price: number): string {
+  return price.toFixed(spec.decimals);
+}
+
+const scale = (spec: SymbolSpec) => 10 ** spec.decimals;
+const toPoints = (spec: SymbolSpec, price: number) => Math.round(price * scale(spec));
+
+export function isLong(side: string): boolean {
+  return side === "buy" || side === "both-buy";
+}
+
+/** The price an order deals at: the commission points added for a long, taken off for a short. */
+export function dealPrice(spec: SymbolSpec, side: string, price: number): number {
+  if (!spreadCommissionTypes.has(spec.commissionType)) return price;
+  const points = toPoints(spec, price) + (isLong(side) ? 1 : -1) * spec.commissionPoints;
+  return points / scale(spec);
+}
+
+interface Quote {
+  /** Price in points of the last decimal, so the walk never drifts off the symbol's decimals. */
+  points: number;
+  open: number;
+  high: number;
+  low: number;
+}
+
+/** The symbol catalogue with live prices. */
+export class Market {
+  private readonly quotes = new Map<number, Quote>();
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    private readonly random: () => number = Math.random,
+    readonly symbols: readonly SymbolSpec[] = catalogue,
+  ) {
+    for (const spec of symbols) {
+      const points = toPoints(spec, spec.openPrice);
+      this.quotes.set(spec.id, { points, open: points, high: points, low: points });
+    }
+  }
+
+  symbol(id: number): SymbolSpec | undefined {
+    return this.symbols.find((spec) => spec.id === id);
+  }
+
+  byPair(pair: string): SymbolSpec | undefined {
+    return this.symbols.find((spec) => spec.pair === pair);
+  }
+
+  price(spec: SymbolSpec): number {
+    return this.quote(spec).points / scale(spec);
+  }
+
+  high(spec: SymbolSpec): number {
+    return this.quote(spec).high / scale(spec);
+  }
+
+  low(spec: SymbolSpec): number {
+    return this.quote(spec).low / scale(spec);
+  }
+
+  /** Change since the opening price, in per cent. */
+  changePercent(spec: SymbolSpec): number {
+    const quote = this.quote(spec);
+    return ((quote.points - quote.open) / quote.open) * 100;
+  }
+
+  /** Sets a price by hand (tests and the browser tests' hook). */
+  setPrice(spec: SymbolSpec, price: number): void {
+    const quote = this.quote(spec);
+    quote.points = toPoints(spec, price);
+    quote.high = Math.max(quote.high, quote.points);
+    quote.low = Math.min(quote.low, quote.points);
+    this.notify();
+  }
+
+  /** Moves every price one random step. */
+  tick(): void {
+    for (const spec of this.symbols) {
+      const quote = this.quote(spec);
+      const step = Math.round((this.random() * 2 - 1) * spec.volatility * quote.points);
+      const lowest = Math.ceil(quote.open * (1 - band));
+      const highest = Math.floor(quote.open * (1 + band));
+      let next = quote.points + step;
+      if (next < lowest || next > highest) next = quote.points - step;
+      quote.points = Math.min(highest, Math.max(lowest, next));
+      quote.high = Math.max(quote.high, quote.points);
+      quote.low = Math.min(quote.low, quote.points);
+    }
+    this.notify();
+  }
+
+  /** Runs `listener` after every price change; returns its removal. */
+  onChange(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Moves prices every `intervalMs` while the market is live; returns the stop. */
+  start(intervalMs = 1000): () => void {
+    const handle = setInterval(() => {
+      if (isMarketLive()) this.tick();
+    }, intervalMs);
+    handle.unref?.();
+    return () => clearInterval(handle);
+  }
+
+  private quote(spec: SymbolSpec): Quote {
+    const quote = this.quotes.get(spec.id);
+    if (!quote) throw new Error(`unknown symbol ${spec.pair}`);
+    return quote;
+  }
+
+  private notify(): void {
+    for (const listener of this.listeners) listener();
+  }
+}

@@ -1,0 +1,7 @@
+export * from "./account";
+export * from "./auth";
+export * from "./funds";
+export * from "./orders";
+export * from "./status";
+export * from "./support";
+export * from "./watchlist";
