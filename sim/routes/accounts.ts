@@ -1,9 +1,6 @@
 import type { Hono } from "hono";
 import type { SimContext } from "../context";
-import { FundsStore } from "../store/funds";
-import { KycStore } from "../store/kyc";
-import { SupportStore } from "../store/support";
-import { UploadStore } from "../store/uploads";
+import { createAccountsStores } from "../store/accountStores";
 import { registerAuthRoutes } from "./auth";
 import { registerFundsRoutes } from "./funds";
 import { registerProfileRoutes } from "./profile";
@@ -11,22 +8,9 @@ import { registerReferralRoutes } from "./referral";
 import { registerSupportRoutes } from "./support";
 import { registerUploadRoutes } from "./uploads";
 
-/** What the account-side modules share besides the users. */
-export interface AccountsStores {
-  readonly uploads: UploadStore;
-  readonly kyc: KycStore;
-  readonly funds: FundsStore;
-  readonly support: SupportStore;
-}
-
 /** Sign-in, profile, verification, funds, referral and support. */
 export function registerAccountsRoutes(app: Hono, context: SimContext): void {
-  const stores: AccountsStores = {
-    uploads: new UploadStore(),
-    kyc: new KycStore(),
-    funds: new FundsStore(context.users),
-    support: new SupportStore(),
-  };
+  const stores = createAccountsStores(context.users);
   registerUploadRoutes(app, stores.uploads);
   registerAuthRoutes(app, context, stores);
   registerProfileRoutes(app, context, stores);

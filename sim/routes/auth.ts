@@ -1,8 +1,8 @@
 import { randomInt } from "node:crypto";
 import type { Context, Hono } from "hono";
 import type { SimContext } from "../context";
+import type { AccountsStores } from "../store/accountStores";
 import { checkPassword, normaliseEmail, type SimUser, setPassword } from "../store/users";
-import type { AccountsStores } from "./accounts";
 import { filled, money, publicUrl, readForm, refuse, text } from "./forms";
 
 /** How long an e-mailed code stays good, and a verified address stays ready for sign-up. */

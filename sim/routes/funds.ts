@@ -1,6 +1,7 @@
 import { createHash } from "node:crypto";
 import type { Context, Hono } from "hono";
 import type { SimContext } from "../context";
+import type { AccountsStores } from "../store/accountStores";
 import { countryById, countryList } from "../store/countries";
 import {
   type BankDetails,
@@ -12,7 +13,6 @@ import {
 } from "../store/funds";
 import { documentKinds, type StoredUpload } from "../store/uploads";
 import type { SimUser } from "../store/users";
-import type { AccountsStores } from "./accounts";
 import {
   type Form,
   file,

@@ -1,10 +1,10 @@
 import type { Hono } from "hono";
 import type { SimContext } from "../context";
+import type { AccountsStores } from "../store/accountStores";
 import { countryById } from "../store/countries";
 import { type KycSlot, kycSlots } from "../store/kyc";
 import { documentKinds, pictureKinds } from "../store/uploads";
 import { checkPassword, setPassword } from "../store/users";
-import type { AccountsStores } from "./accounts";
 import { passwordProblem } from "./auth";
 import {
   file,

@@ -1,6 +1,6 @@
 import type { Hono } from "hono";
 import type { SimContext } from "../context";
-import type { AccountsStores } from "./accounts";
+import type { AccountsStores } from "../store/accountStores";
 import { money, readForm, refuse, stamp, unknownUser, userOf } from "./forms";
 
 /** The introducing broker's figures: referred accounts and commission rows. */

@@ -1,5 +1,6 @@
 import type { Context, Hono } from "hono";
 import type { SimContext } from "../context";
+import type { AccountsStores } from "../store/accountStores";
 import {
   categoryName,
   deskAuthor,
@@ -9,7 +10,6 @@ import {
 } from "../store/support";
 import { pictureKinds, type StoredUpload } from "../store/uploads";
 import type { SimUser } from "../store/users";
-import type { AccountsStores } from "./accounts";
 import {
   type Form,
   file,
