@@ -1,3 +1,42 @@
+import logo from "../assets/images/logo.svg";
+import { navigation } from "../platform/navigation";
+import { lockPortrait } from "../platform/orientation";
+import { PageState, usePageState } from "../platform/pageState";
+import { Preferences } from "../platform/preferences";
+import { BottomNavigationPage } from "./home/BottomNavigationPage";
+import { Introscreen } from "./onboarding/Introscreen";
+import "./splash/splash.css";
+
+export const splashDurationMs = 3000;
+
+export class _SplashScreenState extends PageState {
+  override initState(): void {
+    void lockPortrait();
+    void this.get();
+  }
+
+  /** Routes by the stored login flag alone, 3 seconds after the store is open. */
+  async get(): Promise<void> {
+    const isLogin = Preferences.getBool("isLogin") === true;
+    await Promise.resolve();
+    if (!this.mounted) return;
+    this.oneShot(splashDurationMs, () => {
+      navigation.replaceAll(
+        isLogin ? <BottomNavigationPage initialTab={0} /> : <Introscreen />,
+        "zoom",
+      );
+    });
+  }
+}
+
+/** The first page: the logo grows for 3 seconds, then the app routes on. */
 export function SplashScreen() {
-  return <div className="splash">norvane</div>;
+  usePageState(() => new _SplashScreenState());
+  return (
+    <div className="splash-screen">
+      <div className="splash-logo">
+        <img src={logo} alt="norvane" />
+      </div>
+    </div>
+  );
 }

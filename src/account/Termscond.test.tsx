@@ -1,0 +1,76 @@
+// @vitest-environment happy-dom
+
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import DOMPurify from "dompurify";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Termsclass } from "../api/models";
+import { clearHolders, provideHolder } from "../platform/holders";
+import { NavigatorView } from "../platform/NavigatorView";
+import { navigation } from "../platform/navigation";
+import { deferred, settle } from "../shell/testSupport";
+import { Favouriteprovider } from "../state/Favouriteprovider";
+import { Termscond } from "./Termscond";
+
+const offline = async (): Promise<never> => {
+  throw new Error("offline");
+};
+
+function provide(termsText: () => Promise<Termsclass>) {
+  const holder = new Favouriteprovider({
+    Termscon: termsText,
+    favouriteslist: offline,
+    allsymbolslist: offline,
+  });
+  provideHolder(Favouriteprovider, holder);
+  return holder;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+  clearHolders();
+  navigation.reset();
+  navigation.replaceAll(<main />);
+  navigation.push(<Termscond />, "leftToRight");
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe("Termscond", () => {
+  // happy-dom's DOM is too loose for DOMPurify itself: check that every text goes through it.
+  it("shows a spinner until its load ends, then the terms as DOMPurify leaves them", async () => {
+    const sanitize = vi.spyOn(DOMPurify, "sanitize").mockReturnValue("<p>Trade with care.</p>");
+    const reply = deferred<Termsclass>();
+    provide(() => reply.promise);
+    render(<NavigatorView />);
+    expect(screen.getByRole("progressbar")).toBeTruthy();
+    const terms = "<p>Trade with care.</p><script>alert(2)</script>";
+    reply.resolve(Termsclass.fromJson({ cmsDetails: terms }));
+    await act(settle);
+    expect(sanitize).toHaveBeenCalledWith(terms);
+    expect(document.querySelector(".terms-body")?.innerHTML).toBe("<p>Trade with care.</p>");
+  });
+
+  it("a failed load shows the terms of this run so far, or nothing", async () => {
+    provide(offline);
+    render(<NavigatorView />);
+    await act(settle);
+    expect(screen.queryByRole("progressbar")).toBeNull();
+    expect(document.querySelector(".terms-body")?.innerHTML).toBe("");
+  });
+
+  it("a tap on a link does nothing; the cross goes back", async () => {
+    provide(async () =>
+      Termsclass.fromJson({ cmsDetails: '<p><a href="https://example.com/x">x</a></p>' }),
+    );
+    render(<NavigatorView />);
+    await act(settle);
+    const link = document.querySelector(".terms-body a")!;
+    const click = new MouseEvent("click", { bubbles: true, cancelable: true });
+    link.dispatchEvent(click);
+    expect(click.defaultPrevented).toBe(true);
+    fireEvent.click(screen.getByRole("button", { name: "Close" }));
+    expect(navigation.entries).toHaveLength(1);
+  });
+});

@@ -1,0 +1,63 @@
+import DOMPurify from "dompurify";
+import { X } from "lucide-react";
+import type { MouseEvent } from "react";
+import { read } from "../platform/holders";
+import { navigation } from "../platform/navigation";
+import { PageState, usePageState } from "../platform/pageState";
+import { Favouriteprovider } from "../state/Favouriteprovider";
+import "./termscond.css";
+
+export class _TermscondState extends PageState {
+  loaded = false;
+
+  override initState(): void {
+    void read(Favouriteprovider)
+      .getTermsConditions()
+      .finally(() =>
+        this.setState(() => {
+          this.loaded = true;
+        }),
+      );
+  }
+}
+
+/** Link taps in the terms do nothing. */
+function ignoreLinks(event: MouseEvent<HTMLDivElement>): void {
+  if ((event.target as HTMLElement).closest("a")) event.preventDefault();
+}
+
+/** The broker's terms, loaded at each opening; reachable before sign-in. */
+export function Termscond() {
+  const state = usePageState(() => new _TermscondState());
+  // Read without subscribing: the watchlist's notices do not rebuild this page.
+  const html = state.loaded ? DOMPurify.sanitize(read(Favouriteprovider).termsText) : "";
+  return (
+    <>
+      <header className="terms-bar">
+        <button
+          type="button"
+          className="terms-close"
+          aria-label="Close"
+          onClick={() => navigation.back()}
+        >
+          <X size={24} />
+        </button>
+        <div className="terms-title">Terms &amp; Conditions</div>
+      </header>
+      {state.loaded ? (
+        // biome-ignore lint/a11y/useKeyWithClickEvents: only stops link navigation
+        // biome-ignore lint/a11y/noStaticElementInteractions: only stops link navigation
+        <div
+          className="terms-body"
+          onClick={ignoreLinks}
+          // biome-ignore lint/security/noDangerouslySetInnerHtml: sanitised by DOMPurify
+          dangerouslySetInnerHTML={{ __html: html }}
+        />
+      ) : (
+        <div className="terms-loading">
+          <span className="terms-spinner" role="progressbar" />
+        </div>
+      )}
+    </>
+  );
+}

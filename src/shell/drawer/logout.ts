@@ -1,0 +1,32 @@
+import { createElement } from "react";
+import { debugPrint } from "../../platform/diagnostics";
+import { navigation } from "../../platform/navigation";
+import { Preferences } from "../../platform/preferences";
+import { deleteTemporaryFiles } from "../../platform/tempFiles";
+import { resetStateHolders } from "../session";
+import { SignIn } from "../signIn/SignIn";
+
+/**
+ * The drawer's logout: temporary files, the whole preference store and the
+ * state holders are cleared, the sign-in page replaces every page, and only
+ * then the notice shows.
+ */
+export async function logout(): Promise<void> {
+  try {
+    await deleteTemporaryFiles();
+  } catch (error) {
+    debugPrint("Temporary files not deleted: ", error);
+  }
+  await Preferences.clear();
+  resetStateHolders();
+  navigation.replaceAll(createElement(SignIn));
+  navigation.showSnackbar({
+    title: "Success",
+    message: "Logout Successful.",
+    background: "rgba(0, 0, 0, 0.87)",
+    textColor: "#FFFFFF",
+    position: "top",
+    durationMs: 2000,
+    padding: 10,
+  });
+}

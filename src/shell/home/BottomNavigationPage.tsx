@@ -1,0 +1,209 @@
+import { ChevronDown } from "lucide-react";
+import type { ReactNode } from "react";
+import { Apiutilities } from "../../api/Apiutilities";
+import { type AccountKind, isAccountSwitched } from "../../api/models";
+import logo from "../../assets/images/logo.svg";
+import { debugPrint } from "../../platform/diagnostics";
+import { openDialog } from "../../platform/dialogHandle";
+import { read, useWatch } from "../../platform/holders";
+import { navigation } from "../../platform/navigation";
+import { lockPortrait } from "../../platform/orientation";
+import { PageState, usePageState } from "../../platform/pageState";
+import { Acctypeprovider } from "../../state/Acctypeprovider";
+import { Palette } from "../../theme/palette";
+import { type HomeTab, homeTabs } from "./tabs";
+import "./home.css";
+
+export type HomeApi = Pick<Apiutilities, "commondetails" | "accountstype">;
+
+export type AccountChoice = "Demo" | "Real";
+
+const switchRequest: Record<AccountChoice, AccountKind> = { Demo: "2", Real: "1" };
+const switchMessage: Record<AccountChoice, string> = {
+  Demo: "Demo account activated.",
+  Real: "Live account activated.",
+};
+
+/** Green for "Real", red for anything else. */
+export function badgeColor(accountType: string): string {
+  return accountType === "Real" ? Palette.green : Palette.red;
+}
+
+export class _BottomNavigationPageState extends PageState {
+  /** From a tap on a dialog entry until the switch reply arrives. */
+  busy = false;
+  selectedIndex = 0;
+  readonly tabs: readonly HomeTab[] = homeTabs;
+  private dialogId: number | undefined;
+
+  constructor(
+    private readonly initialTab: number,
+    private readonly api: HomeApi = new Apiutilities(),
+  ) {
+    super();
+  }
+
+  override initState(): void {
+    this.startTimer();
+    void lockPortrait();
+    this.selectedIndex = this.initialTab;
+    read(Acctypeprovider)
+      .getDetails()
+      .catch((error) => debugPrint("Error fetching user details: ", error));
+  }
+
+  /** The account-type load: the frame's own request and the holder's, both unawaited. */
+  startTimer(): void {
+    this.api
+      .commondetails()
+      .then((reply) => {
+        if (!this.mounted) return;
+        this.busy = false;
+        if (reply.AccountType !== undefined) read(Acctypeprovider).accountType = reply.AccountType;
+        this.setState();
+      })
+      .catch((error) => debugPrint("Error fetching account type: ", error));
+    read(Acctypeprovider)
+      .getacctype()
+      .catch((error) => debugPrint("Error fetching account type: ", error));
+  }
+
+  _onItemTapped(index: number): void {
+    if (index === this.selectedIndex) return;
+    this.setState(() => {
+      this.selectedIndex = index;
+    });
+  }
+
+  openAccountDialog(): void {
+    const accountType = read(Acctypeprovider).accountType;
+    const busy = this.busy;
+    this.dialogId = openDialog((close) => (
+      <AccountTypeDialog
+        accountType={accountType}
+        busy={busy}
+        onPick={(choice) => {
+          close();
+          void this.switchAccount(choice);
+        }}
+      />
+    )).id;
+  }
+
+  async switchAccount(choice: AccountChoice): Promise<void> {
+    this.busy = true;
+    // The dialog goes by its own entry: a notice still showing stays.
+    if (this.dialogId !== undefined) navigation.close(this.dialogId);
+    this.dialogId = undefined;
+    let reply: Awaited<ReturnType<HomeApi["accountstype"]>>;
+    try {
+      reply = await this.api.accountstype(switchRequest[choice]);
+    } catch (error) {
+      debugPrint("Error switching account: ", error);
+      if (this.mounted)
+        this.setState(() => {
+          this.busy = false;
+        });
+      return;
+    }
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.busy = false;
+    });
+    if (!isAccountSwitched(reply)) return;
+    this.startTimer();
+    navigation.showSnackbar({
+      title: "Success",
+      message: switchMessage[choice],
+      background: Palette.green,
+      textColor: Palette.white,
+      position: "top",
+      durationMs: 3000,
+      padding: 10,
+    });
+  }
+}
+
+function AccountTypeDialog({
+  accountType,
+  busy,
+  onPick,
+}: {
+  accountType: string;
+  busy: boolean;
+  onPick: (choice: AccountChoice) => void;
+}) {
+  const entry = (choice: AccountChoice, content: ReactNode) => (
+    <button
+      type="button"
+      className={`account-choice${accountType === choice ? ` account-choice-${choice.toLowerCase()}` : ""}`}
+      aria-label={choice}
+      aria-pressed={accountType === choice}
+      onClick={() => onPick(choice)}
+    >
+      {content}
+    </button>
+  );
+  return (
+    <div className="account-dialog">
+      <div className="account-dialog-title">Select type</div>
+      {entry("Demo", "Demo")}
+      {entry("Real", busy ? <span className="spinner" role="progressbar" /> : "Real")}
+    </div>
+  );
+}
+
+/** The signed-in user's home: app bar with the account badge, the selected tab, the tab bar. */
+export function BottomNavigationPage({ initialTab }: { initialTab: number }) {
+  const state = usePageState(() => new _BottomNavigationPageState(initialTab));
+  const { accountType } = useWatch(Acctypeprovider);
+  const Tab = state.tabs[state.selectedIndex].page;
+  return (
+    <>
+      <header className="home-bar">
+        <img className="home-logo" src={logo} alt="norvane" />
+        <div className="home-bar-end">
+          <button
+            type="button"
+            className="icon-button"
+            aria-label="Select account type"
+            onClick={() => state.openAccountDialog()}
+          >
+            <ChevronDown size={24} />
+          </button>
+          {accountType !== "" && (
+            <button
+              type="button"
+              className="account-badge"
+              style={{ color: badgeColor(accountType) }}
+              onClick={() => state.openAccountDialog()}
+            >
+              {accountType}
+            </button>
+          )}
+        </div>
+      </header>
+      <main className="home-tab">
+        <Tab key={state.selectedIndex} />
+      </main>
+      <nav className="tab-bar" aria-label="Tabs">
+        {state.tabs.map((tab, index) => {
+          const selected = index === state.selectedIndex;
+          const Icon = tab.icon;
+          return (
+            <button
+              key={tab.label}
+              type="button"
+              className={`tab-item${selected ? " tab-item-selected" : ""}`}
+              aria-current={selected ? "page" : undefined}
+              onClick={() => state._onItemTapped(index)}
+            >
+              <Icon size={selected ? 26 : 24} color={selected ? Palette.black : "#757575"} />
+              <span>{tab.label}</span>
+            </button>
+          );
+        })}
+      </nav>
+    </>
+  );
+}

@@ -1,0 +1,13 @@
+import { navigation } from "../platform/navigation";
+import { Palette } from "../theme/palette";
+
+// Result notices of the shell's pages: floating at the top, 3 seconds,
+// white text, green for success and red for failure.
+
+export function showSuccess(title: string, message: string): void {
+  navigation.showSnackbar({ title, message, background: Palette.green, textColor: Palette.white });
+}
+
+export function showFailure(title: string, message: string): void {
+  navigation.showSnackbar({ title, message, background: Palette.red, textColor: Palette.white });
+}

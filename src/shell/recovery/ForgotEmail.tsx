@@ -1,0 +1,78 @@
+import { Apiutilities } from "../../api/Apiutilities";
+import { type ForgotPasswordModal, isResetMailSent } from "../../api/models";
+import { debugPrint } from "../../platform/diagnostics";
+import { navigation } from "../../platform/navigation";
+import { PageState, usePageState } from "../../platform/pageState";
+import { FormField, messageText } from "../form";
+import { showFailure, showSuccess } from "../notices";
+import { TextInput } from "../ui";
+import { validateEmail } from "../validators";
+import { ForgotOTP } from "./ForgotOTP";
+import { RecoveryPage } from "./RecoveryPage";
+
+export type ForgotEmailApi = Pick<Apiutilities, "forgotpassword">;
+
+export class _ForgotEmailState extends PageState {
+  readonly email = new FormField(validateEmail);
+  busy = false;
+
+  constructor(private readonly api: ForgotEmailApi = new Apiutilities()) {
+    super();
+  }
+
+  edit(text: string): void {
+    this.setState(() => this.email.edit(text));
+  }
+
+  async continue(): Promise<void> {
+    const valid = this.email.validate();
+    this.setState();
+    if (!valid) return;
+    this.setState(() => {
+      this.busy = true;
+    });
+    let reply: ForgotPasswordModal;
+    try {
+      reply = await this.api.forgotpassword(this.email.text);
+    } catch (error) {
+      debugPrint("Password reset request failed: ", error);
+      this.setState(() => {
+        this.busy = false;
+      });
+      return;
+    }
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.busy = false;
+    });
+    if (isResetMailSent(reply)) {
+      navigation.replace(<ForgotOTP />, "rightToLeft");
+      showSuccess("Success", messageText(reply.msg));
+    } else {
+      showFailure("Failed.", messageText(reply.msg));
+    }
+  }
+}
+
+/** Recovery step 1: the account's e-mail address. */
+export function ForgotEmail() {
+  const state = usePageState(() => new _ForgotEmailState());
+  return (
+    <RecoveryPage
+      instruction="Enter your email address"
+      busy={state.busy}
+      continueLit={state.email.passes}
+      onContinue={() => void state.continue()}
+    >
+      <TextInput
+        className="recovery-field"
+        label="Email"
+        name="Email"
+        autoComplete="email"
+        value={state.email.text}
+        message={state.email.message}
+        onChange={(text) => state.edit(text)}
+      />
+    </RecoveryPage>
+  );
+}

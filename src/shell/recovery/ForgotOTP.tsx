@@ -1,0 +1,85 @@
+import { Apiutilities } from "../../api/Apiutilities";
+import { type Forgototpclass, isResetCodeAccepted } from "../../api/models";
+import { debugPrint } from "../../platform/diagnostics";
+import { navigation } from "../../platform/navigation";
+import { PageState, usePageState } from "../../platform/pageState";
+import { FormField, messageText } from "../form";
+import { showFailure, showSuccess } from "../notices";
+import { TextInput } from "../ui";
+import { validateRequired } from "../validators";
+import { ForgotPassword } from "./ForgotPassword";
+import { RecoveryPage } from "./RecoveryPage";
+
+export type ForgotOTPApi = Pick<Apiutilities, "forgotOTP">;
+
+export const resetCodeLength = 6;
+
+export class _ForgotOTPState extends PageState {
+  readonly code = new FormField(validateRequired);
+  busy = false;
+
+  constructor(private readonly api: ForgotOTPApi = new Apiutilities()) {
+    super();
+  }
+
+  edit(text: string): void {
+    this.setState(() => this.code.edit(text.slice(0, resetCodeLength)));
+  }
+
+  async continue(): Promise<void> {
+    const valid = this.code.validate();
+    this.setState();
+    if (!valid) return;
+    const code = this.code.text;
+    this.setState(() => {
+      this.busy = true;
+    });
+    let reply: Forgototpclass;
+    try {
+      reply = await this.api.forgotOTP(code);
+    } catch (error) {
+      debugPrint("Reset code check failed: ", error);
+      this.setState(() => {
+        this.busy = false;
+      });
+      return;
+    }
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.busy = false;
+    });
+    if (isResetCodeAccepted(reply)) {
+      navigation.replace(<ForgotPassword code={code} />, "rightToLeft");
+      showSuccess("Success", messageText(reply.msg));
+    } else {
+      showFailure("Failed.", messageText(reply.msg));
+    }
+  }
+}
+
+/** Recovery step 2: the code the back end sent. */
+export function ForgotOTP() {
+  const state = usePageState(() => new _ForgotOTPState());
+  return (
+    <RecoveryPage
+      instruction="Enter the confirmation code sent to your current 2-step verification method"
+      busy={state.busy}
+      continueLit={state.code.passes}
+      onContinue={() => void state.continue()}
+    >
+      <TextInput
+        className="recovery-field"
+        label="6-digit verfication code"
+        name="6-digit verfication code"
+        inputMode="numeric"
+        inputClassName="recovery-code"
+        autoComplete="one-time-code"
+        maxLength={resetCodeLength}
+        counter
+        value={state.code.text}
+        message={state.code.message}
+        onChange={(text) => state.edit(text)}
+      />
+    </RecoveryPage>
+  );
+}

@@ -1,0 +1,127 @@
+import { Apiutilities } from "../../api/Apiutilities";
+import { isOtpSent, isOtpVerified, type OTPModal, type OtpVerifyModal } from "../../api/models";
+import { debugPrint } from "../../platform/diagnostics";
+import { navigation } from "../../platform/navigation";
+import { PinInput } from "../../platform/PinInput";
+import { PageState, usePageState } from "../../platform/pageState";
+import { FormField } from "../form";
+import { showFailure, showSuccess } from "../notices";
+import { PasswordPage } from "./PasswordPage";
+import { RegisterPage } from "./RegisterPage";
+
+export type OtpPageApi = Pick<Apiutilities, "otp" | "otpverify">;
+
+export const codeLength = 4;
+
+export class _OtpPageState extends PageState {
+  /** Any content passes, fewer than 4 digits included. */
+  readonly code = new FormField((text) => (text ? undefined : "Please Enter OTP"));
+  busy = false;
+
+  constructor(
+    readonly email: string,
+    private readonly api: OtpPageApi = new Apiutilities(),
+  ) {
+    super();
+  }
+
+  editCode(text: string): void {
+    this.setState(() => this.code.edit(text));
+  }
+
+  /** The fourth digit is in: the field checks itself; nothing is sent. */
+  codeCompleted(): void {
+    this.setState(() => this.code.validate());
+  }
+
+  async continue(): Promise<void> {
+    const valid = this.code.validate();
+    this.setState();
+    if (!valid) return;
+    this.setState(() => {
+      this.busy = true;
+    });
+    let reply: OtpVerifyModal;
+    try {
+      reply = await this.api.otpverify(this.email, this.code.text);
+    } catch (error) {
+      debugPrint("Verifying the e-mail code failed: ", error);
+      if (!this.mounted) return;
+      this.setState(() => {
+        this.busy = false;
+      });
+      showFailure("Error", "An error occurred while verifying OTP");
+      return;
+    }
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.busy = false;
+    });
+    if (isOtpVerified(reply)) {
+      navigation.push(<PasswordPage />, "rightToLeft");
+      showSuccess("Success", reply.msg ?? "");
+    } else {
+      showFailure("Failed.", reply.msg ?? "");
+    }
+  }
+
+  async resend(): Promise<void> {
+    this.setState(() => {
+      this.busy = true;
+    });
+    let reply: OTPModal;
+    try {
+      reply = await this.api.otp(this.email);
+    } catch (error) {
+      debugPrint("Sending the e-mail code failed: ", error);
+      this.setState(() => {
+        this.busy = false;
+      });
+      return;
+    }
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.busy = false;
+    });
+    if (isOtpSent(reply)) showSuccess("Success", reply.msg ?? "");
+    else showFailure("Failed.", reply.msg ?? "");
+  }
+}
+
+/** Registration step 2: the code e-mailed to the user. */
+export function OtpPage({ email }: { email: string }) {
+  const state = usePageState(() => new _OtpPageState(email));
+  return (
+    <RegisterPage
+      title="Enter your OTP"
+      busy={state.busy}
+      onContinue={() => void state.continue()}
+      fields={
+        <div className="otp-block">
+          <h2 className="otp-heading">Enter Confirmation Code</h2>
+          <p className="otp-sent">
+            A 4-digit code was sent to
+            <br />
+            {state.email}
+          </p>
+          <PinInput
+            length={codeLength}
+            label="Confirmation code"
+            value={state.code.text}
+            invalid={state.code.message !== undefined}
+            onChange={(text) => state.editCode(text)}
+            onCompleted={() => state.codeCompleted()}
+          />
+          {state.code.message && (
+            <div className="field-message otp-message" role="alert">
+              {state.code.message}
+            </div>
+          )}
+          <button type="button" className="otp-resend" onClick={() => void state.resend()}>
+            Resend OTP
+          </button>
+        </div>
+      }
+    />
+  );
+}

@@ -1,0 +1,43 @@
+import { navigation } from "../../platform/navigation";
+import { PageState, usePageState } from "../../platform/pageState";
+import { Preferences } from "../../platform/preferences";
+import { FormField } from "../form";
+import { MobileNumber } from "./MobileNumber";
+import { RegisterField, RegisterPage } from "./RegisterPage";
+
+export class _ReferralPageState extends PageState {
+  readonly referral = new FormField(() => undefined);
+
+  constructor(readonly password: string) {
+    super();
+  }
+
+  edit(text: string): void {
+    this.setState(() => this.referral.edit(text));
+  }
+
+  async continue(): Promise<void> {
+    await Preferences.setString("referral", this.referral.text);
+    navigation.push(<MobileNumber password={this.password} />, "rightToLeft");
+  }
+}
+
+/** Registration step 4: an optional referral code. */
+export function ReferralPage({ password }: { password: string }) {
+  const state = usePageState(() => new _ReferralPageState(password));
+  return (
+    <RegisterPage
+      title="Enter Referral"
+      onContinue={() => void state.continue()}
+      fields={
+        <RegisterField
+          label="Referral Code (Optional)"
+          field={state.referral}
+          autoCapitalize="words"
+          autoComplete="off"
+          onEdit={(text) => state.edit(text)}
+        />
+      }
+    />
+  );
+}

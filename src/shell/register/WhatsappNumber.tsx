@@ -1,0 +1,136 @@
+import { Termscond } from "../../account/Termscond";
+import { Apiutilities } from "../../api/Apiutilities";
+import { isRegistered, type RegisterModal } from "../../api/models";
+import {
+  DialCodePicker,
+  type DialCountry,
+  favouriteCountryCode,
+} from "../../platform/DialCodePicker";
+import { debugPrint } from "../../platform/diagnostics";
+import { navigation } from "../../platform/navigation";
+import { PageState, usePageState } from "../../platform/pageState";
+import { Preferences } from "../../platform/preferences";
+import { FormField } from "../form";
+import { showFailure, showSuccess } from "../notices";
+import { SignIn } from "../signIn/SignIn";
+import { RegisterField, RegisterPage } from "./RegisterPage";
+
+export type WhatsappNumberApi = Pick<Apiutilities, "Register">;
+
+export class _WhatsappNumberState extends PageState {
+  readonly whatsapp = new FormField(() => undefined);
+  /** Sent as `country_number`: "+91" until a country is picked. */
+  dialCode = "+91";
+  /** The picker shows the last pick again when the form comes back. */
+  countryCode = favouriteCountryCode;
+  agreed = false;
+  busy = false;
+
+  constructor(
+    readonly password: string,
+    private readonly api: WhatsappNumberApi = new Apiutilities(),
+  ) {
+    super();
+  }
+
+  edit(text: string): void {
+    this.setState(() => this.whatsapp.edit(text));
+  }
+
+  pickCountry(country: DialCountry): void {
+    this.setState(() => {
+      this.countryCode = country.code;
+      this.dialCode = country.dialCode;
+    });
+  }
+
+  setAgreed(agreed: boolean): void {
+    this.setState(() => {
+      this.agreed = agreed;
+    });
+  }
+
+  /** Creates the account with everything the pages collected. */
+  async continue(): Promise<void> {
+    this.setState(() => {
+      this.busy = true;
+    });
+    const stored = (key: "username" | "email" | "phone" | "referral") =>
+      Preferences.getString(key) ?? "";
+    let reply: RegisterModal;
+    try {
+      reply = await this.api.Register(
+        stored("username"),
+        stored("email"),
+        this.password,
+        stored("phone"),
+        this.whatsapp.text,
+        this.dialCode,
+        stored("referral"),
+      );
+    } catch (error) {
+      debugPrint("Registration failed: ", error);
+      this.setState(() => {
+        this.busy = false;
+      });
+      return;
+    }
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.busy = false;
+    });
+    if (isRegistered(reply)) {
+      showSuccess("Success.", reply.msg ?? "");
+      navigation.push(<SignIn />, "zoom");
+    } else {
+      showFailure("Failed.", reply.msg ?? "");
+    }
+  }
+}
+
+/** Registration step 6: an optional WhatsApp number, the terms, and the account request. */
+export function WhatsappNumber({ password }: { password: string }) {
+  const state = usePageState(() => new _WhatsappNumberState(password));
+  return (
+    <RegisterPage
+      title="Enter Whatsapp"
+      busy={state.busy}
+      showContinue={state.agreed}
+      onContinue={() => void state.continue()}
+      fields={
+        <>
+          <RegisterField
+            label="Whatsapp Number (Optional)"
+            field={state.whatsapp}
+            type="tel"
+            inputMode="numeric"
+            autoComplete="off"
+            onEdit={(text) => state.edit(text)}
+            leading={
+              <DialCodePicker
+                countryCode={state.countryCode}
+                onChanged={(country) => state.pickCountry(country)}
+              />
+            }
+          />
+          <div className="terms-row">
+            <input
+              id="terms-agreed"
+              type="checkbox"
+              checked={state.agreed}
+              onChange={(event) => state.setAgreed(event.target.checked)}
+            />
+            <label htmlFor="terms-agreed">I agree to the</label>
+            <button
+              type="button"
+              className="terms-link"
+              onClick={() => navigation.push(<Termscond />, "leftToRight")}
+            >
+              {" Terms & Conditions"}
+            </button>
+          </div>
+        </>
+      }
+    />
+  );
+}

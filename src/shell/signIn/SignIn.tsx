@@ -1,0 +1,198 @@
+import { RefreshCw } from "lucide-react";
+import { Apiutilities } from "../../api/Apiutilities";
+import { isLoginAccepted, isLoginRefused, type LoginModal } from "../../api/models";
+import { BusyIndicator } from "../../platform/BusyIndicator";
+import { debugPrint } from "../../platform/diagnostics";
+import { navigation } from "../../platform/navigation";
+import { lockPortrait } from "../../platform/orientation";
+import { PageState, usePageState } from "../../platform/pageState";
+import { Preferences } from "../../platform/preferences";
+import { FormField, validateForm } from "../form";
+import { BottomNavigationPage } from "../home/BottomNavigationPage";
+import { showFailure, showSuccess } from "../notices";
+import { ForgotEmail } from "../recovery/ForgotEmail";
+import { resetStateHolders } from "../session";
+import { AppBar, BackButton, EyeButton, PrimaryButton, TextInput } from "../ui";
+import { validateEmail, validatePasswordRequired } from "../validators";
+import { drawCaptcha, validateCaptcha } from "./captcha";
+import "./signIn.css";
+
+export type SignInApi = Pick<Apiutilities, "Login">;
+
+export class _SignInState extends PageState {
+  readonly email = new FormField(validateEmail);
+  readonly password = new FormField(validatePasswordRequired);
+  readonly captchaEntry = new FormField((text) => validateCaptcha(text, this.captcha));
+  passwordShown = false;
+  captcha = "";
+  busy = false;
+
+  constructor(
+    private readonly api: SignInApi = new Apiutilities(),
+    private readonly random: () => number = Math.random,
+  ) {
+    super();
+  }
+
+  override initState(): void {
+    void lockPortrait();
+    this.buildCaptcha();
+  }
+
+  buildCaptcha(): void {
+    this.setState(() => {
+      this.captcha = drawCaptcha(this.random);
+    });
+  }
+
+  edit(field: FormField, text: string): void {
+    this.setState(() => field.edit(text));
+  }
+
+  togglePassword(): void {
+    this.setState(() => {
+      this.passwordShown = !this.passwordShown;
+    });
+  }
+
+  /** "Continue": check the form, send the sign-in, act on the reply. */
+  async signIn(): Promise<void> {
+    const valid = validateForm(this.email, this.password, this.captchaEntry);
+    this.setState();
+    if (!valid) return;
+    this.setState(() => {
+      this.busy = true;
+    });
+    let reply: LoginModal;
+    try {
+      reply = await this.api.Login(this.email.text, this.password.text);
+    } catch (error) {
+      debugPrint("Sign-in failed: ", error);
+      this.setState(() => {
+        this.busy = false;
+      });
+      return;
+    }
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.busy = false;
+    });
+    if (isLoginAccepted(reply)) {
+      const userId = reply.user_detail?.user_id;
+      if (userId === undefined) {
+        debugPrint("Sign-in accepted without a user id; not signed in");
+        return;
+      }
+      showSuccess("Success.", reply.msg ?? "");
+      await this.savememory(userId);
+    } else if (isLoginRefused(reply)) {
+      showFailure("Failed.", reply.msg ?? "");
+    }
+  }
+
+  /** Stores the signed-in state, both keys written before the home frame opens. */
+  async savememory(userId: string): Promise<void> {
+    await Preferences.setString("userId", userId);
+    await Preferences.setBool("isLogin", true);
+    resetStateHolders();
+    navigation.replaceAll(<BottomNavigationPage initialTab={0} />);
+  }
+}
+
+const formId = "sign-in-form";
+
+/** Sign-in with e-mail, password and a CAPTCHA checked on the device. */
+export function SignIn() {
+  const state = usePageState(() => new _SignInState());
+  return (
+    <>
+      <AppBar leading={<BackButton />} title="Sign In" />
+      {state.busy ? (
+        <BusyIndicator />
+      ) : (
+        <>
+          <form
+            id={formId}
+            className="page-body sign-in-body"
+            noValidate
+            autoComplete="on"
+            onSubmit={(event) => {
+              event.preventDefault();
+              void state.signIn();
+            }}
+          >
+            <h1 className="page-headline">Welcome back!</h1>
+            <p className="page-lead">Please sign in to continue to your account.</p>
+            <TextInput
+              className="sign-in-field"
+              label="Email Address"
+              name="Email Address"
+              placeholder="Enter your email address"
+              type="email"
+              inputMode="email"
+              autoComplete="email"
+              enterKeyHint="next"
+              value={state.email.text}
+              message={state.email.message}
+              onChange={(text) => state.edit(state.email, text)}
+            />
+            <TextInput
+              className="sign-in-field"
+              label="Password"
+              name="Password"
+              placeholder="Enter your password"
+              type={state.passwordShown ? "text" : "password"}
+              autoComplete="current-password"
+              enterKeyHint="done"
+              value={state.password.text}
+              message={state.password.message}
+              onChange={(text) => state.edit(state.password, text)}
+              trailing={
+                <EyeButton crossed={state.passwordShown} onClick={() => state.togglePassword()} />
+              }
+            />
+            <div className="forgot-link-row">
+              <button
+                type="button"
+                className="link-button"
+                onClick={() => navigation.push(<ForgotEmail />, "leftToRight")}
+              >
+                Forgot password?
+              </button>
+            </div>
+            <div className="field-label">Verify CAPTCHA</div>
+            <div className="captcha-row">
+              <div className="captcha-text" data-testid="captcha">
+                {state.captcha}
+              </div>
+              <button
+                type="button"
+                className="captcha-refresh"
+                aria-label="New CAPTCHA"
+                onClick={() => state.buildCaptcha()}
+              >
+                <RefreshCw size={22} color="#fff" />
+              </button>
+            </div>
+            <TextInput
+              className="sign-in-field"
+              name="Retype the CAPTCHA"
+              inputClassName="captcha-entry"
+              placeholder="Enter the text above"
+              autoComplete="off"
+              autoCapitalize="none"
+              value={state.captchaEntry.text}
+              message={state.captchaEntry.message}
+              onChange={(text) => state.edit(state.captchaEntry, text)}
+            />
+          </form>
+          <div className="page-foot">
+            <PrimaryButton type="submit" form={formId}>
+              Continue
+            </PrimaryButton>
+          </div>
+        </>
+      )}
+    </>
+  );
+}

@@ -1,0 +1,82 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { NavigatorView } from "../../platform/NavigatorView";
+import { navigation } from "../../platform/navigation";
+import { Preferences } from "../../platform/preferences";
+import { Introscreen } from "../onboarding/Introscreen";
+import { _SplashScreenState, SplashScreen } from "../SplashScreen";
+import { mount, routes, unmount } from "../testSupport";
+
+beforeEach(() => {
+  vi.useFakeTimers({
+    toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"],
+  });
+  navigation.reset();
+  navigation.replaceAll(<SplashScreen />);
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe("splash routing", () => {
+  it.each([
+    ["no stored values", {}, "/Introscreen"],
+    ["isLogin false", { isLogin: false }, "/Introscreen"],
+    ["isLogin true", { isLogin: true, userId: "7" }, "/BottomNavigationPage"],
+    ["isLogin true without userId", { isLogin: true }, "/BottomNavigationPage"],
+  ])("%s -> %s after 3 seconds, zooming", async (_, stored, route) => {
+    if ("isLogin" in stored) await Preferences.setBool("isLogin", stored.isLogin as boolean);
+    if ("userId" in stored) await Preferences.setString("userId", stored.userId as string);
+    mount(new _SplashScreenState());
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(routes()).toEqual(["/SplashScreen"]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(routes()).toEqual([route]);
+    expect(navigation.top?.transition).toBe("zoom");
+  });
+
+  it("the home frame opens on tab 0", async () => {
+    await Preferences.setBool("isLogin", true);
+    mount(new _SplashScreenState());
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(navigation.top?.element.props).toEqual({ initialTab: 0 });
+  });
+
+  it("a splash that has gone routes nowhere", async () => {
+    const state = mount(new _SplashScreenState());
+    await vi.advanceTimersByTimeAsync(1000);
+    unmount(state);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(routes()).toEqual(["/SplashScreen"]);
+  });
+});
+
+describe("onboarding", () => {
+  it("Next, Next, Done leaves the welcome page as the only page", () => {
+    navigation.replaceAll(<Introscreen />);
+    render(<NavigatorView />);
+    expect(screen.getByText(/^Trade at the speed of thought/)).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "Next" }));
+    fireEvent.click(screen.getByRole("button", { name: "Next" }));
+    expect(screen.queryByRole("button", { name: "Next" })).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "Done" }));
+    expect(routes()).toEqual(["/StartingPage"]);
+  });
+
+  it("the welcome page opens registration and sign-in; its Next does nothing", () => {
+    navigation.replaceAll(<Introscreen />);
+    render(<NavigatorView />);
+    for (let i = 0; i < 2; i++) fireEvent.click(screen.getByRole("button", { name: "Next" }));
+    fireEvent.click(screen.getByRole("button", { name: "Done" }));
+    fireEvent.click(screen.getByRole("button", { name: "Next" }));
+    expect(routes()).toEqual(["/StartingPage"]);
+    fireEvent.click(screen.getByRole("button", { name: "Open a free account" }));
+    expect(routes()).toEqual(["/StartingPage", "/EmailPage"]);
+    expect(navigation.top?.transition).toBe("rightToLeft");
+    act(() => navigation.back());
+    fireEvent.click(screen.getByRole("button", { name: "Login to norvane" }));
+    expect(routes()).toEqual(["/StartingPage", "/SignIn"]);
+  });
+});
