@@ -9,11 +9,13 @@ import "@fontsource/poppins/500.css";
 import "@fontsource/poppins/600.css";
 import { lockPortrait } from "./platform/orientation";
 import { MyApp } from "./shell/MyApp";
+import { registerAppRoutes } from "./shell/registerAppRoutes";
 import { registerAppHolders } from "./state/registerHolders";
 
 async function main(): Promise<void> {
   await lockPortrait();
   registerAppHolders();
+  registerAppRoutes();
   createRoot(document.getElementById("root")!).render(<MyApp />);
 }
 

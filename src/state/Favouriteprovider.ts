@@ -2,10 +2,10 @@ import { Apiutilities } from "../api/Apiutilities";
 import type { Allcurrencies, FinalData } from "../api/models";
 import { debugPrint } from "../platform/diagnostics";
 import { ChangeNotifier } from "../platform/holders";
+import { TextFieldController } from "../platform/TextFieldController";
 import { periodicTimer, type Timer } from "../platform/timers";
 import type { WebViewController } from "../platform/webView";
 import { chartPageHtml } from "./chartPage";
-import { TextFieldController } from "./TextFieldController";
 
 export type WatchlistApi = Pick<Apiutilities, "favouriteslist" | "allsymbolslist" | "Termscon">;
 

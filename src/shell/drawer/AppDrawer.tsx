@@ -19,7 +19,7 @@ import { navigation } from "../../platform/navigation";
 import { sp } from "../../platform/scaler";
 import { settings } from "../../settings";
 import { Acctypeprovider } from "../../state/Acctypeprovider";
-import { BottomNavigationPage } from "../home/BottomNavigationPage";
+import { shellRoutes } from "../routes";
 import { About } from "./About";
 import { JournalScreen } from "./JournalScreen";
 import { logout } from "./logout";
@@ -73,9 +73,7 @@ export function AppDrawer() {
         </div>
       </div>
       <hr className="drawer-divider" />
-      {tabWidget(TrendingUp, "Trade", () =>
-        navigation.replaceAll(<BottomNavigationPage initialTab={2} />, "zoom"),
-      )}
+      {tabWidget(TrendingUp, "Trade", () => navigation.replaceAll(shellRoutes.home(2), "zoom"))}
       {tabWidget(Newspaper, "News", () => navigation.push(<NewsScreen />, "zoom"))}
       {tabWidget(Mail, "Mailbox", () => navigation.push(<MailboxScreen />, "zoom"))}
       {tabWidget(Blend, "Journal", () => navigation.push(<JournalScreen />, "zoom"))}

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import type { ReactElement } from "react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { UserDetailsModal } from "../../api/models";
 import { clearHolders, provideHolder, read } from "../../platform/holders";
 import { NavigatorView } from "../../platform/NavigatorView";
@@ -10,6 +10,7 @@ import { Preferences, preferenceKeys } from "../../platform/preferences";
 import { keepTemporaryFile } from "../../platform/tempFiles";
 import { settings } from "../../settings";
 import { Acctypeprovider } from "../../state/Acctypeprovider";
+import { registerAppRoutes } from "../registerAppRoutes";
 import { deferred, routes, settle, snackbar } from "../testSupport";
 import { About, helpPagePath } from "./About";
 import { AppDrawer, drawerAccountLabel } from "./AppDrawer";
@@ -28,6 +29,8 @@ function Home() {
 }
 
 let profile: ReturnType<typeof deferred<UserDetailsModal>>;
+
+beforeAll(registerAppRoutes);
 
 beforeEach(() => {
   navigation.reset();

@@ -1,10 +1,9 @@
-import { createElement } from "react";
 import { debugPrint } from "../../platform/diagnostics";
 import { navigation } from "../../platform/navigation";
 import { Preferences } from "../../platform/preferences";
 import { deleteTemporaryFiles } from "../../platform/tempFiles";
+import { shellRoutes } from "../routes";
 import { resetStateHolders } from "../session";
-import { SignIn } from "../signIn/SignIn";
 
 /**
  * The drawer's logout: temporary files, the whole preference store and the
@@ -19,7 +18,7 @@ export async function logout(): Promise<void> {
   }
   await Preferences.clear();
   resetStateHolders();
-  navigation.replaceAll(createElement(SignIn));
+  navigation.replaceAll(shellRoutes.signIn());
   navigation.showSnackbar({
     title: "Success",
     message: "Logout Successful.",

@@ -5,7 +5,7 @@ import { navigation } from "../../platform/navigation";
 import { PageState, usePageState } from "../../platform/pageState";
 import { FormField, messageText, validateForm } from "../form";
 import { showFailure, showSuccess } from "../notices";
-import { SignIn } from "../signIn/SignIn";
+import { shellRoutes } from "../routes";
 import { EyeButton, TextInput } from "../ui";
 import { validateConfirmPassword, validateStrongPassword } from "../validators";
 import { RecoveryPage } from "./RecoveryPage";
@@ -63,7 +63,7 @@ export class _ForgotPasswordState extends PageState {
       this.busy = false;
     });
     if (isPasswordReset(reply)) {
-      navigation.replaceAll(<SignIn />, "rightToLeft");
+      navigation.replaceAll(shellRoutes.signIn(), "rightToLeft");
       showSuccess("Success", messageText(reply.msg));
     } else {
       showFailure("Failed.", messageText(reply.msg));

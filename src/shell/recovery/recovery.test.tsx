@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Forgototpclass, Forgototresetpclass, ForgotPasswordModal } from "../../api/models";
 import { NavigatorView } from "../../platform/NavigatorView";
 import { navigation } from "../../platform/navigation";
 import { Palette } from "../../theme/palette";
+import { registerAppRoutes } from "../registerAppRoutes";
 import { SignIn } from "../signIn/SignIn";
 import { deferred, mount, routes, snackbar, unmount } from "../testSupport";
 import { _ForgotEmailState, ForgotEmail } from "./ForgotEmail";
@@ -16,6 +17,8 @@ const failed = (message: string) => ({ title: "Failed.", message, background: Pa
 const offline = async (): Promise<never> => {
   throw new Error("offline");
 };
+
+beforeAll(registerAppRoutes);
 
 beforeEach(() => {
   navigation.reset();
