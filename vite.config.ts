@@ -11,6 +11,8 @@ export default defineConfig({
     // Lets the reply decoder tell 1.0 from 1, as browsers already do.
     execArgv: ["--harmony-json-parse-with-source"],
     restoreMocks: true,
+    // Diagnostics print in tests; show them only for a failing test.
+    silent: "passed-only",
     // Its ES modules import without file extensions, which only a bundler resolves.
     server: { deps: { inline: ["@material/material-color-utilities"] } },
   },
