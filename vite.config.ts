@@ -3,7 +3,12 @@ import { defineConfig } from "vitest/config";
 
 export default defineConfig({
   plugins: [react()],
-  build: { outDir: "dist", sourcemap: true },
+  build: {
+    outDir: "dist",
+    sourcemap: true,
+    // Route names are "/" and the page type's name, also in a production build.
+    rolldownOptions: { output: { keepNames: true } },
+  },
   test: {
     include: ["src/**/*.test.{ts,tsx}", "sim/**/*.test.ts"],
     environment: "node",
