@@ -5,16 +5,19 @@ import "./navigator.css";
 function EntryView({
   entry,
   isTop,
+  covered,
   service,
 }: {
   entry: StackEntry;
   isTop: boolean;
+  /** A page lies above this one; a dialog or sheet above it leaves it in view. */
+  covered: boolean;
   service: NavigationService;
 }) {
   if (entry.kind === "page") {
     return (
       <div
-        className={`nav-page nav-enter-${entry.transition}`}
+        className={`nav-page nav-enter-${entry.transition}${covered ? " nav-page-covered" : ""}`}
         data-route={entry.routeName}
         aria-hidden={!isTop}
         inert={!isTop}
@@ -87,6 +90,7 @@ export function NavigatorView({ service = navigation }: { service?: NavigationSe
   useHardwareBack(service);
   const entries = service.entries;
   if (entries.length === 0) return <div className="nav-empty" />;
+  const topPage = entries.findLastIndex((entry) => entry.kind === "page");
   return (
     <div className="nav-root">
       {entries.map((entry, index) => (
@@ -94,6 +98,7 @@ export function NavigatorView({ service = navigation }: { service?: NavigationSe
           key={entry.id}
           entry={entry}
           isTop={index === entries.length - 1}
+          covered={index < topPage}
           service={service}
         />
       ))}
