@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useReducer, useState } from "react";
+import { debugPrint } from "./diagnostics";
 import { oneShotTimer, periodicTimer, type Timer } from "./timers";
 
 // The state of a page: made once per page, `initState` before the first
@@ -7,6 +8,8 @@ import { oneShotTimer, periodicTimer, type Timer } from "./timers";
 export abstract class PageState {
   /** True from `initState` until `dispose`. */
   mounted = false;
+  /** Set while the page's request runs; the page shows the busy indicator meanwhile. */
+  busy = false;
   private rerender: (() => void) | undefined;
   private readonly ownedTimers = new Set<Timer>();
 
@@ -21,6 +24,32 @@ export abstract class PageState {
   setState(change?: () => void): void {
     change?.();
     if (this.mounted) this.rerender?.();
+  }
+
+  /**
+   * Runs the page's request with `busy` set and clears it when the request
+   * ends. Resolves to the reply, or to undefined when the request failed
+   * (printed after `failureText`) or the page has gone meanwhile.
+   */
+  protected async sendWhileBusy<T>(
+    failureText: string,
+    request: () => Promise<T>,
+  ): Promise<T | undefined> {
+    this.setState(() => {
+      this.busy = true;
+    });
+    let reply: T;
+    try {
+      reply = await request();
+    } catch (error) {
+      debugPrint(failureText, error);
+      return undefined;
+    } finally {
+      this.setState(() => {
+        this.busy = false;
+      });
+    }
+    return this.mounted ? reply : undefined;
   }
 
   protected periodic(intervalMs: number, tick: (timer: Timer) => void): Timer {

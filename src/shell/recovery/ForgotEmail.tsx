@@ -1,6 +1,5 @@
 import { Apiutilities } from "../../api/Apiutilities";
-import { type ForgotPasswordModal, isResetMailSent } from "../../api/models";
-import { debugPrint } from "../../platform/diagnostics";
+import { isResetMailSent } from "../../api/models";
 import { navigation } from "../../platform/navigation";
 import { PageState, usePageState } from "../../platform/pageState";
 import { FormField, messageText } from "../form";
@@ -14,7 +13,6 @@ export type ForgotEmailApi = Pick<Apiutilities, "forgotpassword">;
 
 export class _ForgotEmailState extends PageState {
   readonly email = new FormField(validateEmail);
-  busy = false;
 
   constructor(private readonly api: ForgotEmailApi = new Apiutilities()) {
     super();
@@ -28,23 +26,10 @@ export class _ForgotEmailState extends PageState {
     const valid = this.email.validate();
     this.setState();
     if (!valid) return;
-    this.setState(() => {
-      this.busy = true;
-    });
-    let reply: ForgotPasswordModal;
-    try {
-      reply = await this.api.forgotpassword(this.email.text);
-    } catch (error) {
-      debugPrint("Password reset request failed: ", error);
-      this.setState(() => {
-        this.busy = false;
-      });
-      return;
-    }
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.busy = false;
-    });
+    const reply = await this.sendWhileBusy("Password reset request failed: ", () =>
+      this.api.forgotpassword(this.email.text),
+    );
+    if (!reply) return;
     if (isResetMailSent(reply)) {
       navigation.replace(<ForgotOTP />, "rightToLeft");
       showSuccess("Success", messageText(reply.msg));

@@ -1,6 +1,5 @@
 import { Apiutilities } from "../../api/Apiutilities";
-import { type Forgototpclass, isResetCodeAccepted } from "../../api/models";
-import { debugPrint } from "../../platform/diagnostics";
+import { isResetCodeAccepted } from "../../api/models";
 import { navigation } from "../../platform/navigation";
 import { PageState, usePageState } from "../../platform/pageState";
 import { FormField, messageText } from "../form";
@@ -16,7 +15,6 @@ export const resetCodeLength = 6;
 
 export class _ForgotOTPState extends PageState {
   readonly code = new FormField(validateRequired);
-  busy = false;
 
   constructor(private readonly api: ForgotOTPApi = new Apiutilities()) {
     super();
@@ -31,23 +29,10 @@ export class _ForgotOTPState extends PageState {
     this.setState();
     if (!valid) return;
     const code = this.code.text;
-    this.setState(() => {
-      this.busy = true;
-    });
-    let reply: Forgototpclass;
-    try {
-      reply = await this.api.forgotOTP(code);
-    } catch (error) {
-      debugPrint("Reset code check failed: ", error);
-      this.setState(() => {
-        this.busy = false;
-      });
-      return;
-    }
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.busy = false;
-    });
+    const reply = await this.sendWhileBusy("Reset code check failed: ", () =>
+      this.api.forgotOTP(code),
+    );
+    if (!reply) return;
     if (isResetCodeAccepted(reply)) {
       navigation.replace(<ForgotPassword code={code} />, "rightToLeft");
       showSuccess("Success", messageText(reply.msg));

@@ -1,6 +1,5 @@
 import { Apiutilities } from "../../api/Apiutilities";
-import { type Forgototresetpclass, isPasswordReset } from "../../api/models";
-import { debugPrint } from "../../platform/diagnostics";
+import { isPasswordReset } from "../../api/models";
 import { navigation } from "../../platform/navigation";
 import { PageState, usePageState } from "../../platform/pageState";
 import { FormField, messageText, validateForm } from "../form";
@@ -17,7 +16,6 @@ export class _ForgotPasswordState extends PageState {
   readonly confirm = new FormField((text) => validateConfirmPassword(text, this.password.text));
   passwordHidden = true;
   confirmHidden = true;
-  busy = false;
 
   constructor(
     /** The code the back end accepted on the step before. */
@@ -45,23 +43,10 @@ export class _ForgotPasswordState extends PageState {
     const valid = validateForm(this.password, this.confirm);
     this.setState();
     if (!valid) return;
-    this.setState(() => {
-      this.busy = true;
-    });
-    let reply: Forgototresetpclass;
-    try {
-      reply = await this.api.forgotreset(this.code, this.password.text);
-    } catch (error) {
-      debugPrint("Password reset failed: ", error);
-      this.setState(() => {
-        this.busy = false;
-      });
-      return;
-    }
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.busy = false;
-    });
+    const reply = await this.sendWhileBusy("Password reset failed: ", () =>
+      this.api.forgotreset(this.code, this.password.text),
+    );
+    if (!reply) return;
     if (isPasswordReset(reply)) {
       navigation.replaceAll(shellRoutes.signIn(), "rightToLeft");
       showSuccess("Success", messageText(reply.msg));

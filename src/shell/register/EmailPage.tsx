@@ -1,6 +1,5 @@
 import { Apiutilities } from "../../api/Apiutilities";
-import { isOtpSent, type OTPModal } from "../../api/models";
-import { debugPrint } from "../../platform/diagnostics";
+import { isOtpSent } from "../../api/models";
 import { navigation } from "../../platform/navigation";
 import { PageState, usePageState } from "../../platform/pageState";
 import { Preferences } from "../../platform/preferences";
@@ -15,7 +14,6 @@ export type EmailPageApi = Pick<Apiutilities, "otp">;
 export class _EmailPageState extends PageState {
   readonly username = new FormField(validateRequired);
   readonly email = new FormField(validateEmail);
-  busy = false;
 
   constructor(private readonly api: EmailPageApi = new Apiutilities()) {
     super();
@@ -31,23 +29,10 @@ export class _EmailPageState extends PageState {
     this.setState();
     if (!valid) return;
     const email = this.email.text;
-    this.setState(() => {
-      this.busy = true;
-    });
-    let reply: OTPModal;
-    try {
-      reply = await this.api.otp(email);
-    } catch (error) {
-      debugPrint("Sending the e-mail code failed: ", error);
-      this.setState(() => {
-        this.busy = false;
-      });
-      return;
-    }
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.busy = false;
-    });
+    const reply = await this.sendWhileBusy("Sending the e-mail code failed: ", () =>
+      this.api.otp(email),
+    );
+    if (!reply) return;
     await Preferences.setString("username", this.username.text);
     await Preferences.setString("email", email);
     if (isOtpSent(reply)) {

@@ -1,6 +1,5 @@
 import { Apiutilities } from "../../api/Apiutilities";
-import { isOtpSent, isOtpVerified, type OTPModal, type OtpVerifyModal } from "../../api/models";
-import { debugPrint } from "../../platform/diagnostics";
+import { isOtpSent, isOtpVerified } from "../../api/models";
 import { navigation } from "../../platform/navigation";
 import { PinInput } from "../../platform/PinInput";
 import { PageState, usePageState } from "../../platform/pageState";
@@ -16,7 +15,6 @@ export const codeLength = 4;
 export class _OtpPageState extends PageState {
   /** Any content passes, fewer than 4 digits included. */
   readonly code = new FormField((text) => (text ? undefined : "Please Enter OTP"));
-  busy = false;
 
   constructor(
     readonly email: string,
@@ -38,25 +36,13 @@ export class _OtpPageState extends PageState {
     const valid = this.code.validate();
     this.setState();
     if (!valid) return;
-    this.setState(() => {
-      this.busy = true;
-    });
-    let reply: OtpVerifyModal;
-    try {
-      reply = await this.api.otpverify(this.email, this.code.text);
-    } catch (error) {
-      debugPrint("Verifying the e-mail code failed: ", error);
-      if (!this.mounted) return;
-      this.setState(() => {
-        this.busy = false;
-      });
-      showFailure("Error", "An error occurred while verifying OTP");
+    const reply = await this.sendWhileBusy("Verifying the e-mail code failed: ", () =>
+      this.api.otpverify(this.email, this.code.text),
+    );
+    if (!reply) {
+      if (this.mounted) showFailure("Error", "An error occurred while verifying OTP");
       return;
     }
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.busy = false;
-    });
     if (isOtpVerified(reply)) {
       navigation.push(<PasswordPage />, "rightToLeft");
       showSuccess("Success", reply.msg ?? "");
@@ -66,23 +52,10 @@ export class _OtpPageState extends PageState {
   }
 
   async resend(): Promise<void> {
-    this.setState(() => {
-      this.busy = true;
-    });
-    let reply: OTPModal;
-    try {
-      reply = await this.api.otp(this.email);
-    } catch (error) {
-      debugPrint("Sending the e-mail code failed: ", error);
-      this.setState(() => {
-        this.busy = false;
-      });
-      return;
-    }
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.busy = false;
-    });
+    const reply = await this.sendWhileBusy("Sending the e-mail code failed: ", () =>
+      this.api.otp(this.email),
+    );
+    if (!reply) return;
     if (isOtpSent(reply)) showSuccess("Success", reply.msg ?? "");
     else showFailure("Failed.", reply.msg ?? "");
   }

@@ -1,12 +1,11 @@
 import { Termscond } from "../../account/Termscond";
 import { Apiutilities } from "../../api/Apiutilities";
-import { isRegistered, type RegisterModal } from "../../api/models";
+import { isRegistered } from "../../api/models";
 import {
   DialCodePicker,
   type DialCountry,
   favouriteCountryCode,
 } from "../../platform/DialCodePicker";
-import { debugPrint } from "../../platform/diagnostics";
 import { navigation } from "../../platform/navigation";
 import { PageState, usePageState } from "../../platform/pageState";
 import { Preferences } from "../../platform/preferences";
@@ -24,7 +23,6 @@ export class _WhatsappNumberState extends PageState {
   /** The picker shows the last pick again when the form comes back. */
   countryCode = favouriteCountryCode;
   agreed = false;
-  busy = false;
 
   constructor(
     readonly password: string,
@@ -52,14 +50,10 @@ export class _WhatsappNumberState extends PageState {
 
   /** Creates the account with everything the pages collected. */
   async continue(): Promise<void> {
-    this.setState(() => {
-      this.busy = true;
-    });
     const stored = (key: "username" | "email" | "phone" | "referral") =>
       Preferences.getString(key) ?? "";
-    let reply: RegisterModal;
-    try {
-      reply = await this.api.Register(
+    const reply = await this.sendWhileBusy("Registration failed: ", () =>
+      this.api.Register(
         stored("username"),
         stored("email"),
         this.password,
@@ -67,18 +61,9 @@ export class _WhatsappNumberState extends PageState {
         this.whatsapp.text,
         this.dialCode,
         stored("referral"),
-      );
-    } catch (error) {
-      debugPrint("Registration failed: ", error);
-      this.setState(() => {
-        this.busy = false;
-      });
-      return;
-    }
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.busy = false;
-    });
+      ),
+    );
+    if (!reply) return;
     if (isRegistered(reply)) {
       showSuccess("Success.", reply.msg ?? "");
       navigation.push(<SignIn />, "zoom");

@@ -1,6 +1,6 @@
 import { RefreshCw } from "lucide-react";
 import { Apiutilities } from "../../api/Apiutilities";
-import { isLoginAccepted, isLoginRefused, type LoginModal } from "../../api/models";
+import { isLoginAccepted, isLoginRefused } from "../../api/models";
 import { BusyIndicator } from "../../platform/BusyIndicator";
 import { debugPrint } from "../../platform/diagnostics";
 import { navigation } from "../../platform/navigation";
@@ -25,7 +25,6 @@ export class _SignInState extends PageState {
   readonly captchaEntry = new FormField((text) => validateCaptcha(text, this.captcha));
   passwordShown = false;
   captcha = "";
-  busy = false;
 
   constructor(
     private readonly api: SignInApi = new Apiutilities(),
@@ -60,23 +59,10 @@ export class _SignInState extends PageState {
     const valid = validateForm(this.email, this.password, this.captchaEntry);
     this.setState();
     if (!valid) return;
-    this.setState(() => {
-      this.busy = true;
-    });
-    let reply: LoginModal;
-    try {
-      reply = await this.api.Login(this.email.text, this.password.text);
-    } catch (error) {
-      debugPrint("Sign-in failed: ", error);
-      this.setState(() => {
-        this.busy = false;
-      });
-      return;
-    }
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.busy = false;
-    });
+    const reply = await this.sendWhileBusy("Sign-in failed: ", () =>
+      this.api.Login(this.email.text, this.password.text),
+    );
+    if (!reply) return;
     if (isLoginAccepted(reply)) {
       const userId = reply.user_detail?.user_id;
       if (userId === undefined) {
