@@ -23,21 +23,21 @@ function setup() {
     context.users.create({ name, email: `${name.toLowerCase()}@example.test`, password: "p" });
   /** Opens a position and closes it after the price has moved. */
   const closeTrade = async (userId: string, pair: string, lot: string, exit: number) => {
-    const spec = market.byPair(pair)!;
+    const listing = market.byPair(pair)!;
     const form = {
       user_id: userId,
       ordertype: "instant",
       Type: "buy",
-      pair: String(spec.id),
+      pair: String(listing.id),
       lot_size: lot,
     };
     const { data } = await (await post("/exchange/api/common/createOrder/", form)).json();
-    market.setPrice(spec, exit);
+    market.setPrice(listing, exit);
     await post("/exchange/api/common/updateOpenBalance", {
       user_id: userId,
       trade_id: String(data.trade_id),
     });
-    market.setPrice(spec, spec.openPrice);
+    market.setPrice(listing, listing.openPrice);
     return String(data.trade_id);
   };
   const statement = (userId: string, filter: string) =>

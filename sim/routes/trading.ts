@@ -61,52 +61,53 @@ export function registerTradingRoutes(
     return list;
   };
 
-  const priceText = (spec: SymbolSpec) => formatPrice(spec, market.price(spec));
-  const changeText = (spec: SymbolSpec) => {
-    const change = Math.round(market.changePercent(spec) * 10000) / 10000;
+  const priceText = (listing: SymbolSpec) => formatPrice(listing, market.price(listing));
+  const changeText = (listing: SymbolSpec) => {
+    const change = Math.round(market.changePercent(listing) * 10000) / 10000;
     return change === 0 ? "0.0" : change.toFixed(4);
   };
-  const direction = (spec: SymbolSpec) => (market.price(spec) >= spec.openPrice ? "up" : "down");
+  const direction = (listing: SymbolSpec) =>
+    market.price(listing) >= listing.openPrice ? "up" : "down";
 
-  const watchlistRow = (spec: SymbolSpec, live: boolean) => {
-    const price = market.price(spec);
+  const watchlistRow = (listing: SymbolSpec, live: boolean) => {
+    const price = market.price(listing);
     return {
       _is_market_live_or_not: live,
-      pair: spec.pair,
-      pair_url: spec.id,
-      pair_symbol: spec.pair,
-      pair_id: spec.id,
-      second_pair_id: spec.quote,
-      pricechnge: changeText(spec),
-      change: formatPrice(spec, price - spec.openPrice),
-      class: direction(spec),
-      lprice: formatPrice(spec, price),
-      high: formatPrice(spec, market.high(spec)),
-      low: formatPrice(spec, market.low(spec)),
-      volume: formatPrice(spec, dealPrice(spec, "buy", price)),
-      leverage: String(spec.leverage),
-      commission_priority: commissionPriority(spec),
-      newcommission_type: spec.commissionType,
-      commission_amt: String(spec.commissionPoints),
-      commission_details: commissionDetails(spec),
+      pair: listing.pair,
+      pair_url: listing.id,
+      pair_symbol: listing.pair,
+      pair_id: listing.id,
+      second_pair_id: listing.quote,
+      pricechnge: changeText(listing),
+      change: formatPrice(listing, price - listing.openPrice),
+      class: direction(listing),
+      lprice: formatPrice(listing, price),
+      high: formatPrice(listing, market.high(listing)),
+      low: formatPrice(listing, market.low(listing)),
+      volume: formatPrice(listing, dealPrice(listing, "buy", price)),
+      leverage: String(listing.leverage),
+      commission_priority: commissionPriority(listing),
+      newcommission_type: listing.commissionType,
+      commission_amt: String(listing.commissionPoints),
+      commission_details: commissionDetails(listing),
     };
   };
 
-  const catalogueEntry = (spec: SymbolSpec, favourite: boolean) => ({
-    id: String(spec.id),
-    pair: spec.pair,
-    price: priceText(spec),
-    change: changeText(spec),
-    class: direction(spec),
-    pairurl: displayName(spec),
-    pairid: spec.id,
-    to_symbol: spec.quote,
+  const catalogueEntry = (listing: SymbolSpec, favourite: boolean) => ({
+    id: String(listing.id),
+    pair: listing.pair,
+    price: priceText(listing),
+    change: changeText(listing),
+    class: direction(listing),
+    pairurl: displayName(listing),
+    pairid: listing.id,
+    to_symbol: listing.quote,
     favourites: favourite ? 1 : 0,
-    orgpair: `${spec.base}_${spec.quote}`,
+    orgpair: `${listing.base}_${listing.quote}`,
     etf_status: 0,
-    category_id: categoryIds[spec.category],
-    category_name: spec.category,
-    subtitle: spec.subtitle,
+    category_id: categoryIds[listing.category],
+    category_name: listing.category,
+    subtitle: listing.subtitle,
   });
 
   /** One order as the open and pending lists send it; the pending list types its keys strictly. */
@@ -235,8 +236,8 @@ export function registerTradingRoutes(
     withUser(invalidUser, (c, user) => {
       const live = isMarketLive();
       const rows = favouritesOf(user).flatMap((id) => {
-        const spec = market.symbol(id);
-        return spec ? [watchlistRow(spec, live)] : [];
+        const listing = market.symbol(id);
+        return listing ? [watchlistRow(listing, live)] : [];
       });
       return c.json({
         _is_market_live_or_not: live,
@@ -252,7 +253,9 @@ export function registerTradingRoutes(
     "/exchange/api/common/getAllCurrencies/",
     withUser(invalidUser, (c, user, form) => {
       const chosen = new Set(favouritesOf(user));
-      const asked = market.symbols.find((spec) => `${spec.base}_${spec.quote}` === form.pair);
+      const asked = market.symbols.find(
+        (listing) => `${listing.base}_${listing.quote}` === form.pair,
+      );
       return c.json({
         ...(asked && {
           pair_id: asked.id,
@@ -264,7 +267,9 @@ export function registerTradingRoutes(
           to_symbol_id: asked.id,
           minimum_trade_amount: "0.01",
         }),
-        allcurrencies: market.symbols.map((spec) => catalogueEntry(spec, chosen.has(spec.id))),
+        allcurrencies: market.symbols.map((listing) =>
+          catalogueEntry(listing, chosen.has(listing.id)),
+        ),
       });
     }),
   );
@@ -272,16 +277,16 @@ export function registerTradingRoutes(
   app.post(
     "/exchange/api/common/addFavourite",
     withUser(invalidUser, (c, user, form) => {
-      const spec = market.symbol(readWholeNumber(form.pair_id) ?? 0);
-      if (!spec) return c.json({ status: "0", msg: "Unknown symbol." });
+      const listing = market.symbol(readWholeNumber(form.pair_id) ?? 0);
+      if (!listing) return c.json({ status: "0", msg: "Unknown symbol." });
       const list = favouritesOf(user);
-      const at = list.indexOf(spec.id);
+      const at = list.indexOf(listing.id);
       if (at >= 0) {
         list.splice(at, 1);
-        return c.json({ status: "delete", msg: `${spec.pair} removed from favourites.` });
+        return c.json({ status: "delete", msg: `${listing.pair} removed from favourites.` });
       }
-      list.push(spec.id);
-      return c.json({ status: "insert", msg: `${spec.pair} added to favourites.` });
+      list.push(listing.id);
+      return c.json({ status: "insert", msg: `${listing.pair} added to favourites.` });
     }),
   );
 
@@ -402,11 +407,11 @@ export function registerTradingRoutes(
   // Browser tests set a price to make a pending order trigger on cue.
   app.post("/__sim/price", async (c) => {
     const form = await readForm(c);
-    const spec = market.byPair(form.pair ?? "");
+    const listing = market.byPair(form.pair ?? "");
     const price = readDecimal(form.price);
-    if (!spec || price === undefined || price <= 0) return c.json({ status: "0" }, 400);
-    market.setPrice(spec, price);
-    return c.json({ status: "1", lprice: priceText(spec) });
+    if (!listing || price === undefined || price <= 0) return c.json({ status: "0" }, 400);
+    market.setPrice(listing, price);
+    return c.json({ status: "1", lprice: priceText(listing) });
   });
 
   registerStatementRoutes(app, context, book);
@@ -497,16 +502,16 @@ const categoryIds: Record<SymbolSpec["category"], number> = {
   Stocks: 4,
 };
 
-function displayName(spec: SymbolSpec): string {
-  return spec.category === "Stocks" ? spec.pair : `${spec.base}/${spec.quote}`;
+function displayName(listing: SymbolSpec): string {
+  return listing.category === "Stocks" ? listing.pair : `${listing.base}/${listing.quote}`;
 }
 
-function commissionPriority(spec: SymbolSpec): string {
-  return spec.commissionType.split("|")[0];
+function commissionPriority(listing: SymbolSpec): string {
+  return listing.commissionType.split("|")[0];
 }
 
-function commissionDetails(spec: SymbolSpec): string {
-  return `${spec.commissionPoints} pts`;
+function commissionDetails(listing: SymbolSpec): string {
+  return `${listing.commissionPoints} pts`;
 }
 
 function capitalise(text: string): string {

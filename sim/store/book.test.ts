@@ -17,9 +17,9 @@ function setup() {
   const users = new UserStore();
   const book = new Book(market, users);
   const user = users.create({ name: "Tess Trader", email: "tess@example.test", password: "p" });
-  const spec = (pair: string) => market.byPair(pair)!;
+  const listing = (pair: string) => market.byPair(pair)!;
   const order = (pair: string, overrides: Partial<NewOrder> = {}): NewOrder => ({
-    symbol: spec(pair),
+    symbol: listing(pair),
     kind: "instant",
     side: "buy",
     lot: 1,
@@ -30,7 +30,7 @@ function setup() {
     ...overrides,
   });
   const place = (request: NewOrder) => accepted(book.place(user, request));
-  const setPrice = (pair: string, price: number) => market.setPrice(spec(pair), price);
+  const setPrice = (pair: string, price: number) => market.setPrice(listing(pair), price);
   return { market, users, book, user, order, place, setPrice };
 }
 

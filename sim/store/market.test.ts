@@ -12,9 +12,9 @@ const spreadTypes = [
 ];
 
 const symbol = (pair: string) => {
-  const spec = catalogue.find((candidate) => candidate.pair === pair);
-  if (!spec) throw new Error(pair);
-  return spec;
+  const listing = catalogue.find((candidate) => candidate.pair === pair);
+  if (!listing) throw new Error(pair);
+  return listing;
 };
 
 afterEach(() => {
@@ -24,30 +24,35 @@ afterEach(() => {
 
 describe("catalogue", () => {
   it.each(["Forex", "Metals", "Crypto", "Stocks"])("holds several %s symbols", (category) => {
-    expect(catalogue.filter((spec) => spec.category === category).length).toBeGreaterThanOrEqual(5);
+    expect(
+      catalogue.filter((listing) => listing.category === category).length,
+    ).toBeGreaterThanOrEqual(5);
   });
 
   it("gives every symbol its own id and name, and the default favourites exist", () => {
-    expect(new Set(catalogue.map((spec) => spec.id)).size).toBe(catalogue.length);
-    expect(new Set(catalogue.map((spec) => spec.pair)).size).toBe(catalogue.length);
+    expect(new Set(catalogue.map((listing) => listing.id)).size).toBe(catalogue.length);
+    expect(new Set(catalogue.map((listing) => listing.pair)).size).toBe(catalogue.length);
     for (const pair of defaultFavourites) expect(symbol(pair)).toBeDefined();
   });
 
   it("quotes in several currencies, each with a USD rate from the price service", () => {
-    expect(new Set(catalogue.map((spec) => spec.quote)).size).toBeGreaterThan(3);
-    for (const spec of catalogue) expect(usdRates[spec.quote], spec.pair).toBeGreaterThan(0);
+    expect(new Set(catalogue.map((listing) => listing.quote)).size).toBeGreaterThan(3);
+    for (const listing of catalogue)
+      expect(usdRates[listing.quote], listing.pair).toBeGreaterThan(0);
   });
 
   it("uses several commission types that move the price and one that does not", () => {
-    const types = new Set(catalogue.map((spec) => spec.commissionType));
+    const types = new Set(catalogue.map((listing) => listing.commissionType));
     expect(spreadTypes.filter((type) => types.has(type)).length).toBeGreaterThanOrEqual(4);
     expect([...types].some((type) => !spreadTypes.includes(type))).toBe(true);
   });
 
   // The client adds the commission to the price's decimals and expects it to fit in them.
   it("keeps every commission within the digits of its price's decimals", () => {
-    for (const spec of catalogue) {
-      expect(String(spec.commissionPoints).length, spec.pair).toBeLessThanOrEqual(spec.decimals);
+    for (const listing of catalogue) {
+      expect(String(listing.commissionPoints).length, listing.pair).toBeLessThanOrEqual(
+        listing.decimals,
+      );
     }
   });
 });
@@ -63,11 +68,11 @@ describe("prices", () => {
     ["AAPL", 2],
   ])("writes %s with %i decimals, also after moves", (pair, decimals) => {
     const market = new Market();
-    const spec = symbol(pair);
+    const listing = symbol(pair);
     for (let i = 0; i < 50; i++) market.tick();
-    const text = formatPrice(spec, market.price(spec));
+    const text = formatPrice(listing, market.price(listing));
     expect(text.split(".")[1]).toHaveLength(decimals);
-    expect(Number(text)).toBe(market.price(spec));
+    expect(Number(text)).toBe(market.price(listing));
   });
 
   it.each([
@@ -76,22 +81,26 @@ describe("prices", () => {
   ])("keeps a walk that goes %s within 20%% of the opening price", (_, random) => {
     const market = new Market(random);
     for (let i = 0; i < 20000; i++) market.tick();
-    for (const spec of catalogue) {
-      const price = market.price(spec);
-      expect(price, spec.pair).toBeGreaterThanOrEqual(spec.openPrice * 0.8 - 10 ** -spec.decimals);
-      expect(price, spec.pair).toBeLessThanOrEqual(spec.openPrice * 1.2 + 10 ** -spec.decimals);
-      expect(market.high(spec)).toBeGreaterThanOrEqual(price);
-      expect(market.low(spec)).toBeLessThanOrEqual(price);
+    for (const listing of catalogue) {
+      const price = market.price(listing);
+      expect(price, listing.pair).toBeGreaterThanOrEqual(
+        listing.openPrice * 0.8 - 10 ** -listing.decimals,
+      );
+      expect(price, listing.pair).toBeLessThanOrEqual(
+        listing.openPrice * 1.2 + 10 ** -listing.decimals,
+      );
+      expect(market.high(listing)).toBeGreaterThanOrEqual(price);
+      expect(market.low(listing)).toBeLessThanOrEqual(price);
     }
   });
 
   it("reports the change since the opening price in per cent", () => {
     const market = new Market(() => 0.5);
-    const spec = symbol("MSFT");
-    market.setPrice(spec, 423.81);
-    expect(market.changePercent(spec)).toBeCloseTo(2, 9);
-    market.setPrice(spec, 407.19);
-    expect(market.changePercent(spec)).toBeCloseTo(-2, 9);
+    const listing = symbol("MSFT");
+    market.setPrice(listing, 423.81);
+    expect(market.changePercent(listing)).toBeCloseTo(2, 9);
+    market.setPrice(listing, 407.19);
+    expect(market.changePercent(listing)).toBeCloseTo(-2, 9);
   });
 });
 
@@ -114,24 +123,24 @@ describe("price timer", () => {
   it("moves prices every second while the market is live, and stops", () => {
     vi.useFakeTimers();
     const market = new Market(() => 1);
-    const spec = symbol("EURUSD");
+    const listing = symbol("EURUSD");
     const changes = vi.fn();
     market.onChange(changes);
     const stop = market.start(1000);
 
     vi.advanceTimersByTime(1000);
-    expect(market.price(spec)).toBeGreaterThan(spec.openPrice);
+    expect(market.price(listing)).toBeGreaterThan(listing.openPrice);
     expect(changes).toHaveBeenCalledTimes(1);
 
     vi.stubEnv("SIM_MARKET_CLOSED", "1");
-    const frozen = market.price(spec);
+    const frozen = market.price(listing);
     vi.advanceTimersByTime(3000);
-    expect(market.price(spec)).toBe(frozen);
+    expect(market.price(listing)).toBe(frozen);
 
     vi.unstubAllEnvs();
     stop();
     vi.advanceTimersByTime(3000);
-    expect(market.price(spec)).toBe(frozen);
+    expect(market.price(listing)).toBe(frozen);
     expect(changes).toHaveBeenCalledTimes(1);
   });
 });

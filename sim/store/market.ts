@@ -184,26 +184,26 @@ export function isMarketLive(): boolean {
 }
 
 /** USD value of one unit of the symbol's quote currency. */
-export function quoteUsdRate(spec: SymbolSpec): number {
-  return usdRates[spec.quote] ?? 1;
+export function quoteUsdRate(listing: SymbolSpec): number {
+  return usdRates[listing.quote] ?? 1;
 }
 
-export function formatPrice(spec: SymbolSpec, price: number): string {
-  return price.toFixed(spec.decimals);
+export function formatPrice(listing: SymbolSpec, price: number): string {
+  return price.toFixed(listing.decimals);
 }
 
-const scale = (spec: SymbolSpec) => 10 ** spec.decimals;
-const toPoints = (spec: SymbolSpec, price: number) => Math.round(price * scale(spec));
+const scale = (listing: SymbolSpec) => 10 ** listing.decimals;
+const toPoints = (listing: SymbolSpec, price: number) => Math.round(price * scale(listing));
 
 export function isLong(side: string): boolean {
   return side === "buy" || side === "both-buy";
 }
 
 /** The price an order deals at: the commission points added for a long, taken off for a short. */
-export function dealPrice(spec: SymbolSpec, side: string, price: number): number {
-  if (!spreadCommissionTypes.has(spec.commissionType)) return price;
-  const points = toPoints(spec, price) + (isLong(side) ? 1 : -1) * spec.commissionPoints;
-  return points / scale(spec);
+export function dealPrice(listing: SymbolSpec, side: string, price: number): number {
+  if (!spreadCommissionTypes.has(listing.commissionType)) return price;
+  const points = toPoints(listing, price) + (isLong(side) ? 1 : -1) * listing.commissionPoints;
+  return points / scale(listing);
 }
 
 interface Quote {
@@ -223,42 +223,42 @@ export class Market {
     private readonly random: () => number = Math.random,
     readonly symbols: readonly SymbolSpec[] = catalogue,
   ) {
-    for (const spec of symbols) {
-      const points = toPoints(spec, spec.openPrice);
-      this.quotes.set(spec.id, { points, open: points, high: points, low: points });
+    for (const listing of symbols) {
+      const points = toPoints(listing, listing.openPrice);
+      this.quotes.set(listing.id, { points, open: points, high: points, low: points });
     }
   }
 
   symbol(id: number): SymbolSpec | undefined {
-    return this.symbols.find((spec) => spec.id === id);
+    return this.symbols.find((listing) => listing.id === id);
   }
 
   byPair(pair: string): SymbolSpec | undefined {
-    return this.symbols.find((spec) => spec.pair === pair);
+    return this.symbols.find((listing) => listing.pair === pair);
   }
 
-  price(spec: SymbolSpec): number {
-    return this.quote(spec).points / scale(spec);
+  price(listing: SymbolSpec): number {
+    return this.quote(listing).points / scale(listing);
   }
 
-  high(spec: SymbolSpec): number {
-    return this.quote(spec).high / scale(spec);
+  high(listing: SymbolSpec): number {
+    return this.quote(listing).high / scale(listing);
   }
 
-  low(spec: SymbolSpec): number {
-    return this.quote(spec).low / scale(spec);
+  low(listing: SymbolSpec): number {
+    return this.quote(listing).low / scale(listing);
   }
 
   /** Change since the opening price, in per cent. */
-  changePercent(spec: SymbolSpec): number {
-    const quote = this.quote(spec);
+  changePercent(listing: SymbolSpec): number {
+    const quote = this.quote(listing);
     return ((quote.points - quote.open) / quote.open) * 100;
   }
 
   /** Sets a price by hand (tests and the browser tests' hook). */
-  setPrice(spec: SymbolSpec, price: number): void {
-    const quote = this.quote(spec);
-    quote.points = toPoints(spec, price);
+  setPrice(listing: SymbolSpec, price: number): void {
+    const quote = this.quote(listing);
+    quote.points = toPoints(listing, price);
     quote.high = Math.max(quote.high, quote.points);
     quote.low = Math.min(quote.low, quote.points);
     this.notify();
@@ -266,9 +266,9 @@ export class Market {
 
   /** Moves every price one random step. */
   tick(): void {
-    for (const spec of this.symbols) {
-      const quote = this.quote(spec);
-      const step = Math.round((this.random() * 2 - 1) * spec.volatility * quote.points);
+    for (const listing of this.symbols) {
+      const quote = this.quote(listing);
+      const step = Math.round((this.random() * 2 - 1) * listing.volatility * quote.points);
       const lowest = Math.ceil(quote.open * (1 - band));
       const highest = Math.floor(quote.open * (1 + band));
       let next = quote.points + step;
@@ -295,9 +295,9 @@ export class Market {
     return () => clearInterval(handle);
   }
 
-  private quote(spec: SymbolSpec): Quote {
-    const quote = this.quotes.get(spec.id);
-    if (!quote) throw new Error(`unknown symbol ${spec.pair}`);
+  private quote(listing: SymbolSpec): Quote {
+    const quote = this.quotes.get(listing.id);
+    if (!quote) throw new Error(`unknown symbol ${listing.pair}`);
     return quote;
   }
 
