@@ -7,6 +7,7 @@ import "@fontsource/nunito/700.css";
 import "@fontsource/poppins/400.css";
 import "@fontsource/poppins/500.css";
 import "@fontsource/poppins/600.css";
+import { registerAppPages } from "./pages";
 import { lockPortrait } from "./platform/orientation";
 import { MyApp } from "./shell/MyApp";
 import { registerAppRoutes } from "./shell/registerAppRoutes";
@@ -15,6 +16,7 @@ import { registerAppHolders } from "./state/registerHolders";
 async function main(): Promise<void> {
   await lockPortrait();
   registerAppHolders();
+  registerAppPages();
   registerAppRoutes();
   createRoot(document.getElementById("root")!).render(<MyApp />);
 }

@@ -1,4 +1,6 @@
-import type { ComponentType, ReactElement } from "react";
+import { type ComponentType, createElement, isValidElement, type ReactElement } from "react";
+import { RoutedPage } from "./RoutedPage";
+import type { Route } from "./routing";
 import { oneShotTimer, type Timer } from "./timers";
 
 // One navigation service for pages, dialogs, bottom sheets and snackbars.
@@ -15,6 +17,8 @@ export interface StackEntry {
   /** "/" followed by the page type's name. */
   readonly routeName: string;
   readonly element: ReactElement;
+  /** The route the page was opened by; absent for dialogs and sheets. */
+  readonly route?: Route;
   readonly transition: Transition;
   /** Dialogs and sheets: a tap on the barrier closes the entry. */
   readonly barrierDismissible: boolean;
@@ -79,8 +83,25 @@ class SnackbarQueue {
   }
 }
 
-function pageTypeOf(element: ReactElement): ComponentType<never> | string {
-  return element.type as ComponentType<never> | string;
+/** What a page is opened by: a route of the page table, or (tests) an element. */
+export type PageTarget = Route | ReactElement;
+
+interface ResolvedPage {
+  element: ReactElement;
+  pageType: ComponentType<never> | string;
+  route?: Route;
+}
+
+function resolvePage(target: PageTarget): ResolvedPage {
+  if (isValidElement(target)) {
+    return { element: target, pageType: target.type as ComponentType<never> | string };
+  }
+  const route = target as Route;
+  return {
+    element: createElement(RoutedPage, { route }),
+    pageType: route.name,
+    route,
+  };
 }
 
 function nameOf(type: ComponentType<never> | string): string {
@@ -123,27 +144,36 @@ export class NavigationService {
 
   /** Shows a page on top. Does nothing when the top page is of the same type. */
   push<T = unknown>(
-    element: ReactElement,
+    target: PageTarget,
     transition: Transition = "default",
   ): Promise<T | undefined> {
-    if (this.isTopOfType(element)) return Promise.resolve(undefined);
-    return this.add<T>("page", element, transition, false);
+    const page = resolvePage(target);
+    if (this.isTopOfType(page)) return Promise.resolve(undefined);
+    return this.add<T>("page", page, transition, false);
   }
 
-  /** Puts a page in the top page's place. Does nothing when the top page is of the same type. */
-  replace(element: ReactElement, transition: Transition = "default"): void {
-    if (this.isTopOfType(element)) return;
+  /**
+   * Puts a page in the top page's place. Does nothing when the top page is of
+   * the same type, unless `evenIfSameType` asks for a fresh page of that type.
+   */
+  replace(
+    target: PageTarget,
+    transition: Transition = "default",
+    { evenIfSameType = false }: { evenIfSameType?: boolean } = {},
+  ): void {
+    const page = resolvePage(target);
+    if (!evenIfSameType && this.isTopOfType(page)) return;
     const old = this.stack.pop();
     old?.settle(undefined);
-    void this.add("page", element, transition, false);
+    void this.add("page", page, transition, false);
   }
 
   /** Makes the page the only one. */
-  replaceAll(element: ReactElement, transition: Transition = "default"): void {
+  replaceAll(target: PageTarget, transition: Transition = "default"): void {
     const old = this.stack;
     this.stack = [];
     for (const entry of old) entry.settle(undefined);
-    void this.add("page", element, transition, false);
+    void this.add("page", resolvePage(target), transition, false);
   }
 
   /** Closes a showing snackbar, else leaves the top entry when one lies below it. */
@@ -175,14 +205,14 @@ export class NavigationService {
     element: ReactElement,
     barrierDismissible = true,
   ): Promise<T | undefined> {
-    return this.add<T>("dialog", element, "zoom", barrierDismissible);
+    return this.add<T>("dialog", resolvePage(element), "zoom", barrierDismissible);
   }
 
   showBottomSheet<T = unknown>(
     element: ReactElement,
     heightFraction?: number,
   ): Promise<T | undefined> {
-    return this.add<T>("sheet", element, "default", true, heightFraction);
+    return this.add<T>("sheet", resolvePage(element), "default", true, heightFraction);
   }
 
   /** Floating snackbar; back closes it. With `plain`, the toolkit's own at the bottom, which back leaves alone. */
@@ -213,26 +243,26 @@ export class NavigationService {
     this.changed();
   }
 
-  private isTopOfType(element: ReactElement): boolean {
+  private isTopOfType(page: ResolvedPage): boolean {
     const top = this.top;
-    return top !== undefined && top.kind === "page" && top.pageType === pageTypeOf(element);
+    return top !== undefined && top.kind === "page" && top.pageType === page.pageType;
   }
 
   private add<T>(
     kind: EntryKind,
-    element: ReactElement,
+    { element, pageType, route }: ResolvedPage,
     transition: Transition,
     barrierDismissible: boolean,
     heightFraction?: number,
   ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      const pageType = pageTypeOf(element);
       this.stack.push({
         id: this.nextId++,
         kind,
         pageType,
         routeName: `/${nameOf(pageType)}`,
         element,
+        route,
         transition,
         barrierDismissible,
         heightFraction,

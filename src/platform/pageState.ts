@@ -1,6 +1,9 @@
 import { useEffect, useLayoutEffect, useReducer, useState } from "react";
 import { debugPrint } from "./diagnostics";
+import type { Field } from "./field";
 import { oneShotTimer, periodicTimer, type Timer } from "./timers";
+
+type BooleanKeys<T> = { [K in keyof T]: T[K] extends boolean ? K : never }[keyof T];
 
 // The state of a page: made once per page, `initState` before the first
 // render, `dispose` when the page goes. Timers started through `periodic`
@@ -24,6 +27,18 @@ export abstract class PageState {
   setState(change?: () => void): void {
     change?.();
     if (this.mounted) this.rerender?.();
+  }
+
+  /** A user's edit of one of the page's fields; the page renders again. */
+  editField(field: Field, text: string): void {
+    this.setState(() => field.edit(text));
+  }
+
+  /** Flips one of the page's yes/no flags (a password's eye, a check box). */
+  toggleFlag<K extends BooleanKeys<this>>(flag: K): void {
+    this.setState(() => {
+      (this as Record<K, boolean>)[flag] = !this[flag];
+    });
   }
 
   /**

@@ -5,6 +5,7 @@ import { AccountstypeModal, Commondetails, Detail, UserDetailsModal } from "../.
 import { clearHolders, provideHolder, read } from "../../platform/holders";
 import { NavigatorView } from "../../platform/NavigatorView";
 import { navigation } from "../../platform/navigation";
+import { registerPages } from "../../platform/routing";
 import { Acctypeprovider } from "../../state/Acctypeprovider";
 import { Palette } from "../../theme/palette";
 import { deferred, mount, settle, snackbar, unmount } from "../testSupport";
@@ -13,6 +14,7 @@ import {
   BottomNavigationPage,
   badgeColor,
 } from "./BottomNavigationPage";
+import { placeholderTabPages } from "./tabs";
 
 const common = (type?: string) =>
   Commondetails.fromJson(type === undefined ? {} : { AccountType: type });
@@ -39,6 +41,7 @@ function frameApi(
 }
 
 beforeEach(() => {
+  registerPages(placeholderTabPages);
   navigation.reset();
   navigation.replaceAll(<BottomNavigationPage initialTab={0} />);
   clearHolders();

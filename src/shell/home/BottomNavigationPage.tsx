@@ -9,6 +9,7 @@ import { read, useWatch } from "../../platform/holders";
 import { navigation } from "../../platform/navigation";
 import { lockPortrait } from "../../platform/orientation";
 import { PageState, usePageState } from "../../platform/pageState";
+import { RoutedPage } from "../../platform/RoutedPage";
 import { Acctypeprovider } from "../../state/Acctypeprovider";
 import { Palette } from "../../theme/palette";
 import { type HomeTab, homeTabs } from "./tabs";
@@ -157,7 +158,7 @@ function AccountTypeDialog({
 export function BottomNavigationPage({ initialTab }: { initialTab: number }) {
   const state = usePageState(() => new _BottomNavigationPageState(initialTab));
   const { accountType } = useWatch(Acctypeprovider);
-  const Tab = state.tabs[state.selectedIndex].page;
+  const tab = state.tabs[state.selectedIndex];
   return (
     <>
       <header className="home-bar">
@@ -184,7 +185,7 @@ export function BottomNavigationPage({ initialTab }: { initialTab: number }) {
         </div>
       </header>
       <main className="home-tab">
-        <Tab key={state.selectedIndex} />
+        <RoutedPage key={state.selectedIndex} route={tab.route} />
       </main>
       <nav className="tab-bar" aria-label="Tabs">
         {state.tabs.map((tab, index) => {

@@ -6,7 +6,9 @@ import {
   type LucideIcon,
   UserRound,
 } from "lucide-react";
-import type { ComponentType } from "react";
+import type { Route } from "../../platform/routing";
+import { eagerPage, type PageTable } from "../../platform/routing";
+import { routes } from "../../routes";
 import { AppDrawer } from "../drawer/AppDrawer";
 import { DrawerFrame, DrawerMenuButton } from "../drawer/DrawerFrame";
 import "./home.css";
@@ -15,7 +17,7 @@ export interface HomeTab {
   label: string;
   icon: LucideIcon;
   /** The tab's page; made afresh each time the tab is selected. */
-  page: ComponentType;
+  route: Route;
 }
 
 // Stand-ins until the tab pages of their own areas exist.
@@ -34,27 +36,20 @@ function Placeholder({ label, withDrawer = false }: { label: string; withDrawer?
   return withDrawer ? <DrawerFrame drawer={<AppDrawer />}>{body}</DrawerFrame> : body;
 }
 
-function WatchlistTab() {
-  return <Placeholder label="Watchlist" withDrawer />;
-}
-function ChartsTab() {
-  return <Placeholder label="Charts" />;
-}
-function OrdersTab() {
-  return <Placeholder label="Orders" />;
-}
-function PortfolioTab() {
-  return <Placeholder label="Portfolio" withDrawer />;
-}
-function ProfileTab() {
-  return <Placeholder label="Profile" />;
-}
+/** Stand-ins for the tab pages; a subsystem's own page table replaces each. */
+export const placeholderTabPages: PageTable = {
+  Quotes: eagerPage(() => <Placeholder label="Watchlist" withDrawer />),
+  Trade: eagerPage(() => <Placeholder label="Charts" />),
+  Orders: eagerPage(() => <Placeholder label="Orders" />),
+  Portfolio: eagerPage(() => <Placeholder label="Portfolio" withDrawer />),
+  Profile: eagerPage(() => <Placeholder label="Profile" />),
+};
 
 /** The five tabs of the home frame, in bar order. */
 export const homeTabs: readonly HomeTab[] = [
-  { label: "Watchlist", icon: Bookmark, page: WatchlistTab },
-  { label: "Charts", icon: BarChart3, page: ChartsTab },
-  { label: "Orders", icon: ClipboardList, page: OrdersTab },
-  { label: "Portfolio", icon: BriefcaseBusiness, page: PortfolioTab },
-  { label: "Profile", icon: UserRound, page: ProfileTab },
+  { label: "Watchlist", icon: Bookmark, route: routes.quotes() },
+  { label: "Charts", icon: BarChart3, route: routes.chart() },
+  { label: "Orders", icon: ClipboardList, route: routes.ordersTab() },
+  { label: "Portfolio", icon: BriefcaseBusiness, route: routes.portfolio() },
+  { label: "Profile", icon: UserRound, route: routes.profile() },
 ];

@@ -1,0 +1,38 @@
+import { accountRoutes } from "./account/routes";
+import { fundsRoutes } from "./funds/routes";
+import { ordersRoutes } from "./orders/routes";
+import { route } from "./platform/routing";
+import { tradingRoutes } from "./trading/routes";
+
+// The one route table: every page opens another through it, for example
+// `navigation.push(routes.signIn())`. Routes name pages; ./pages.ts loads them.
+
+const shellRoutes = {
+  splash: () => route("SplashScreen"),
+  introscreen: () => route("Introscreen"),
+  startingPage: () => route("StartingPage"),
+  signIn: () => route("SignIn"),
+  home: (initialTab = 0) => route("BottomNavigationPage", { initialTab }),
+  emailPage: () => route("EmailPage"),
+  otpPage: (email: string) => route("OtpPage", { email }),
+  passwordPage: () => route("PasswordPage"),
+  referralPage: (password: string) => route("ReferralPage", { password }),
+  mobileNumber: (password: string) => route("MobileNumber", { password }),
+  whatsappNumber: (password: string) => route("WhatsappNumber", { password }),
+  forgotEmail: () => route("ForgotEmail"),
+  forgotOtp: () => route("ForgotOTP"),
+  forgotPassword: (code: string) => route("ForgotPassword", { code }),
+  news: () => route("NewsScreen"),
+  mailbox: () => route("MailboxScreen"),
+  journal: () => route("JournalScreen"),
+  settings: () => route("SettingsScreen"),
+  about: () => route("About"),
+};
+
+export const routes = {
+  ...shellRoutes,
+  ...tradingRoutes,
+  ...ordersRoutes,
+  ...fundsRoutes,
+  ...accountRoutes,
+};
