@@ -28,7 +28,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   demoPassword: [async ({}, use) => use(drawPassword()), { scope: "worker" }],
   sim: [
     async ({ demoPassword }, use) => {
-      const sim = await startSim(0, { distDir: "dist", demoPassword });
+      // E2E_DIST lets runs side by side test their own build.
+      const sim = await startSim(0, { distDir: process.env.E2E_DIST ?? "dist", demoPassword });
       await use(sim);
       await sim.stop();
     },
