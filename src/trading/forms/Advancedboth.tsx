@@ -1,0 +1,4 @@
+// Frame only until the order form is built.
+export function Advancedboth({ pairId }: { pairId: string }) {
+  return <div className="order-form-frame" data-pair-id={pairId} />;
+}
