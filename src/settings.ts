@@ -9,6 +9,9 @@ function address(value: string | undefined): string {
   return (value || origin()).replace(/\/+$/, "");
 }
 
+/** The introducing-broker id of the default referral link. */
+const DEFAULT_REFERRAL_ID = "NV1000";
+
 export const settings = {
   get backendAddress() {
     return address(import.meta.env.VITE_BACKEND_ADDRESS);
@@ -27,5 +30,12 @@ export const settings = {
   },
   get websiteAddress() {
     return address(import.meta.env.VITE_WEBSITE_ADDRESS);
+  },
+  /** The referral link shown to every introducing broker: the web site's registration page with a fixed `ref`. */
+  get referralLink() {
+    return (
+      import.meta.env.VITE_REFERRAL_LINK ||
+      `${settings.websiteAddress}/register?ref=${DEFAULT_REFERRAL_ID}`
+    );
   },
 };
