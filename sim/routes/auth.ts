@@ -1,9 +1,10 @@
 import { randomInt } from "node:crypto";
 import type { Context, Hono } from "hono";
 import type { SimContext } from "../context";
+import { money } from "../format";
 import type { AccountsStores } from "../store/accountStores";
 import { checkPassword, normaliseEmail, type SimUser, setPassword } from "../store/users";
-import { filled, money, publicUrl, readForm, refuse, text } from "./forms";
+import { filled, publicUrl, readForm, refuse, text } from "./forms";
 
 /** How long an e-mailed code stays good, and a verified address stays ready for sign-up. */
 export const codeLifetimeMs = 10 * 60 * 1000;

@@ -1,4 +1,3 @@
-import { format } from "date-fns";
 import type { Context } from "hono";
 import type { SimContext } from "../context";
 import type { SimUser } from "../store/users";
@@ -53,12 +52,14 @@ export function publicUrl(c: Context, path: string): string {
   return new URL(path, c.req.url).href;
 }
 
-export function stamp(date: Date): string {
-  return format(date, "yyyy-MM-dd HH:mm:ss");
+/** A plain decimal text such as 12, 0.5 or 1.08420. */
+export function readDecimal(typed: string | undefined): number | undefined {
+  return typed !== undefined && /^(\d+\.?\d*|\.\d+)$/.test(typed) ? Number(typed) : undefined;
 }
 
-export function money(amount: number): string {
-  return amount.toFixed(2);
+/** Digits only, at most 15 of them (an id). */
+export function readWholeNumber(typed: string | undefined): number | undefined {
+  return typed !== undefined && /^\d{1,15}$/.test(typed) ? Number(typed) : undefined;
 }
 
 /** An amount as typed: digits with at most two decimals, above zero. */

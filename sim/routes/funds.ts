@@ -1,6 +1,7 @@
 import { createHash } from "node:crypto";
 import type { Context, Hono } from "hono";
 import type { SimContext } from "../context";
+import { money, stamp } from "../format";
 import type { AccountsStores } from "../store/accountStores";
 import { countryById, countryList } from "../store/countries";
 import {
@@ -17,12 +18,10 @@ import {
   type Form,
   file,
   filled,
-  money,
   parseAmount,
   publicUrl,
   readForm,
   refuse,
-  stamp,
   text,
   unknownUser,
   usdCurrencyId,

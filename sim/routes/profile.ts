@@ -1,22 +1,13 @@
 import type { Hono } from "hono";
 import type { SimContext } from "../context";
+import { money } from "../format";
 import type { AccountsStores } from "../store/accountStores";
 import { countryById } from "../store/countries";
 import { type KycSlot, kycSlots } from "../store/kyc";
 import { documentKinds, pictureKinds } from "../store/uploads";
 import { checkPassword, setPassword } from "../store/users";
 import { passwordProblem } from "./auth";
-import {
-  file,
-  filled,
-  money,
-  publicUrl,
-  readForm,
-  refuse,
-  text,
-  unknownUser,
-  userOf,
-} from "./forms";
+import { file, filled, publicUrl, readForm, refuse, text, unknownUser, userOf } from "./forms";
 
 const kycUploads: readonly { slot: KycSlot; path: string; label: string }[] = [
   { slot: 1, path: "/kyc_address_front", label: "Address proof (front)" },

@@ -1,7 +1,8 @@
 import type { Hono } from "hono";
 import type { SimContext } from "../context";
+import { money, stamp } from "../format";
 import type { AccountsStores } from "../store/accountStores";
-import { money, readForm, refuse, stamp, unknownUser, userOf } from "./forms";
+import { readForm, refuse, unknownUser, userOf } from "./forms";
 
 /** The introducing broker's figures: referred accounts and commission rows. */
 export function registerReferralRoutes(

@@ -1,17 +1,16 @@
 import type { Hono } from "hono";
 import { PDFDocument, type PDFFont, type PDFPage, rgb, StandardFonts } from "pdf-lib";
 import type { SimContext } from "../context";
+import { groupedMoney, money, stamp } from "../format";
 import {
   type Book,
   type FinishedOrder,
-  groupedMoney,
   type HistoryPeriod,
   historyPeriods,
   historyRecord,
-  money,
-  stamp,
 } from "../store/book";
 import type { SimUser } from "../store/users";
+import { readForm, text, userOf } from "./forms";
 
 const periodLabels: Record<HistoryPeriod, string> = {
   day: "Today",
@@ -42,11 +41,10 @@ const columns: [string, number, boolean][] = [
 /** The statement service: POST /ormelo/api/pdf answers the user's closed orders as a PDF. */
 export function registerStatementRoutes(app: Hono, context: SimContext, book: Book): void {
   app.post("/ormelo/api/pdf", async (c) => {
-    const body = await c.req.parseBody().catch(() => ({}) as Record<string, unknown>);
-    const userId = typeof body.user_id === "string" ? body.user_id : undefined;
-    const user = context.users.get(userId);
+    const form = await readForm(c);
+    const user = userOf(context, form);
     if (!user) return c.json({ status: "0", msg: "Invalid user." }, 404);
-    const period = historyPeriods.find((known) => known === body.filter);
+    const period = historyPeriods.find((known) => known === text(form, "filter"));
     if (!period) return c.json({ status: "0", msg: "Invalid filter." }, 400);
     const pdf = await statementPdf(
       user,

@@ -1,5 +1,6 @@
 import type { Context, Hono } from "hono";
 import type { SimContext } from "../context";
+import { stamp } from "../format";
 import type { AccountsStores } from "../store/accountStores";
 import {
   categoryName,
@@ -17,7 +18,6 @@ import {
   publicUrl,
   readForm,
   refuse,
-  stamp,
   text,
   unknownUser,
   userOf,

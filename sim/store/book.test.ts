@@ -1,13 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import {
-  Book,
-  groupedMoney,
-  type HistoryPeriod,
-  historyRecord,
-  money,
-  type NewOrder,
-  type Outcome,
-} from "./book";
+import { Book, type HistoryPeriod, historyRecord, type NewOrder, type Outcome } from "./book";
 import { Market } from "./market";
 import { UserStore } from "./users";
 
@@ -260,15 +252,5 @@ describe("history", () => {
         pnl: "0.00",
       }),
     ]);
-  });
-
-  it.each([
-    [1250.5, "1250.50", "1,250.50"],
-    [-1234.567, "-1234.57", "-1,234.57"],
-    [-0.004, "0.00", "0.00"],
-    [0, "0.00", "0.00"],
-  ])("writes %d as %s and, grouped, %s", (value, plain, grouped) => {
-    expect(money(value)).toBe(plain);
-    expect(groupedMoney(value)).toBe(grouped);
   });
 });

@@ -1,4 +1,4 @@
-import { format } from "date-fns";
+import { cents, groupedMoney, stamp } from "../format";
 import {
   dealPrice,
   formatPrice,
@@ -89,8 +89,8 @@ export class Book {
       account: user.accountType,
       placedAt: now,
       updatedAt: now,
-      usedMargin: round2(margin),
-      balanceAfterMargin: round2(free - margin),
+      usedMargin: cents(margin),
+      balanceAfterMargin: cents(free - margin),
       placedAbove: request.trigger !== undefined && price > request.trigger,
     };
     if (order.kind === "instant") this.openAt(order, price, now);
@@ -114,12 +114,12 @@ export class Book {
   }
 
   usedMargin(user: SimUser): number {
-    return round2(this.positions(user).reduce((sum, order) => sum + order.usedMargin, 0));
+    return cents(this.positions(user).reduce((sum, order) => sum + order.usedMargin, 0));
   }
 
   /** The balance left to cover a new order's margin. */
   freeBalance(user: SimUser): number {
-    return round2(this.users.balance(user) - this.usedMargin(user));
+    return cents(this.users.balance(user) - this.usedMargin(user));
   }
 
   /** Closes a position at the live price and books its profit or loss. */
@@ -127,7 +127,7 @@ export class Book {
     const order = this.positions(user).find((candidate) => candidate.tradeId === tradeId);
     if (!order) return { ok: false, msg: "Order not found." };
     const exit = this.market.price(order.symbol);
-    const pnl = round2(this.pnl(order, exit));
+    const pnl = cents(this.pnl(order, exit));
     this.users.adjustBalance(user, pnl);
     return { ok: true, value: this.finish(order, "filled", pnl, exit) };
   }
@@ -210,8 +210,8 @@ export class Book {
       this.finish(order, "cancelled", 0);
       return;
     }
-    order.usedMargin = round2(margin);
-    order.balanceAfterMargin = round2(free - margin);
+    order.usedMargin = cents(margin);
+    order.balanceAfterMargin = cents(free - margin);
     this.openAt(order, trigger, new Date());
     const otherLegs = [...this.orders.values()].filter(
       (other) =>
@@ -230,7 +230,7 @@ export class Book {
     const used = [...this.orders.values()]
       .filter((o) => o.userId === userId && o.account === account && o.entry !== undefined)
       .reduce((sum, o) => sum + o.usedMargin, 0);
-    return round2(user.balances[account] - used);
+    return cents(user.balances[account] - used);
   }
 }
 
@@ -245,10 +245,6 @@ function periodStart(period: HistoryPeriod, now: Date): Date {
     case "all":
       return new Date(0);
   }
-}
-
-function round2(value: number): number {
-  return Math.round(value * 100) / 100;
 }
 
 /** A finished order as the history and the statement list it. */
@@ -271,23 +267,4 @@ export function historyRecord({ order, status, exit, pnl, closedAt }: FinishedOr
     swap: "0.00",
     closetime: stamp(closedAt),
   };
-}
-
-export function stamp(date: Date): string {
-  return format(date, "yyyy-MM-dd HH:mm:ss");
-}
-
-/** Money with 2 decimals; -0.004 is written 0.00. */
-export function money(value: number): string {
-  return (Math.round(value * 100) / 100 + 0).toFixed(2);
-}
-
-const grouping = new Intl.NumberFormat("en-US", {
-  minimumFractionDigits: 2,
-  maximumFractionDigits: 2,
-});
-
-/** Money with thousands separators, as the history sends it: 1,250.50. */
-export function groupedMoney(value: number): string {
-  return grouping.format(Math.round(value * 100) / 100 + 0);
 }

@@ -1,4 +1,5 @@
 import { randomBytes } from "node:crypto";
+import { cents } from "../format";
 import type { StoredUpload } from "./uploads";
 import type { SimUser, UserStore } from "./users";
 
@@ -79,12 +80,8 @@ export interface Commission {
   createdAt: Date;
 }
 
-function roundCents(amount: number): number {
-  return Math.round(amount * 100) / 100;
-}
-
 export function withdrawalFee(amount: number): number {
-  return roundCents(
+  return cents(
     withdrawalSettings.feeType === "Percent"
       ? (amount * withdrawalSettings.fee) / 100
       : withdrawalSettings.fee,
@@ -121,7 +118,7 @@ export class FundsStore {
     paymentType: PaymentType,
     proof: StoredUpload | undefined,
   ): Deposit {
-    const fee = roundCents((amount * depositSettings.feePercent) / 100);
+    const fee = cents((amount * depositSettings.feePercent) / 100);
     const deposit: Deposit = {
       id: `D${this.nextDeposit++}`,
       userId: user.id,
@@ -142,7 +139,7 @@ export class FundsStore {
         depositId: deposit.id,
         referredUser: user,
         parentId: referrer.id,
-        amount: roundCents((amount * ibCommissionPercent) / 100),
+        amount: cents((amount * ibCommissionPercent) / 100),
         createdAt: deposit.createdAt,
       });
     }

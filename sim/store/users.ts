@@ -1,4 +1,5 @@
 import { randomBytes, randomInt, scryptSync, timingSafeEqual } from "node:crypto";
+import { cents } from "../format";
 import { countryByDialCode } from "./countries";
 
 export type AccountKind = "Real" | "Demo";
@@ -73,10 +74,6 @@ export function normaliseEmail(email: string): string {
   return email.trim().toLowerCase();
 }
 
-function roundCents(amount: number): number {
-  return Math.round(amount * 100) / 100;
-}
-
 /** The accounts of the local back end, in memory. */
 export class UserStore {
   private readonly users = new Map<string, SimUser>();
@@ -141,7 +138,7 @@ export class UserStore {
 
   /** Changes the balance of the given account, by default the one traded on now. */
   adjustBalance(user: SimUser, amount: number, account: AccountKind = user.accountType): void {
-    user.balances[account] = roundCents(user.balances[account] + amount);
+    user.balances[account] = cents(user.balances[account] + amount);
   }
 }
 
