@@ -1,0 +1,392 @@
+// `npm run bench`: builds the client and a bare Vite + React page, serves
+// both through `sim/` alike, drives Chromium and prints one table of figures
+// against their budgets. `--minutes N` sets the memory run (default 10).
+
+import { mkdtempSync, rmSync } from "node:fs";
+import { cpus, tmpdir, totalmem } from "node:os";
+import { join } from "node:path";
+import * as chromeLauncher from "chrome-launcher";
+import lighthouse from "lighthouse";
+import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { build } from "vite";
+import { chromiumPath } from "../e2e/chromium";
+import { type RunningSim, startSim } from "../sim/server";
+import { drawPassword } from "../sim/store/users";
+import { liveTimersScript, shownAtScript } from "./pageScripts";
+import { handWrittenTickPage } from "./tickBaseline";
+
+interface Row {
+  figure: string;
+  value: string;
+  budget: string;
+  baseline?: string;
+  pass: boolean;
+}
+
+const rows: Row[] = [];
+const minutes = Number(argument("--minutes") ?? "10");
+const coldRuns = Number(argument("--runs") ?? "15");
+const symbolCount = 200;
+
+function argument(name: string): string | undefined {
+  const index = process.argv.indexOf(name);
+  return index >= 0 ? process.argv[index + 1] : undefined;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+const ms = (value: number) => `${value.toFixed(2)} ms`;
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+
+function record(row: Row): void {
+  rows.push(row);
+  console.log(`  ${row.pass ? "ok  " : "FAIL"} ${row.figure}: ${row.value}`);
+}
+
+const phone = {
+  viewport: { width: 360, height: 690 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: "en-US",
+};
+
+async function buildAll(work: string): Promise<{ appDir: string; bareDir: string }> {
+  const appDir = join(work, "app");
+  const bareDir = join(work, "bare");
+  console.log("Building the client and the bare page ...");
+  await build({ logLevel: "warn", build: { outDir: appDir, emptyOutDir: true } });
+  await build({
+    configFile: join(import.meta.dirname, "bare", "vite.config.ts"),
+    build: { outDir: bareDir, emptyOutDir: true },
+  });
+  return { appDir, bareDir };
+}
+
+/** Milliseconds from navigation start to the first frame with the logo laid out and decoded. */
+async function firstPageShown(browser: Browser, url: string, logo: string): Promise<number> {
+  const context = await browser.newContext(phone);
+  try {
+    await context.addInitScript(shownAtScript, logo);
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.waitForFunction(() => (window as { __shownAt?: number }).__shownAt !== undefined);
+    return await page.evaluate(() => (window as unknown as { __shownAt: number }).__shownAt);
+  } finally {
+    await context.close();
+  }
+}
+
+async function measureColdStart(browser: Browser, app: RunningSim, bare: RunningSim) {
+  console.log(`Cold start: ${coldRuns} interleaved runs each ...`);
+  const appTimes: number[] = [];
+  const bareTimes: number[] = [];
+  await firstPageShown(browser, app.url, ".splash-screen img");
+  await firstPageShown(browser, bare.url, "img.bare-logo");
+  for (let run = 0; run < coldRuns; run++) {
+    appTimes.push(await firstPageShown(browser, app.url, ".splash-screen img"));
+    bareTimes.push(await firstPageShown(browser, bare.url, "img.bare-logo"));
+  }
+  const ratio = median(appTimes) / median(bareTimes);
+  record({
+    figure: "Cold load to the first page shown (median)",
+    value: `${ms(median(appTimes))} (${ratio.toFixed(2)} x)`,
+    budget: "<= 1.40 x bare page",
+    baseline: ms(median(bareTimes)),
+    pass: ratio <= 1.4,
+  });
+}
+
+async function measureFirstPageScript(browser: Browser, app: RunningSim) {
+  const context = await browser.newContext(phone);
+  await context.addInitScript(shownAtScript, ".splash-screen img");
+  const page = await context.newPage();
+  await page.goto(app.url);
+  await page.waitForFunction(() => (window as { __shownAt?: number }).__shownAt !== undefined);
+  const bytes = await page.evaluate(
+    () => (window as unknown as { __scriptBytes: number }).__scriptBytes,
+  );
+  await context.close();
+  record({
+    figure: "Script fetched before the first page is shown (compressed)",
+    value: kib(bytes),
+    budget: "<= 80 KiB",
+    pass: bytes <= 80 * 1024,
+  });
+}
+
+async function signedInPage(context: BrowserContext, sim: RunningSim): Promise<Page> {
+  const userId = sim.demoUser.id;
+  await context.addInitScript((id) => {
+    localStorage.setItem("isLogin", "true");
+    localStorage.setItem("userId", id);
+  }, String(userId));
+  const page = await context.newPage();
+  await page.goto(sim.url);
+  await page.getByRole("navigation", { name: "Tabs" }).waitFor({ timeout: 20_000 });
+  return page;
+}
+
+type Metrics = Record<string, number>;
+
+async function metrics(page: Page): Promise<Metrics> {
+  const session = await page.context().newCDPSession(page);
+  await session.send("Performance.enable");
+  const reply = await session.send("Performance.getMetrics");
+  await session.detach();
+  return Object.fromEntries(reply.metrics.map((metric) => [metric.name, metric.value]));
+}
+
+/** Script, style and layout seconds between two readings, in milliseconds. */
+function workMs(before: Metrics, after: Metrics): number {
+  const keys = ["ScriptDuration", "RecalcStyleDuration", "LayoutDuration"];
+  return keys.reduce((sum, key) => sum + (after[key] - before[key]), 0) * 1000;
+}
+
+async function measureTick(browser: Browser, app: RunningSim) {
+  console.log(`Watchlist tick with ${symbolCount} symbols ...`);
+  const context = await browser.newContext(phone);
+  const page = await signedInPage(context, app);
+  const rowsShown = page.locator("[data-pair-id]");
+  await page.waitForFunction(
+    (count) => document.querySelectorAll("[data-pair-id]").length >= count,
+    symbolCount,
+    { timeout: 30_000 },
+  );
+  let refreshes = 0;
+  page.on("response", (response) => {
+    if (response.url().includes("getUserFavourites")) refreshes++;
+  });
+  await page.waitForTimeout(6000);
+  refreshes = 0;
+  const before = await metrics(page);
+  await page.waitForTimeout(30_000);
+  const after = await metrics(page);
+  const appTick = workMs(before, after) / Math.max(refreshes, 1);
+  console.log(`  ${refreshes} refreshes, ${await rowsShown.count()} rows`);
+
+  const baseline = await context.newPage();
+  await baseline.goto(`${app.url}/manifest.webmanifest`);
+  await baseline.setContent(handWrittenTickPage);
+  const ticks = 20;
+  await baseline.evaluate(
+    ({ userId }) => (window as unknown as { setup(id: string): Promise<void> }).setup(userId),
+    { userId: String(app.demoUser.id) },
+  );
+  const baseBefore = await metrics(baseline);
+  for (let tick = 0; tick < ticks; tick++) {
+    await baseline.evaluate(() => (window as unknown as { tick(): Promise<void> }).tick());
+    await baseline.waitForTimeout(1000);
+  }
+  const baseAfter = await metrics(baseline);
+  const handTick = workMs(baseBefore, baseAfter) / ticks;
+  await context.close();
+  const ratio = appTick / handTick;
+  record({
+    figure: `Watchlist tick, ${symbolCount} symbols (script + style + layout)`,
+    value: `${ms(appTick)} (${ratio.toFixed(2)} x)`,
+    budget: "<= 1.50 x hand-written, < 2 ms",
+    baseline: ms(handTick),
+    pass: ratio <= 1.5 && appTick < 2,
+  });
+}
+
+async function heapAfterCollection(page: Page): Promise<number> {
+  const session = await page.context().newCDPSession(page);
+  await session.send("HeapProfiler.enable");
+  await session.send("HeapProfiler.collectGarbage");
+  await session.send("HeapProfiler.collectGarbage");
+  const { usedSize } = await session.send("Runtime.getHeapUsage");
+  await session.detach();
+  return usedSize;
+}
+
+async function selectTab(page: Page, label: string): Promise<void> {
+  await page.getByRole("navigation", { name: "Tabs" }).getByRole("button", { name: label }).click();
+}
+
+async function openTicket(page: Page): Promise<void> {
+  await selectTab(page, "Watchlist");
+  await page.locator("[data-pair-id]").first().getByRole("button", { name: "Buy" }).click();
+  await page.locator('.nav-page[data-route="/BuyPage"]').waitFor();
+}
+
+async function closeTop(page: Page): Promise<void> {
+  await page.goBack().catch(() => undefined);
+  await page.waitForTimeout(300);
+}
+
+async function measureMemory(browser: Browser, app: RunningSim) {
+  console.log(`Memory over ${minutes} min of polling ...`);
+  const context = await browser.newContext(phone);
+  const page = await signedInPage(context, app);
+  const phases: (() => Promise<void>)[] = [
+    () => selectTab(page, "Watchlist"),
+    () => selectTab(page, "Charts"),
+    () => openTicket(page),
+  ];
+  for (const phase of phases) {
+    await phase();
+    await page.waitForTimeout(5000);
+    if (phase === phases[2]) await closeTop(page);
+  }
+  await selectTab(page, "Watchlist");
+  await page.waitForTimeout(5000);
+  const start = await heapAfterCollection(page);
+  const slice = (minutes * 60_000) / phases.length;
+  for (const phase of phases) {
+    await phase();
+    await page.waitForTimeout(slice);
+    if (phase === phases[2]) await closeTop(page);
+  }
+  await selectTab(page, "Watchlist");
+  await page.waitForTimeout(5000);
+  const end = await heapAfterCollection(page);
+  await context.close();
+  const growth = end - start;
+  record({
+    figure: `Heap growth after ${minutes} min (after collection)`,
+    value: kib(growth),
+    budget: "<= 512 KiB",
+    baseline: kib(start),
+    pass: growth <= 512 * 1024,
+  });
+}
+
+/** Every page the app opens, reached by taps, each left again. */
+async function visitEveryPage(page: Page): Promise<void> {
+  for (const tab of ["Charts", "Orders", "Portfolio", "Profile", "Watchlist"]) {
+    await selectTab(page, tab);
+    await page.waitForTimeout(700);
+  }
+  await openTicket(page);
+  const ticket = page.locator('.nav-page[data-route="/BuyPage"]');
+  for (const tab of ["Limit", "Advanced", "Market"]) {
+    await ticket.getByRole("tab", { name: tab }).click();
+    await page.waitForTimeout(700);
+  }
+  await closeTop(page);
+  await selectTab(page, "Profile");
+  const entries = page.locator(".nav-page[aria-hidden='false'] [data-menu-entry]");
+  const count = await entries.count();
+  for (let index = 0; index < count; index++) {
+    const entry = entries.nth(index);
+    if ((await entry.textContent())?.includes("Logout")) continue;
+    await entry.click();
+    await page.waitForTimeout(700);
+    await closeTop(page);
+  }
+  await selectTab(page, "Watchlist");
+  await page.waitForTimeout(1500);
+}
+
+async function measureTimers(browser: Browser, app: RunningSim) {
+  console.log("Timers of pages that are gone ...");
+  const context = await browser.newContext(phone);
+  await context.addInitScript(liveTimersScript);
+  const page = await signedInPage(context, app);
+  await page.waitForTimeout(3000);
+  const liveNow = () =>
+    page.evaluate(() => (window as unknown as { __liveTimers(): string[] }).__liveTimers());
+  const before = await liveNow();
+  await visitEveryPage(page).catch((error: unknown) => console.log("  visit stopped:", error));
+  const after = await liveNow();
+  await context.close();
+  const extra = after.length - before.length;
+  if (extra > 0) console.log(after.filter((stack) => !before.includes(stack)).join("\n---\n"));
+  record({
+    figure: "Timers alive after leaving every page",
+    value: `${Math.max(extra, 0)} extra (${after.length} live, ${before.length} at start)`,
+    budget: "0 extra",
+    pass: extra <= 0,
+  });
+}
+
+async function measureLighthouse(app: RunningSim) {
+  console.log("Lighthouse (mobile, simulated slow 4G) ...");
+  const asRoot = process.getuid?.() === 0;
+  const chrome = await chromeLauncher.launch({
+    chromePath: chromiumPath(),
+    chromeFlags: [
+      "--headless=new",
+      "--disable-gpu",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+      "--no-first-run",
+      ...(asRoot ? ["--no-sandbox"] : []),
+    ],
+  });
+  try {
+    const result = await lighthouse(app.url, {
+      port: chrome.port,
+      output: "json",
+      logLevel: "error",
+    });
+    const categories = result?.lhr.categories ?? {};
+    const score = (key: string) => Math.round((categories[key]?.score ?? 0) * 100);
+    const budgets: [string, string, number][] = [
+      ["performance", "Performance", 95],
+      ["accessibility", "Accessibility", 100],
+      ["best-practices", "Best practices", 100],
+      ["seo", "SEO", 100],
+    ];
+    for (const [key, label, budget] of budgets) {
+      record({
+        figure: `Lighthouse ${label}`,
+        value: String(score(key)),
+        budget: `>= ${budget}`,
+        pass: score(key) >= budget,
+      });
+    }
+  } finally {
+    await chrome.kill();
+  }
+}
+
+function table(): string {
+  const lines = [
+    "| figure | value | budget | baseline | |",
+    "| --- | --- | --- | --- | --- |",
+    ...rows.map(
+      (row) =>
+        `| ${row.figure} | ${row.value} | ${row.budget} | ${row.baseline ?? ""} | ${row.pass ? "ok" : "over"} |`,
+    ),
+  ];
+  return lines.join("\n");
+}
+
+async function main(): Promise<void> {
+  const work = mkdtempSync(join(tmpdir(), "norvane-bench-"));
+  const { appDir, bareDir } = await buildAll(work);
+  const demoPassword = drawPassword();
+  const app = await startSim(0, { distDir: appDir, demoPassword, watchlistSize: symbolCount });
+  const bare = await startSim(0, { distDir: bareDir, demoPassword });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ["--disable-background-networking", "--disable-component-update", "--disable-sync"],
+  });
+  try {
+    await measureFirstPageScript(browser, app);
+    await measureColdStart(browser, app, bare);
+    await measureTick(browser, app);
+    await measureTimers(browser, app);
+    await measureLighthouse(app);
+    await measureMemory(browser, app);
+  } finally {
+    await browser.close();
+    await app.stop();
+    await bare.stop();
+    rmSync(work, { recursive: true, force: true });
+  }
+  const machine = `${cpus().length} cores (${cpus()[0]?.model.trim()}), ${Math.round(totalmem() / 2 ** 30)} GiB, Node ${process.version}`;
+  console.log(`\n${new Date().toISOString().slice(0, 10)}, ${machine}\n`);
+  console.log(table());
+  process.exitCode = rows.every((row) => row.pass) ? 0 : 1;
+}
+
+await main();

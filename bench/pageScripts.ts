@@ -1,0 +1,58 @@
+// Scripts the benchmark puts into pages before their own scripts run.
+
+/**
+ * Marks `window.__shownAt` (ms since navigation start) in the first frame in
+ * which the logo is laid out and decoded, and `window.__scriptBytes` with the
+ * compressed size of the scripts fetched by then.
+ */
+export function shownAtScript(logoSelector: string): void {
+  const marks = window as unknown as { __shownAt?: number; __scriptBytes?: number };
+  const check = (now: number) => {
+    const logo = document.querySelector<HTMLImageElement>(logoSelector);
+    const box = logo?.getBoundingClientRect();
+    if (logo?.complete && logo.naturalWidth > 0 && box && box.width > 0 && box.height > 0) {
+      marks.__shownAt = now;
+      marks.__scriptBytes = performance
+        .getEntriesByType("resource")
+        .filter((entry) => entry.name.endsWith(".js"))
+        .reduce((sum, entry) => sum + (entry as PerformanceResourceTiming).encodedBodySize, 0);
+      return;
+    }
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}
+
+/** Keeps the creation stacks of intervals and pending timeouts; `window.__liveTimers()` lists them. */
+export function liveTimersScript(): void {
+  const live = new Map<number, string>();
+  const stack = () => new Error().stack?.split("\n").slice(2, 6).join("\n") ?? "";
+  const { setInterval, setTimeout, clearInterval, clearTimeout } = window;
+  window.setInterval = ((handler: TimerHandler, delay?: number, ...rest: unknown[]) => {
+    const id = setInterval(handler, delay, ...rest);
+    live.set(id, `interval ${delay} ms\n${stack()}`);
+    return id;
+  }) as typeof window.setInterval;
+  window.setTimeout = ((handler: TimerHandler, delay?: number, ...rest: unknown[]) => {
+    const id: number = setTimeout(
+      (...args: unknown[]) => {
+        live.delete(id);
+        if (typeof handler === "function") handler(...args);
+      },
+      delay,
+      ...rest,
+    );
+    // Short timeouts are the browser's and the libraries' own turns of work.
+    if ((delay ?? 0) >= 1000) live.set(id, `timeout ${delay} ms\n${stack()}`);
+    return id;
+  }) as typeof window.setTimeout;
+  window.clearInterval = (id?: number) => {
+    if (id !== undefined) live.delete(id);
+    clearInterval(id);
+  };
+  window.clearTimeout = (id?: number) => {
+    if (id !== undefined) live.delete(id);
+    clearTimeout(id);
+  };
+  (window as unknown as { __liveTimers(): string[] }).__liveTimers = () => [...live.values()];
+}
