@@ -1,10 +1,10 @@
-import { serveStatic } from "@hono/node-server/serve-static";
 import { Hono } from "hono";
 import { createContext, type SimContext } from "./context";
 import { registerAccountsRoutes } from "./routes/accounts";
 import { registerChartScriptRoutes } from "./routes/chartScript";
 import { registerPriceRoutes } from "./routes/price";
 import { registerTradingRoutes } from "./routes/trading";
+import { registerStaticRoutes } from "./static";
 import type { SimUser } from "./store/users";
 
 export interface SimOptions {
@@ -44,9 +44,6 @@ export function createSimApp(options: SimOptions): SimApp {
     whatsapp: "9876543210",
   });
 
-  if (options.distDir) {
-    app.use("/*", serveStatic({ root: options.distDir }));
-    app.get("/", serveStatic({ path: `${options.distDir}/index.html` }));
-  }
+  if (options.distDir) registerStaticRoutes(app, options.distDir);
   return { app, context, demoUser, close: () => context.close() };
 }
