@@ -3,7 +3,9 @@ import {
   type AccountMetrics,
   computeAccountMetrics,
   INITIAL_ACCOUNT_METRICS,
+  metricsOf,
   type OpenPosition,
+  writePnlTexts,
 } from "./accountMetrics";
 
 const position = (fields: OpenPosition = {}): OpenPosition => ({
@@ -41,10 +43,23 @@ describe("computeAccountMetrics, each position", () => {
       { ltp: "1.09999", Submit_price: "1.1", lot_size: "0.01", leverage_amt: "1" },
       "-0.00",
     ],
-  ])("writes the PNL of %s", (_, fields, pnl) => {
+  ])("gives the PNL of %s", (_, fields, pnl) => {
     const open = position(fields);
-    computeAccountMetrics([open], "1000", 0);
-    expect(open.PNL).toBe(pnl);
+    expect(computeAccountMetrics([open], "1000", 0).pnlTexts).toEqual([pnl]);
+  });
+
+  it("writes nothing into the positions until the caller writes the texts", () => {
+    const rows = [position(), position({ ltp: undefined })];
+    const run = computeAccountMetrics(rows, "1000", 0);
+    expect(rows.map((open) => open.PNL)).toEqual(["9.99", "9.99"]);
+    writePnlTexts(rows, run);
+    expect(rows.map((open) => open.PNL)).toEqual(["0.05", "9.99"]);
+    expect(metricsOf(run)).toEqual({
+      orderPnl: run.orderPnl,
+      totalPnl: "10.04",
+      equity: 1010.04,
+      freeMargin: 1010.04,
+    });
   });
 
   it.each<[string, OpenPosition]>([
@@ -58,11 +73,10 @@ describe("computeAccountMetrics, each position", () => {
     ["no conversion on another quote", { pair: "EUR", second_pair_conversion_amt: undefined }],
     ["a conversion that is no number", { pair: "EUR", second_pair_conversion_amt: "" }],
   ])("keeps the PNL of a position with %s and goes on", (_, fields) => {
-    const kept = position(fields);
-    const next = position();
-    computeAccountMetrics([kept, next], "1000", 0);
-    expect(kept.PNL).toBe("9.99");
-    expect(next.PNL).toBe("0.05");
+    const run = computeAccountMetrics([position(fields), position()], "1000", 0);
+    expect(run.pnlTexts).toEqual([undefined, "0.05"]);
+    // the kept 9.99 and the new 0.05
+    expect(run.totalPnl).toBe("10.04");
   });
 
   it("keeps the profit or loss of the last position computed", () => {
@@ -83,7 +97,14 @@ describe("computeAccountMetrics, totals", () => {
       "1000.00",
       50.5,
     );
-    expect(result).toEqual({ orderPnl: 0, totalPnl: "10.35", equity: 1010.35, freeMargin: 959.85 });
+    // 12.35 - 2.00 = 10.35; 1000 + 10.35 = 1010.35; 1010.35 - 50.5 = 959.85
+    expect(result).toEqual({
+      orderPnl: 0,
+      totalPnl: "10.35",
+      equity: 1010.35,
+      freeMargin: 959.85,
+      pnlTexts: [undefined, undefined],
+    });
   });
 
   it.each([
@@ -114,6 +135,7 @@ describe("computeAccountMetrics, totals", () => {
       totalPnl: "0.00",
       equity: 1000,
       freeMargin: 749.75,
+      pnlTexts: [],
     });
   });
 
@@ -126,9 +148,10 @@ describe("computeAccountMetrics, totals", () => {
         equity: 500,
         freeMargin: 400,
       };
-      const open = position();
-      const result = computeAccountMetrics([open], balance, 10, previous);
-      expect(open.PNL).toBe("0.05");
+      const result = computeAccountMetrics([position(), unreadable("3.00")], balance, 10, previous);
+      expect(result.pnlTexts).toEqual(["0.05", undefined]);
+      // the total still covers every position: 0.05 + 3.00
+      expect(result.totalPnl).toBe("3.05");
       expect(result.equity).toBe(500);
       expect(result.freeMargin).toBe(400);
     },
@@ -137,7 +160,7 @@ describe("computeAccountMetrics, totals", () => {
   it("recomputes and totals every one of twenty positions", () => {
     const positions = Array.from({ length: 20 }, () => position({ PNL: "x" }));
     const result = computeAccountMetrics(positions, "1000", 0);
-    expect(positions.every((open) => open.PNL === "0.05")).toBe(true);
+    expect(result.pnlTexts.every((text) => text === "0.05")).toBe(true);
     expect(result.totalPnl).toBe("1.00");
     expect(result.equity).toBe(1001);
   });

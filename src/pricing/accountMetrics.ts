@@ -57,37 +57,60 @@ function positionPnl(position: OpenPosition): number | undefined {
   return conversion === undefined ? undefined : pnl * conversion;
 }
 
+export interface AccountMetricsRun extends AccountMetrics {
+  /**
+   * Each position's new `PNL` text, in list order; undefined where the
+   * position's values cannot be read and its `PNL` stays.
+   */
+  pnlTexts: readonly (string | undefined)[];
+}
+
 /**
- * Writes each position's profit or loss into its `PNL` (a position whose values
- * cannot be read keeps its `PNL`), then sums the `PNL` texts that read as
- * numbers. Equity is `autoSquareBalance` plus the rounded total and free margin
- * is equity less `totalUsedMargin`; while `autoSquareBalance` is no number they
- * keep their `previous` values.
+ * Each position's profit or loss as a text with 2 decimals, and the totals
+ * over every position's `PNL` as it will stand (the new text, or the one the
+ * position has; one that is no number text is left out). Equity is
+ * `autoSquareBalance` plus the rounded total and free margin is equity less
+ * `totalUsedMargin`; while `autoSquareBalance` is no number they keep their
+ * `previous` values. The positions are not written to: see `writePnlTexts`.
  */
 export function computeAccountMetrics(
   positions: readonly OpenPosition[],
   autoSquareBalance: string,
   totalUsedMargin: number,
   previous: AccountMetrics = INITIAL_ACCOUNT_METRICS,
-): AccountMetrics {
+): AccountMetricsRun {
   let { orderPnl, equity, freeMargin } = previous;
-  for (const position of positions) {
+  const pnlTexts = positions.map((position) => {
     const pnl = positionPnl(position);
-    if (pnl === undefined) continue;
+    if (pnl === undefined) return undefined;
     orderPnl = pnl;
-    position.PNL = toFixedText(pnl, 2);
-  }
+    return toFixedText(pnl, 2);
+  });
 
   let sum = 0;
-  for (const position of positions) {
-    const pnl = readText(position.PNL);
+  positions.forEach((position, index) => {
+    const pnl = readText(pnlTexts[index] ?? position.PNL);
     if (pnl !== undefined) sum += pnl;
-  }
+  });
   const totalPnl = toFixedText(sum, 2);
   const balance = parseNumberStrict(autoSquareBalance);
   if (balance !== undefined) {
     equity = balance + Number(totalPnl);
     freeMargin = equity - totalUsedMargin;
   }
+  return { orderPnl, totalPnl, equity, freeMargin, pnlTexts };
+}
+
+/** Writes a run's `PNL` texts into the shared position rows it was computed over. */
+export function writePnlTexts(positions: readonly OpenPosition[], run: AccountMetricsRun): void {
+  positions.forEach((position, index) => {
+    const text = run.pnlTexts[index];
+    if (text !== undefined) position.PNL = text;
+  });
+}
+
+/** The four result fields of a run, as a page keeps them. */
+export function metricsOf(run: AccountMetricsRun): AccountMetrics {
+  const { orderPnl, totalPnl, equity, freeMargin } = run;
   return { orderPnl, totalPnl, equity, freeMargin };
 }

@@ -1,8 +1,11 @@
 export {
   type AccountMetrics,
+  type AccountMetricsRun,
   computeAccountMetrics,
   INITIAL_ACCOUNT_METRICS,
+  metricsOf,
   type OpenPosition,
+  writePnlTexts,
 } from "./accountMetrics";
 export {
   filterEntryText,
@@ -24,6 +27,14 @@ export {
   toFixedText,
   toShortestText,
 } from "./numbers";
+export {
+  computeOrderFigures,
+  ORDER_FIGURE_MESSAGES,
+  type OrderFigureError,
+  type OrderFigureInputs,
+  type OrderFigures,
+  type OrderLeg,
+} from "./orderFigures";
 export {
   type LotSource,
   type OrderPricing,

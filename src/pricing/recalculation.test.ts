@@ -448,3 +448,19 @@ describe("the trigger forms", () => {
     expect(recalculation.balanceAfterMargin).toBe(960);
   });
 });
+
+describe("the figures at Confirm", () => {
+  it("prices the fields as they stand, before the next tick", () => {
+    const { recalculation, fields, typeLot } = makeForm(limit);
+    fields.buyAbove = "1.08995";
+    typeLot("1");
+    vi.advanceTimersByTime(550);
+    typeLot("2");
+    fields.buyAbove = "1.08000";
+    const figures = recalculation.recalculateNow();
+    // 1.08995 × 2 × 100 ÷ 100; the new trigger plus 10 points
+    expect(figures.requiredMargin).toBe(2.1799);
+    expect(recalculation.requiredMargin).toBe(2.1799);
+    expect(recalculation.submitPrice.price).toBe("1.08010");
+  });
+});

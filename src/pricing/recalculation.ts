@@ -6,14 +6,14 @@
 import { debugPrint } from "../platform/diagnostics";
 import { periodicTimer, type Timer } from "../platform/timers";
 import { type StepDirection, stepPriceText } from "./entryAids";
-import { balanceAfterMargin, calculateRequiredMargin } from "./margin";
-import { parseNumberLenient, parseNumberStrict } from "./numbers";
+import { parseNumberLenient } from "./numbers";
 import {
-  calculateSubmitPrice,
-  calculateTriggerSubmitPrice,
-  NO_SUBMIT_PRICE,
-  type SubmitPrice,
-} from "./submitPrice";
+  computeOrderFigures,
+  type OrderFigureInputs,
+  type OrderFigures,
+  type OrderLeg,
+} from "./orderFigures";
+import { NO_SUBMIT_PRICE, type SubmitPrice } from "./submitPrice";
 import type { WatchlistRow } from "./watchlistRow";
 
 export const RECALCULATION_PERIOD_MS = 550;
@@ -128,15 +128,20 @@ export class OrderRecalculation {
     this.restart();
   }
 
-  /** One tick's computation. */
+  /** One tick's computation, with the lot of the last Lot action. */
   recalculateOrder(): void {
-    const pricing = this.form.pricing;
-    if (pricing.kind === "live") {
-      if (this.updateMargins(1)) this.priceAtLivePrice(pricing.side());
-      return;
-    }
-    this.updateMargins(pricing.legs.length);
-    for (const [index, leg] of pricing.legs.entries()) this.priceAtTrigger(leg, index);
+    const lot = this.lotSource === "value" ? this.lotValue : undefined;
+    this.store(computeOrderFigures(this.inputs(lot)));
+  }
+
+  /**
+   * The figures of the fields as they stand, the lot read from the Lot text,
+   * stored as a tick stores them: what Confirm checks and sends.
+   */
+  recalculateNow(): OrderFigures {
+    const figures = computeOrderFigures(this.inputs(undefined));
+    this.store(figures);
+    return figures;
   }
 
   dispose(): void {
@@ -145,38 +150,46 @@ export class OrderRecalculation {
     this.timer = undefined;
   }
 
-  /** True when the margins were computed, false when the lot is empty or an input unusable. */
-  private updateMargins(legs: number): boolean {
+  private inputs(lot: number | undefined): OrderFigureInputs {
+    const pricing = this.form.pricing;
+    const legs: OrderLeg[] =
+      pricing.kind === "live"
+        ? [{ side: pricing.side() }]
+        : pricing.legs.map((leg) => ({ side: leg.side(), trigger: leg.trigger() }));
+    return {
+      row: this.form.row(),
+      lotText: this.form.lotText(),
+      lot,
+      quoteUsdRate: this.quoteUsdRate,
+      userBalance: this.form.userBalance(),
+      legs,
+    };
+  }
+
+  /**
+   * Keeps what the figures give: an empty Lot zeroes the kept lot and the
+   * shown margin; figures that cannot be computed keep the earlier ones. The
+   * live-price forms price only with a margin; on the trigger forms an empty
+   * trigger zeroes the shown margin.
+   */
+  private store(figures: OrderFigures): void {
+    const pricing = this.form.pricing;
     if (this.form.lotText() === "") {
       this.lotValue = 0;
       this.requiredMargin = 0;
-      return false;
+      if (pricing.kind === "live") return;
     }
-    const lot = this.lotSource === "value" ? this.lotValue : parseNumberStrict(this.form.lotText());
-    if (lot === undefined) return false;
-    const margin = calculateRequiredMargin(this.form.row(), lot, this.quoteUsdRate);
-    if (margin === undefined) return false;
-    const margins = legs === 2 ? [margin, margin] : [margin];
-    this.requiredMargin = margin;
-    if (legs === 2) this.sellLegMargin = margin;
-    this.balanceAfterMargin = balanceAfterMargin(this.form.userBalance(), ...margins);
-    return true;
-  }
-
-  private priceAtLivePrice(side: string): void {
-    const row = this.form.row();
-    if (row?.lprice === undefined) return;
-    const priced = calculateSubmitPrice(row, side, row.lprice);
-    if (priced) this.submitPrices[0] = priced;
-  }
-
-  private priceAtTrigger(leg: TriggerLeg, index: number): void {
-    const trigger = leg.trigger();
-    if (trigger === "") {
-      this.requiredMargin = 0;
+    const margins = figures.legMargins;
+    if (margins !== undefined && figures.balanceAfterMargin !== undefined) {
+      this.requiredMargin = margins[0];
+      if (margins.length === 2) this.sellLegMargin = margins[1];
+      this.balanceAfterMargin = figures.balanceAfterMargin;
+    } else if (pricing.kind === "live") {
       return;
     }
-    const priced = calculateTriggerSubmitPrice(this.form.row(), leg.side(), trigger);
-    if (priced) this.submitPrices[index] = priced;
+    figures.submitPrices.forEach((price, leg) => {
+      if (pricing.kind === "trigger" && pricing.legs[leg].trigger() === "") this.requiredMargin = 0;
+      else if (price !== undefined) this.submitPrices[leg] = price;
+    });
   }
 }

@@ -179,8 +179,8 @@ describe("calculateTriggerSubmitPrice", () => {
     ["1.08", "1.08995", "10", "1.18", "0.98"],
     ["1.08000", "1.08995", "10", "1.08010", "1.07990"],
     ["1.085", "1.08995", "10", "1.095", "1.075"],
-    // no live price to take the layout from: no decimals
-    ["2", undefined, "1", "3", "1"],
+    // a trigger with "." needs no live price to lay it out
+    ["2.5", undefined, "1", "2.6", "2.4"],
   ])(
     "prices the trigger %s against %s with %s points at %s / %s",
     (trigger, live, commission, buy, sell) => {
@@ -210,6 +210,7 @@ describe("calculateTriggerSubmitPrice", () => {
     ["a trigger ending in a point", row("10"), "1."],
     ["a trigger starting with a point", row("10"), ".5"],
     ["a whole trigger beyond 64 bits", row("10"), "9223372036854775808"],
+    ["a whole trigger without a live price", row("10", { lprice: undefined }), "2"],
   ])("gives no price with %s", (_, failing, trigger) => {
     expect(calculateTriggerSubmitPrice(failing, "buy", trigger)).toBeUndefined();
     expect(calculateTriggerSubmitPrice(failing, "sell", trigger)).toBeUndefined();

@@ -108,15 +108,16 @@ export function calculateTriggerSubmitPrice(
   if (!COMMISSION_TYPES.includes(row.newcommission_type)) {
     return { price: trigger, isPositive: isPositiveText(trigger) };
   }
-  return calculateSubmitPrice(row, side, triggerBase(trigger, row.lprice));
+  const base = triggerBase(trigger, row.lprice);
+  return base === undefined ? undefined : calculateSubmitPrice(row, side, base);
 }
 
-function triggerBase(trigger: string, livePrice: string | undefined): string {
-  if (trigger.includes(".") || livePrice === undefined || !WHOLE_NUMBER.test(trigger)) {
-    return trigger;
-  }
+/** Undefined for a whole-number trigger when there is no live price to lay it out by. */
+function triggerBase(trigger: string, livePrice: string | undefined): string | undefined {
+  if (trigger.includes(".") || !WHOLE_NUMBER.test(trigger)) return trigger;
+  if (livePrice === undefined) return undefined;
   const whole = readWhole(trigger);
-  if (whole === undefined) return "";
+  if (whole === undefined) return undefined;
   const liveDigits = livePrice.replaceAll(".", "").length;
   return `${whole}.${addAfterZeros(liveDigits - trigger.length)}`;
 }
