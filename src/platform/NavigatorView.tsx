@@ -1,4 +1,6 @@
 import { useEffect, useSyncExternalStore } from "react";
+import { Drawer } from "vaul";
+import { useKeyboardInset } from "./keyboardInset";
 import { type NavigationService, navigation, type StackEntry } from "./navigation";
 import "./navigator.css";
 
@@ -26,6 +28,7 @@ function EntryView({
       </div>
     );
   }
+  if (entry.kind === "sheet") return <SheetView entry={entry} isTop={isTop} service={service} />;
   const dismiss = () => {
     if (entry.barrierDismissible) service.close(entry.id);
   };
@@ -38,21 +41,53 @@ function EntryView({
         tabIndex={-1}
         onClick={dismiss}
       />
-      {entry.kind === "dialog" ? (
-        <div className="nav-dialog" role="dialog" aria-modal="true">
-          {entry.element}
-        </div>
-      ) : (
-        <div
-          className="nav-sheet"
-          role="dialog"
-          aria-modal="true"
-          style={entry.heightFraction ? { height: `${entry.heightFraction * 100}%` } : undefined}
-        >
-          {entry.element}
-        </div>
-      )}
+      <div className="nav-dialog" role="dialog" aria-modal="true">
+        {entry.element}
+      </div>
     </div>
+  );
+}
+
+/**
+ * A modal bottom sheet: back, a tap outside it and a downward drag close its
+ * stack entry; its bottom edge sits on top of the on-screen keyboard.
+ */
+function SheetView({
+  entry,
+  isTop,
+  service,
+}: {
+  entry: StackEntry;
+  isTop: boolean;
+  service: NavigationService;
+}) {
+  const keyboard = useKeyboardInset();
+  return (
+    <Drawer.Root
+      open
+      modal={isTop}
+      dismissible={entry.barrierDismissible}
+      onOpenChange={(open) => {
+        if (!open) service.close(entry.id);
+      }}
+      noBodyStyles
+      repositionInputs={false}
+    >
+      <div className="nav-overlay nav-sheet-overlay" data-route={entry.routeName} inert={!isTop}>
+        <Drawer.Overlay className="nav-barrier" />
+        <Drawer.Content
+          className="nav-sheet"
+          aria-describedby={undefined}
+          style={{
+            ...(entry.heightFraction ? { height: `${entry.heightFraction * 100}%` } : {}),
+            bottom: `${keyboard}px`,
+          }}
+        >
+          <Drawer.Title className="nav-sheet-title">{entry.routeName.slice(1)}</Drawer.Title>
+          {entry.element}
+        </Drawer.Content>
+      </div>
+    </Drawer.Root>
   );
 }
 

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useReducer, useState } from "react";
+import { useEffect, useLayoutEffect, useReducer, useState, useSyncExternalStore } from "react";
 import { debugPrint } from "./diagnostics";
 import type { Field } from "./field";
 import { oneShotTimer, periodicTimer, type Timer } from "./timers";
@@ -15,6 +15,9 @@ export abstract class PageState {
   busy = false;
   private rerender: (() => void) | undefined;
   private readonly ownedTimers = new Set<Timer>();
+  /** Views outside the page (its bottom sheets) that render with it. */
+  private readonly followers = new Set<() => void>();
+  private renderCount = 0;
 
   initState(): void {}
 
@@ -26,7 +29,21 @@ export abstract class PageState {
   /** Applies a change and asks the view to render again; nothing once disposed. */
   setState(change?: () => void): void {
     change?.();
-    if (this.mounted) this.rerender?.();
+    if (!this.mounted) return;
+    this.renderCount++;
+    this.rerender?.();
+    for (const follower of [...this.followers]) follower();
+  }
+
+  /** Renders `listener` after each of the page's state updates; returns its removal. */
+  follow(listener: () => void): () => void {
+    this.followers.add(listener);
+    return () => this.followers.delete(listener);
+  }
+
+  /** Counts the page's state updates; a follower renders when it moves. */
+  get updateCount(): number {
+    return this.renderCount;
   }
 
   /** A user's edit of one of the page's fields; the page renders again. */
@@ -107,6 +124,15 @@ export function usePageState<S extends PageState>(make: () => S): S {
       state.dispose();
     },
     [state],
+  );
+  return state;
+}
+
+/** A view outside the page (a bottom sheet it opened) renders on each of the page's state updates. */
+export function useFollow<S extends PageState>(state: S): S {
+  useSyncExternalStore(
+    (onChange) => state.follow(onChange),
+    () => state.updateCount,
   );
   return state;
 }
