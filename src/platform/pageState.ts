@@ -5,6 +5,12 @@ import { oneShotTimer, periodicTimer, type Timer } from "./timers";
 
 type BooleanKeys<T> = { [K in keyof T]: T[K] extends boolean ? K : never }[keyof T];
 
+/** How a page's busy request ended. */
+export type BusyOutcome<T> =
+  | { readonly kind: "reply"; readonly reply: T }
+  | { readonly kind: "failed"; readonly error: unknown }
+  | { readonly kind: "gone" };
+
 // The state of a page: made once per page, `initState` before the first
 // render, `dispose` when the page goes. Timers started through `periodic`
 // and `oneShot` are owned by the page and cancelled by `dispose`.
@@ -67,6 +73,19 @@ export abstract class PageState {
     failureText: string,
     request: () => Promise<T>,
   ): Promise<T | undefined> {
+    const outcome = await this.sendWhileBusyOutcome(failureText, request);
+    return outcome.kind === "reply" ? outcome.reply : undefined;
+  }
+
+  /**
+   * `sendWhileBusy` that tells the three ends apart: the reply, the request's
+   * failure (printed after `failureText`), or the page gone meanwhile (also
+   * when the request failed after it went).
+   */
+  protected async sendWhileBusyOutcome<T>(
+    failureText: string,
+    request: () => Promise<T>,
+  ): Promise<BusyOutcome<T>> {
     this.setState(() => {
       this.busy = true;
     });
@@ -75,13 +94,13 @@ export abstract class PageState {
       reply = await request();
     } catch (error) {
       debugPrint(failureText, error);
-      return undefined;
+      return this.mounted ? { kind: "failed", error } : { kind: "gone" };
     } finally {
       this.setState(() => {
         this.busy = false;
       });
     }
-    return this.mounted ? reply : undefined;
+    return this.mounted ? { kind: "reply", reply } : { kind: "gone" };
   }
 
   protected periodic(intervalMs: number, tick: (timer: Timer) => void): Timer {

@@ -44,6 +44,7 @@ export {
   type RecalculatedForm,
   type TriggerLeg,
 } from "./recalculation";
+export { printableValue, readDateTime, readNumber } from "./replyValues";
 export {
   COMMISSION_TYPES,
   calculateSubmitPrice,
@@ -51,4 +52,5 @@ export {
   NO_SUBMIT_PRICE,
   type SubmitPrice,
 } from "./submitPrice";
+export { type MarginSource, usedMarginTotal } from "./usedMargin";
 export type { WatchlistRow } from "./watchlistRow";

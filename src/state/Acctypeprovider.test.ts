@@ -89,6 +89,26 @@ describe("getacctype", () => {
   });
 });
 
+describe("loadError", () => {
+  it.each([
+    ["the profile", (h: Acctypeprovider) => h.getDetails(), "userdetails"],
+    ["the account type", (h: Acctypeprovider) => h.getacctype(), "commondetails"],
+  ] as const)("keeps the failure of %s until a load succeeds", async (_, load, operation) => {
+    api[operation].mockRejectedValueOnce(new Error("offline"));
+    await expect(load(holder)).rejects.toThrow("offline");
+    expect(holder.loadError?.message).toBe("offline");
+
+    await load(holder);
+    expect(holder.loadError).toBeUndefined();
+  });
+
+  it("keeps a reply without AccountType as a failure", async () => {
+    api.commondetails.mockResolvedValueOnce(Commondetails.fromJson({ status: 1 }));
+    await expect(holder.getacctype()).rejects.toThrow();
+    expect(holder.loadError?.message).toBe("the reply has no AccountType");
+  });
+});
+
 describe("reset", () => {
   it("empties the type and the profile with one notice and drops replies still on their way", async () => {
     await holder.getDetails();
@@ -102,6 +122,7 @@ describe("reset", () => {
     expect(holder.accountType).toBe("");
     expect(holder.profileDetails).toEqual(new UserDetailsModal());
     expect(holder.isLoading).toBe(false);
+    expect(holder.loadError).toBeUndefined();
     expect(notices).toBe(1);
 
     await Promise.all([details, type]);

@@ -1,12 +1,15 @@
 import { Apiutilities } from "../api/Apiutilities";
 import { UserDetailsModal } from "../api/models";
 import { ChangeNotifier } from "../platform/holders";
+import { asError } from "./loadFailure";
 
 export type AccountApi = Pick<Apiutilities, "userdetails" | "commondetails">;
 
 /** Which account is active ("Real" or "Demo") and the user's profile. No timer. */
 export class Acctypeprovider extends ChangeNotifier {
   isLoading = false;
+  /** The failure of the last load to end (profile or account type); cleared by one that succeeds. */
+  loadError: Error | undefined = undefined;
   profileDetails = new UserDetailsModal();
 
   private type = "";
@@ -34,7 +37,13 @@ export class Acctypeprovider extends ChangeNotifier {
     this.isLoading = true;
     try {
       const reply = await this.api.userdetails();
-      if (generation === this.generation) this.profileDetails = reply;
+      if (generation === this.generation) {
+        this.profileDetails = reply;
+        this.loadError = undefined;
+      }
+    } catch (error) {
+      if (generation === this.generation) this.loadError = asError(error);
+      throw error;
     } finally {
       this.isLoading = false;
       this.notifyListeners();
@@ -48,10 +57,18 @@ export class Acctypeprovider extends ChangeNotifier {
    */
   async getacctype(): Promise<void> {
     const generation = this.generation;
-    const reply = await this.api.commondetails();
-    if (generation !== this.generation) return;
-    if (reply.AccountType === undefined) throw new Error("the reply has no AccountType");
-    this.type = reply.AccountType;
+    let type: string;
+    try {
+      const reply = await this.api.commondetails();
+      if (generation !== this.generation) return;
+      if (reply.AccountType === undefined) throw new Error("the reply has no AccountType");
+      type = reply.AccountType;
+    } catch (error) {
+      if (generation === this.generation) this.loadError = asError(error);
+      throw error;
+    }
+    this.type = type;
+    this.loadError = undefined;
     this.notifyListeners();
   }
 
@@ -60,6 +77,7 @@ export class Acctypeprovider extends ChangeNotifier {
     this.generation++;
     this.type = "";
     this.isLoading = false;
+    this.loadError = undefined;
     this.profileDetails = new UserDetailsModal();
     this.notifyListeners();
   }

@@ -431,6 +431,34 @@ describe("terms", () => {
   });
 });
 
+describe("loadError", () => {
+  it.each([
+    ["the watchlist", (h: Favouriteprovider) => h.getfavourdetails(), "favouriteslist"],
+    ["the catalogue", (h: Favouriteprovider) => h.getcurrencydetails(), "allsymbolslist"],
+    ["the terms", (h: Favouriteprovider) => h.getTermsConditions(), "Termscon"],
+  ] as const)("keeps the failure of %s until a load succeeds", async (_, load, operation) => {
+    api[operation].mockRejectedValueOnce(new Error("offline"));
+    await load(holder);
+    expect(holder.loadError?.message).toBe("offline");
+
+    await load(holder);
+    expect(holder.loadError).toBeUndefined();
+  });
+
+  it("counts a watchlist reply without rows as a failure", async () => {
+    api.favouriteslist.mockResolvedValueOnce(watchlist({ final_data: [] }));
+    await holder.getfavourdetails();
+    expect(holder.loadError?.message).toBe("the watchlist reply has no rows");
+  });
+
+  it("is cleared by reset", async () => {
+    api.favouriteslist.mockRejectedValueOnce(new Error("offline"));
+    await holder.getfavourdetails();
+    holder.reset();
+    expect(holder.loadError).toBeUndefined();
+  });
+});
+
 describe("reset", () => {
   it("brings back the first state with one notice, and the poll keeps running", async () => {
     const controller = new WebViewController();

@@ -1,11 +1,12 @@
 import { Apiutilities } from "../api/Apiutilities";
 import type { Allcurrencies, FinalData } from "../api/models";
 import { debugPrint } from "../platform/diagnostics";
+import { Field } from "../platform/field";
 import { ChangeNotifier } from "../platform/holders";
-import { TextFieldController } from "../platform/TextFieldController";
 import { periodicTimer, type Timer } from "../platform/timers";
 import type { WebViewController } from "../platform/webView";
 import { chartPageHtml } from "./chartPage";
+import { asError, printableError } from "./loadFailure";
 
 export type WatchlistApi = Pick<Apiutilities, "favouriteslist" | "allsymbolslist" | "Termscon">;
 
@@ -20,6 +21,8 @@ const firstChartSymbol = "EURUSD";
  */
 export class Favouriteprovider extends ChangeNotifier {
   isLoading = false;
+  /** The failure of the last load to end (watchlist, catalogue or terms); cleared by one that succeeds. */
+  loadError: Error | undefined = undefined;
   favouriteList: FinalData[] = [];
   favouriteDisplayList: FinalData[] = [];
   rowToggles: boolean[] = [];
@@ -32,7 +35,7 @@ export class Favouriteprovider extends ChangeNotifier {
   isMarketLive = false;
   termsText = "";
   chartSymbol = firstChartSymbol;
-  readonly searchController = new TextFieldController();
+  readonly searchController = new Field();
   controller: WebViewController | undefined;
 
   private forexList: Allcurrencies[] = [];
@@ -56,15 +59,18 @@ export class Favouriteprovider extends ChangeNotifier {
       const rows = reply.final_data ?? [];
       this.favouriteList = rows;
       this.favouriteDisplayList = [...rows];
+      // A reply without rows keeps the balances, flags and chart symbol of the last one with rows.
       if (rows.length === 0) throw new Error("the watchlist reply has no rows");
       this.chartSymbol = rows[0].pair ?? "";
       this.userBalance = reply.getUserBalance ?? "";
       this.autoSquareBalance = reply.getUserAutoSquareBalance ?? "";
       this.isMarketLive = reply._is_market_live_or_not ?? false;
       this.rowToggles = rows.map(() => false);
+      this.loadError = undefined;
       if (this.isFirstLoad && this.controller) this.loadChart(this.controller);
     } catch (error) {
-      debugPrint(`Error fetching open orders: ${error}`);
+      debugPrint(`Error fetching open orders: ${printableError(error)}`);
+      if (generation === this.generation) this.loadError = asError(error);
     } finally {
       if (generation === this.generation) this.isFirstLoad = false;
       this.notifyListeners();
@@ -81,13 +87,19 @@ export class Favouriteprovider extends ChangeNotifier {
       const catalogue = reply.allcurrencies ?? [];
       const inCategory = (name: string) =>
         catalogue.filter((entry) => entry.category_name === name);
-      this.forexList = inCategory("Forex");
-      this.metalsList = inCategory("Metals");
-      this.cryptoList = inCategory("Crypto");
-      this.stocksList = inCategory("Stocks");
-      this.forexSearchList = [...this.forexList];
+      const forex = inCategory("Forex");
+      const metals = inCategory("Metals");
+      const crypto = inCategory("Crypto");
+      const stocks = inCategory("Stocks");
+      this.forexList = forex;
+      this.metalsList = metals;
+      this.cryptoList = crypto;
+      this.stocksList = stocks;
+      this.forexSearchList = [...forex];
+      this.loadError = undefined;
     } catch (error) {
-      debugPrint(`Error fetching currency details: ${error}`);
+      debugPrint(`Error fetching currency details: ${printableError(error)}`);
+      if (generation === this.generation) this.loadError = asError(error);
     } finally {
       this.isLoading = false;
       this.notifyListeners();
@@ -145,9 +157,11 @@ export class Favouriteprovider extends ChangeNotifier {
       const reply = await this.api.Termscon();
       if (generation !== this.generation) return;
       this.termsText = `${reply.cmsDetails ?? null}`;
+      this.loadError = undefined;
       debugPrint(`Terms: ${this.termsText}`);
     } catch (error) {
-      debugPrint(`Error fetching terms and conditions: ${error}`);
+      debugPrint(`Error fetching terms and conditions: ${printableError(error)}`);
+      if (generation === this.generation) this.loadError = asError(error);
     } finally {
       this.isLoading = false;
       this.notifyListeners();
@@ -162,6 +176,7 @@ export class Favouriteprovider extends ChangeNotifier {
   reset(): void {
     this.generation++;
     this.isLoading = false;
+    this.loadError = undefined;
     this.favouriteList = [];
     this.favouriteDisplayList = [];
     this.rowToggles = [];

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, type Mock, vi } from "vitest";
 import { OpenorderModal, OrderHistoryModal, Pendingorderclass } from "../api/models";
 import { debugPrint } from "../platform/diagnostics";
-import { readDateTime, Tradeprovider, type TradingApi } from "./Tradeprovider";
+import { Tradeprovider, type TradingApi } from "./Tradeprovider";
 
 vi.mock("../platform/diagnostics", () => ({ debugPrint: vi.fn() }));
 
@@ -93,6 +93,15 @@ describe.each(loads)("%s", (_, load, operation) => {
     expect(notices).toBe(1);
     expect(printed()).toContain("Error fetching open orders: Error: offline");
   });
+
+  it("keeps its failure in loadError until a load succeeds", async () => {
+    api[operation].mockRejectedValueOnce(new Error("offline"));
+    await load(holder);
+    expect(holder.loadError?.message).toBe("offline");
+
+    await load(holder);
+    expect(holder.loadError).toBeUndefined();
+  });
 });
 
 describe("open orders and their used margin", () => {
@@ -132,6 +141,39 @@ describe("open orders and their used margin", () => {
     expect(holder.totalUsedMargin).toBe(15.3);
     expect(printed().some((line) => line.includes("trade 2 is not a number"))).toBe(true);
     expect(printed().some((line) => line.startsWith("Error fetching open orders"))).toBe(false);
+  });
+
+  it("keeps the list and its total together when a margin has its own toString key", async () => {
+    api.openorder
+      .mockResolvedValueOnce(
+        openOrders(JSON.parse('{"open_order":[{"trade_id":1,"used_margin":"5.00"}]}')),
+      )
+      .mockResolvedValueOnce(
+        openOrders(
+          JSON.parse(
+            '{"open_order":[{"trade_id":7,"used_margin":{"toString":1}},{"trade_id":8,"used_margin":"2.50"}]}',
+          ),
+        ),
+      );
+    await holder.getopenorder();
+    expect([ids(holder.openOrderList), holder.totalUsedMargin]).toEqual([[1], 5]);
+
+    await holder.getopenorder();
+
+    expect([ids(holder.openOrderList), holder.totalUsedMargin]).toEqual([[7, 8], 2.5]);
+    expect(holder.loadError).toBeUndefined();
+    expect(printed().some((line) => line.startsWith("Error fetching open orders"))).toBe(false);
+  });
+
+  it.each([
+    ["used_margin", { trade_id: 7, used_margin: { toString: 1 } }],
+    ["PNL", { trade_id: 7, used_margin: "1", PNL: { toString: 1 } }],
+    ["trade_id", { trade_id: { toString: 1 }, used_margin: "1", PNL: "0.5" }],
+  ])("reads a reply whose %s has its own toString key", async (_, order) => {
+    api.openorder.mockResolvedValue(openOrders({ open_order: [order] }));
+    await holder.getopenorder();
+    expect(holder.openOrderList).toHaveLength(1);
+    expect(holder.loadError).toBeUndefined();
   });
 
   it("a reply without open_order empties the list and the margin", async () => {
@@ -259,41 +301,6 @@ describe("closed orders of the day", () => {
   });
 });
 
-describe("readDateTime", () => {
-  const local = (...parts: [number, number, number, number?, number?, number?, number?]) => {
-    const [y, mo, d, h = 0, mi = 0, s = 0, ms = 0] = parts;
-    return new Date(y, mo - 1, d, h, mi, s, ms).getTime();
-  };
-
-  it.each([
-    ["2024-06-20", local(2024, 6, 20)],
-    ["2024-06-20 10:05", local(2024, 6, 20, 10, 5)],
-    ["2024-06-20T10:05:09", local(2024, 6, 20, 10, 5, 9)],
-    ["2024-06-20 10:05:09.25", local(2024, 6, 20, 10, 5, 9, 250)],
-    ["2024-06-20T10:05:09Z", Date.UTC(2024, 5, 20, 10, 5, 9)],
-    ["2024-06-20T10:05+05:30", Date.UTC(2024, 5, 20, 4, 35)],
-    ["2024-06-20 10:05:00-0100", Date.UTC(2024, 5, 20, 11, 5)],
-  ])("reads %j", (text, expected) => {
-    expect(readDateTime(text)).toBe(expected);
-  });
-
-  it.each([
-    "20/06/2024",
-    "2024-6-20",
-    "2024-06-20T",
-    "2024-06-20 10",
-    "2024-13-01",
-    "2024-06-20 25:00",
-    "2024-06-20Z",
-    " 2024-06-20",
-    "",
-    1718962146490,
-    undefined,
-  ])("does not read %j", (value) => {
-    expect(readDateTime(value)).toBeUndefined();
-  });
-});
-
 describe("reset", () => {
   it("empties every list with one notice and drops a reply still on its way", async () => {
     await Promise.all(loads.map(([, each]) => each(holder)));
@@ -306,6 +313,7 @@ describe("reset", () => {
 
     expect(lists(holder)).toEqual(lists(new Tradeprovider(api)));
     expect(holder.isLoading).toBe(false);
+    expect(holder.loadError).toBeUndefined();
     expect(notices).toBe(1);
 
     late.resolve(openOrders({ open_order: [{ trade_id: 99, used_margin: 5 }] }));
