@@ -10,14 +10,12 @@ import "@fontsource/poppins/600.css";
 import { registerAppPages } from "./pages";
 import { lockPortrait } from "./platform/orientation";
 import { MyApp } from "./shell/MyApp";
-import { registerAppRoutes } from "./shell/registerAppRoutes";
 import { registerAppHolders } from "./state/registerHolders";
 
 async function main(): Promise<void> {
   await lockPortrait();
   registerAppHolders();
   registerAppPages();
-  registerAppRoutes();
   createRoot(document.getElementById("root")!).render(<MyApp />);
 }
 

@@ -7,8 +7,8 @@ import { Termsclass } from "../api/models";
 import { clearHolders, provideHolder } from "../platform/holders";
 import { NavigatorView } from "../platform/NavigatorView";
 import { navigation } from "../platform/navigation";
-import { deferred, settle } from "../shell/testSupport";
 import { Favouriteprovider } from "../state/Favouriteprovider";
+import { deferred, settle } from "../test/async";
 import { Termscond } from "./Termscond";
 
 const offline = async (): Promise<never> => {

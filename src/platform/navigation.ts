@@ -243,9 +243,12 @@ export class NavigationService {
     this.changed();
   }
 
+  /** Routes and page elements of one type compare equal: the route name is the page type's name. */
   private isTopOfType(page: ResolvedPage): boolean {
     const top = this.top;
-    return top !== undefined && top.kind === "page" && top.pageType === page.pageType;
+    return (
+      top !== undefined && top.kind === "page" && top.routeName === `/${nameOf(page.pageType)}`
+    );
   }
 
   private add<T>(

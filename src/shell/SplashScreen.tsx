@@ -3,8 +3,7 @@ import { navigation } from "../platform/navigation";
 import { lockPortrait } from "../platform/orientation";
 import { PageState, usePageState } from "../platform/pageState";
 import { Preferences } from "../platform/preferences";
-import { BottomNavigationPage } from "./home/BottomNavigationPage";
-import { Introscreen } from "./onboarding/Introscreen";
+import { routes } from "../routes";
 import "./splash/splash.css";
 
 export const splashDurationMs = 3000;
@@ -21,10 +20,7 @@ export class _SplashScreenState extends PageState {
     await Promise.resolve();
     if (!this.mounted) return;
     this.oneShot(splashDurationMs, () => {
-      navigation.replaceAll(
-        isLogin ? <BottomNavigationPage initialTab={0} /> : <Introscreen />,
-        "zoom",
-      );
+      navigation.replaceAll(isLogin ? routes.home(0) : routes.introscreen(), "zoom");
     });
   }
 }

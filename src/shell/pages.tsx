@@ -1,17 +1,60 @@
-import { lazyPage, type PageTable } from "../platform/routing";
-import { placeholderTabPages } from "./home/tabs";
+import { eagerPage, lazyPage, type PageTable } from "../platform/routing";
+import { Introscreen } from "./onboarding/Introscreen";
+import { StartingPage } from "./onboarding/StartingPage";
+import { SplashScreen } from "./SplashScreen";
 
-// The shell's pages by route name, each loaded on demand.
+// The shell's pages by route name. The splash, the carousel and the welcome
+// page come with the app; every later page group loads on demand.
+
+const signIn = () => import("./signIn/SignIn");
+const registration = () => import("./register/registrationPages");
+const recovery = () => import("./recovery/recoveryPages");
+const home = () => import("./home/BottomNavigationPage");
+const placeholders = () => import("./home/placeholders");
+const drawerPages = () => import("./drawer/drawerPages");
+
+type Password = { password: string };
+
 export const shellPages: PageTable = {
-  ...placeholderTabPages,
-  SignIn: lazyPage(
-    () => import("./signIn/SignIn"),
-    ({ SignIn }) => <SignIn />,
-  ),
+  SplashScreen: eagerPage(() => <SplashScreen />),
+  Introscreen: eagerPage(() => <Introscreen />),
+  StartingPage: eagerPage(() => <StartingPage />),
+  SignIn: lazyPage(signIn, ({ SignIn }) => <SignIn />),
   BottomNavigationPage: lazyPage(
-    () => import("./home/BottomNavigationPage"),
+    home,
     ({ BottomNavigationPage }, { initialTab }: { initialTab: number }) => (
       <BottomNavigationPage initialTab={initialTab} />
     ),
   ),
+  Quotes: lazyPage(placeholders, ({ Placeholder }) => <Placeholder label="Watchlist" withDrawer />),
+  Trade: lazyPage(placeholders, ({ Placeholder }) => <Placeholder label="Charts" />),
+  Orders: lazyPage(placeholders, ({ Placeholder }) => <Placeholder label="Orders" />),
+  Portfolio: lazyPage(placeholders, ({ Placeholder }) => (
+    <Placeholder label="Portfolio" withDrawer />
+  )),
+  Profile: lazyPage(placeholders, ({ Placeholder }) => <Placeholder label="Profile" />),
+  EmailPage: lazyPage(registration, ({ EmailPage }) => <EmailPage />),
+  OtpPage: lazyPage(registration, ({ OtpPage }, { email }: { email: string }) => (
+    <OtpPage email={email} />
+  )),
+  PasswordPage: lazyPage(registration, ({ PasswordPage }) => <PasswordPage />),
+  ReferralPage: lazyPage(registration, ({ ReferralPage }, { password }: Password) => (
+    <ReferralPage password={password} />
+  )),
+  MobileNumber: lazyPage(registration, ({ MobileNumber }, { password }: Password) => (
+    <MobileNumber password={password} />
+  )),
+  WhatsappNumber: lazyPage(registration, ({ WhatsappNumber }, { password }: Password) => (
+    <WhatsappNumber password={password} />
+  )),
+  ForgotEmail: lazyPage(recovery, ({ ForgotEmail }) => <ForgotEmail />),
+  ForgotOTP: lazyPage(recovery, ({ ForgotOTP }) => <ForgotOTP />),
+  ForgotPassword: lazyPage(recovery, ({ ForgotPassword }, { code }: { code: string }) => (
+    <ForgotPassword code={code} />
+  )),
+  NewsScreen: lazyPage(drawerPages, ({ NewsScreen }) => <NewsScreen />),
+  MailboxScreen: lazyPage(drawerPages, ({ MailboxScreen }) => <MailboxScreen />),
+  JournalScreen: lazyPage(drawerPages, ({ JournalScreen }) => <JournalScreen />),
+  SettingsScreen: lazyPage(drawerPages, ({ SettingsScreen }) => <SettingsScreen />),
+  About: lazyPage(drawerPages, ({ About }) => <About />),
 };

@@ -17,15 +17,10 @@ import { openExternal } from "../../platform/externalLink";
 import { useWatch } from "../../platform/holders";
 import { navigation } from "../../platform/navigation";
 import { sp } from "../../platform/scaler";
+import { routes } from "../../routes";
 import { settings } from "../../settings";
 import { Acctypeprovider } from "../../state/Acctypeprovider";
-import { shellRoutes } from "../routes";
-import { About } from "./About";
-import { JournalScreen } from "./JournalScreen";
 import { logout } from "./logout";
-import { MailboxScreen } from "./MailboxScreen";
-import { NewsScreen } from "./NewsScreen";
-import { SettingsScreen } from "./SettingsScreen";
 import "./drawer.css";
 
 /** The same for every user; no reply carries it. */
@@ -73,16 +68,16 @@ export function AppDrawer() {
         </div>
       </div>
       <hr className="drawer-divider" />
-      {tabWidget(TrendingUp, "Trade", () => navigation.replaceAll(shellRoutes.home(2), "zoom"))}
-      {tabWidget(Newspaper, "News", () => navigation.push(<NewsScreen />, "zoom"))}
-      {tabWidget(Mail, "Mailbox", () => navigation.push(<MailboxScreen />, "zoom"))}
-      {tabWidget(Blend, "Journal", () => navigation.push(<JournalScreen />, "zoom"))}
-      {tabWidget(Settings, "Settings", () => navigation.push(<SettingsScreen />, "zoom"))}
+      {tabWidget(TrendingUp, "Trade", () => navigation.replaceAll(routes.home(2), "zoom"))}
+      {tabWidget(Newspaper, "News", () => navigation.push(routes.news(), "zoom"))}
+      {tabWidget(Mail, "Mailbox", () => navigation.push(routes.mailbox(), "zoom"))}
+      {tabWidget(Blend, "Journal", () => navigation.push(routes.journal(), "zoom"))}
+      {tabWidget(Settings, "Settings", () => navigation.push(routes.settings(), "zoom"))}
       {tabWidget(CalendarDays, "Economic calender", openWebsite)}
       {tabWidget(Users, "Traders Community")}
       {tabWidget(AlignCenter, "norvane Algo AI Trading", openWebsite)}
       {tabWidget(ShieldCheck, "User guide", openWebsite)}
-      {tabWidget(ShieldAlert, "About", () => navigation.push(<About />, "zoom"))}
+      {tabWidget(ShieldAlert, "About", () => navigation.push(routes.about(), "zoom"))}
       {tabWidget(LogOut, "Logout", () => void logout())}
     </div>
   );

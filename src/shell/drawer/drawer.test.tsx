@@ -8,10 +8,12 @@ import { NavigatorView } from "../../platform/NavigatorView";
 import { navigation } from "../../platform/navigation";
 import { Preferences, preferenceKeys } from "../../platform/preferences";
 import { keepTemporaryFile } from "../../platform/tempFiles";
+import { routes } from "../../routes";
 import { settings } from "../../settings";
 import { Acctypeprovider } from "../../state/Acctypeprovider";
-import { registerAppRoutes } from "../registerAppRoutes";
-import { deferred, routes, settle, snackbar } from "../testSupport";
+import { deferred, settle } from "../../test/async";
+import { registerLoadedPages, routeNames, snackbar } from "../../test/pages";
+import { shellPages } from "../pages";
 import { About, helpPagePath } from "./About";
 import { AppDrawer, drawerAccountLabel } from "./AppDrawer";
 import { DrawerFrame, DrawerMenuButton } from "./DrawerFrame";
@@ -30,7 +32,7 @@ function Home() {
 
 let profile: ReturnType<typeof deferred<UserDetailsModal>>;
 
-beforeAll(registerAppRoutes);
+beforeAll(() => registerLoadedPages(shellPages));
 
 beforeEach(() => {
   navigation.reset();
@@ -79,7 +81,7 @@ describe("logout", () => {
       preferenceKeys.map(() => undefined),
     );
     expect(read(Acctypeprovider).accountType).toBe("");
-    expect(routes()).toEqual(["/SignIn"]);
+    expect(routeNames()).toEqual(["/SignIn"]);
     expect(navigation.snackbar).toMatchObject({
       title: "Success",
       message: "Logout Successful.",
@@ -112,7 +114,7 @@ describe("AppDrawer", () => {
   ])("%s pushes %s with zoom and the drawer stays open below", (label, route) => {
     const drawer = openDrawer();
     fireEvent.click(drawer.getByRole("button", { name: label }));
-    expect(routes()).toEqual(["/Home", route]);
+    expect(routeNames()).toEqual(["/Home", route]);
     expect(navigation.top?.transition).toBe("zoom");
     act(() => navigation.back());
     expect(screen.getByRole("navigation", { name: "Menu" })).toBeTruthy();
@@ -121,8 +123,8 @@ describe("AppDrawer", () => {
   it("Trade makes one home frame on the Orders tab the only page", () => {
     const drawer = openDrawer();
     fireEvent.click(drawer.getByRole("button", { name: "Trade" }));
-    expect(routes()).toEqual(["/BottomNavigationPage"]);
-    expect(navigation.top?.element.props).toEqual({ initialTab: 2 });
+    expect(routeNames()).toEqual(["/BottomNavigationPage"]);
+    expect(navigation.top?.route).toEqual(routes.home(2));
     expect(navigation.top?.transition).toBe("zoom");
   });
 

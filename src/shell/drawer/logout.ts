@@ -2,7 +2,7 @@ import { debugPrint } from "../../platform/diagnostics";
 import { navigation } from "../../platform/navigation";
 import { Preferences } from "../../platform/preferences";
 import { deleteTemporaryFiles } from "../../platform/tempFiles";
-import { shellRoutes } from "../routes";
+import { routes } from "../../routes";
 import { resetStateHolders } from "../session";
 
 /**
@@ -18,7 +18,7 @@ export async function logout(): Promise<void> {
   }
   await Preferences.clear();
   resetStateHolders();
-  navigation.replaceAll(shellRoutes.signIn());
+  navigation.replaceAll(routes.signIn());
   navigation.showSnackbar({
     title: "Success",
     message: "Logout Successful.",

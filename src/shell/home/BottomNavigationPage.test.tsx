@@ -1,20 +1,20 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { AccountstypeModal, Commondetails, Detail, UserDetailsModal } from "../../api/models";
 import { clearHolders, provideHolder, read } from "../../platform/holders";
 import { NavigatorView } from "../../platform/NavigatorView";
 import { navigation } from "../../platform/navigation";
-import { registerPages } from "../../platform/routing";
 import { Acctypeprovider } from "../../state/Acctypeprovider";
+import { deferred, settle } from "../../test/async";
+import { mount, registerLoadedPages, snackbar, unmount } from "../../test/pages";
 import { Palette } from "../../theme/palette";
-import { deferred, mount, settle, snackbar, unmount } from "../testSupport";
+import { shellPages } from "../pages";
 import {
   _BottomNavigationPageState,
   BottomNavigationPage,
   badgeColor,
 } from "./BottomNavigationPage";
-import { placeholderTabPages } from "./tabs";
 
 const common = (type?: string) =>
   Commondetails.fromJson(type === undefined ? {} : { AccountType: type });
@@ -40,8 +40,9 @@ function frameApi(
   };
 }
 
+beforeAll(() => registerLoadedPages(shellPages));
+
 beforeEach(() => {
-  registerPages(placeholderTabPages);
   navigation.reset();
   navigation.replaceAll(<BottomNavigationPage initialTab={0} />);
   clearHolders();

@@ -3,7 +3,7 @@ import speedPicture from "../../assets/images/onboarding-speed.svg";
 import withdrawalPicture from "../../assets/images/onboarding-withdrawal.svg";
 import { Carousel } from "../../platform/Carousel";
 import { navigation } from "../../platform/navigation";
-import { StartingPage } from "./StartingPage";
+import { routes } from "../../routes";
 import "./onboarding.css";
 
 /** The carousel's blue: red 1, green 87, blue 215. */
@@ -31,7 +31,7 @@ export function Introscreen() {
         <Carousel
           color={carouselBlue}
           dimColor={carouselBlueDim}
-          onDone={() => navigation.replace(<StartingPage />)}
+          onDone={() => navigation.replace(routes.startingPage())}
           pages={slides.map((slide) => (
             <div key={slide.title} className="intro-slide">
               <img className="intro-picture" src={slide.picture} alt="" draggable={false} />

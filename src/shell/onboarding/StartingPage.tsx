@@ -3,8 +3,7 @@ import wordmark from "../../assets/images/logo-wordmark.svg";
 import { navigation } from "../../platform/navigation";
 import { lockPortrait } from "../../platform/orientation";
 import { PageState, usePageState } from "../../platform/pageState";
-import { EmailPage } from "../register/EmailPage";
-import { SignIn } from "../signIn/SignIn";
+import { routes } from "../../routes";
 import "./onboarding.css";
 
 class _StartingPageState extends PageState {
@@ -29,7 +28,7 @@ export function StartingPage() {
         <button
           type="button"
           className="welcome-row"
-          onClick={() => navigation.push(<EmailPage />, "rightToLeft")}
+          onClick={() => navigation.push(routes.emailPage(), "rightToLeft")}
         >
           <span>Open a free account</span>
           <UserRound size={22} aria-hidden="true" />
@@ -37,7 +36,7 @@ export function StartingPage() {
         <button
           type="button"
           className="welcome-row"
-          onClick={() => navigation.push(<SignIn />, "rightToLeft")}
+          onClick={() => navigation.push(routes.signIn(), "rightToLeft")}
         >
           <span>Login to norvane</span>
           <ChevronRight size={22} aria-hidden="true" />

@@ -2,11 +2,11 @@ import { Apiutilities } from "../../api/Apiutilities";
 import { isResetMailSent } from "../../api/models";
 import { navigation } from "../../platform/navigation";
 import { PageState, usePageState } from "../../platform/pageState";
+import { routes } from "../../routes";
 import { FormField, messageText } from "../form";
 import { showFailure, showSuccess } from "../notices";
 import { TextInput } from "../ui";
 import { validateEmail } from "../validators";
-import { ForgotOTP } from "./ForgotOTP";
 import { RecoveryPage } from "./RecoveryPage";
 
 export type ForgotEmailApi = Pick<Apiutilities, "forgotpassword">;
@@ -31,7 +31,7 @@ export class _ForgotEmailState extends PageState {
     );
     if (!reply) return;
     if (isResetMailSent(reply)) {
-      navigation.replace(<ForgotOTP />, "rightToLeft");
+      navigation.replace(routes.forgotOtp(), "rightToLeft");
       showSuccess("Success", messageText(reply.msg));
     } else {
       showFailure("Failed.", messageText(reply.msg));

@@ -2,11 +2,11 @@ import { Apiutilities } from "../../api/Apiutilities";
 import { isResetCodeAccepted } from "../../api/models";
 import { navigation } from "../../platform/navigation";
 import { PageState, usePageState } from "../../platform/pageState";
+import { routes } from "../../routes";
 import { FormField, messageText } from "../form";
 import { showFailure, showSuccess } from "../notices";
 import { TextInput } from "../ui";
 import { validateRequired } from "../validators";
-import { ForgotPassword } from "./ForgotPassword";
 import { RecoveryPage } from "./RecoveryPage";
 
 export type ForgotOTPApi = Pick<Apiutilities, "forgotOTP">;
@@ -34,7 +34,7 @@ export class _ForgotOTPState extends PageState {
     );
     if (!reply) return;
     if (isResetCodeAccepted(reply)) {
-      navigation.replace(<ForgotPassword code={code} />, "rightToLeft");
+      navigation.replace(routes.forgotPassword(code), "rightToLeft");
       showSuccess("Success", messageText(reply.msg));
     } else {
       showFailure("Failed.", messageText(reply.msg));

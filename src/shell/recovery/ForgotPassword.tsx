@@ -2,9 +2,9 @@ import { Apiutilities } from "../../api/Apiutilities";
 import { isPasswordReset } from "../../api/models";
 import { navigation } from "../../platform/navigation";
 import { PageState, usePageState } from "../../platform/pageState";
+import { routes } from "../../routes";
 import { FormField, messageText, validateForm } from "../form";
 import { showFailure, showSuccess } from "../notices";
-import { shellRoutes } from "../routes";
 import { EyeButton, TextInput } from "../ui";
 import { validateConfirmPassword, validateStrongPassword } from "../validators";
 import { RecoveryPage } from "./RecoveryPage";
@@ -48,7 +48,7 @@ export class _ForgotPasswordState extends PageState {
     );
     if (!reply) return;
     if (isPasswordReset(reply)) {
-      navigation.replaceAll(shellRoutes.signIn(), "rightToLeft");
+      navigation.replaceAll(routes.signIn(), "rightToLeft");
       showSuccess("Success", messageText(reply.msg));
     } else {
       showFailure("Failed.", messageText(reply.msg));

@@ -4,10 +4,12 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { Forgototpclass, Forgototresetpclass, ForgotPasswordModal } from "../../api/models";
 import { NavigatorView } from "../../platform/NavigatorView";
 import { navigation } from "../../platform/navigation";
+import { routes } from "../../routes";
+import { deferred } from "../../test/async";
+import { mount, registerLoadedPages, routeNames, snackbar, unmount } from "../../test/pages";
 import { Palette } from "../../theme/palette";
-import { registerAppRoutes } from "../registerAppRoutes";
+import { shellPages } from "../pages";
 import { SignIn } from "../signIn/SignIn";
-import { deferred, mount, routes, snackbar, unmount } from "../testSupport";
 import { _ForgotEmailState, ForgotEmail } from "./ForgotEmail";
 import { _ForgotOTPState } from "./ForgotOTP";
 import { _ForgotPasswordState } from "./ForgotPassword";
@@ -18,7 +20,7 @@ const offline = async (): Promise<never> => {
   throw new Error("offline");
 };
 
-beforeAll(registerAppRoutes);
+beforeAll(() => registerLoadedPages(shellPages));
 
 beforeEach(() => {
   navigation.reset();
@@ -59,7 +61,7 @@ describe("ForgotEmail", () => {
     const { state, api } = page(async () => ForgotPasswordModal.fromJson(json));
     await state.continue();
     expect(api.forgotpassword).toHaveBeenCalledWith("ann@example.com");
-    expect(routes()).toEqual(expectedRoutes);
+    expect(routeNames()).toEqual(expectedRoutes);
     expect(snackbar()).toEqual(shown);
     expect(state.busy).toBe(false);
   });
@@ -123,14 +125,14 @@ describe("ForgotOTP", () => {
     const { state, api } = page(async () => Forgototpclass.fromJson(json));
     await state.continue();
     expect(api.forgotOTP).toHaveBeenCalledWith("123456");
-    expect(routes()).toEqual(expectedRoutes);
+    expect(routeNames()).toEqual(expectedRoutes);
     expect(snackbar()).toEqual(shown);
   });
 
   it("hands the code as entered to the password page", async () => {
     const { state } = page(async () => Forgototpclass.fromJson({ status: 1, msg: "" }), "a1");
     await state.continue();
-    expect(navigation.top?.element.props).toEqual({ code: "a1" });
+    expect(navigation.top?.route).toEqual(routes.forgotPassword("a1"));
   });
 
   it("takes at most six characters and refuses an empty code", async () => {
@@ -166,7 +168,7 @@ describe("ForgotPassword", () => {
     typed(state, "Newer@123");
     await state.continue();
     expect(api.forgotreset).toHaveBeenCalledWith("654321", "Newer@123");
-    expect(routes()).toEqual(expectedRoutes);
+    expect(routeNames()).toEqual(expectedRoutes);
     expect(snackbar()).toEqual(shown);
   });
 
@@ -218,7 +220,7 @@ describe("ForgotPassword", () => {
     unmount(state);
     pending.resolve(Forgototresetpclass.fromJson({ status: 1, msg: "Reset done" }));
     await running;
-    expect(routes()).toEqual(["/SignIn", "/ForgotEmail"]);
+    expect(routeNames()).toEqual(["/SignIn", "/ForgotEmail"]);
     expect(snackbar()).toBeUndefined();
   });
 });

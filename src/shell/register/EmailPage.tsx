@@ -3,10 +3,10 @@ import { isOtpSent } from "../../api/models";
 import { navigation } from "../../platform/navigation";
 import { PageState, usePageState } from "../../platform/pageState";
 import { Preferences } from "../../platform/preferences";
+import { routes } from "../../routes";
 import { FormField, validateForm } from "../form";
 import { showFailure, showSuccess } from "../notices";
 import { validateEmail, validateRequired } from "../validators";
-import { OtpPage } from "./OtpPage";
 import { RegisterField, RegisterPage } from "./RegisterPage";
 
 export type EmailPageApi = Pick<Apiutilities, "otp">;
@@ -36,7 +36,7 @@ export class _EmailPageState extends PageState {
     await Preferences.setString("username", this.username.text);
     await Preferences.setString("email", email);
     if (isOtpSent(reply)) {
-      navigation.push(<OtpPage email={email} />, "rightToLeft");
+      navigation.push(routes.otpPage(email), "rightToLeft");
       showSuccess("Success", reply.msg ?? "");
     } else {
       showFailure("Failed.", reply.msg ?? "");

@@ -2,9 +2,9 @@ import { DialCodePicker, favouriteCountryCode } from "../../platform/DialCodePic
 import { navigation } from "../../platform/navigation";
 import { PageState, usePageState } from "../../platform/pageState";
 import { Preferences } from "../../platform/preferences";
+import { routes } from "../../routes";
 import { FormField } from "../form";
 import { RegisterField, RegisterPage } from "./RegisterPage";
-import { WhatsappNumber } from "./WhatsappNumber";
 
 export class _MobileNumberState extends PageState {
   readonly phone = new FormField((text) => (text ? undefined : "Please enter a phone number"));
@@ -30,7 +30,7 @@ export class _MobileNumberState extends PageState {
     this.setState();
     if (!valid) return;
     await Preferences.setString("phone", this.phone.text);
-    navigation.push(<WhatsappNumber password={this.password} />, "rightToLeft");
+    navigation.push(routes.whatsappNumber(this.password), "rightToLeft");
   }
 }
 

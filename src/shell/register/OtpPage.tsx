@@ -3,9 +3,9 @@ import { isOtpSent, isOtpVerified } from "../../api/models";
 import { navigation } from "../../platform/navigation";
 import { PinInput } from "../../platform/PinInput";
 import { PageState, usePageState } from "../../platform/pageState";
+import { routes } from "../../routes";
 import { FormField } from "../form";
 import { showFailure, showSuccess } from "../notices";
-import { PasswordPage } from "./PasswordPage";
 import { RegisterPage } from "./RegisterPage";
 
 export type OtpPageApi = Pick<Apiutilities, "otp" | "otpverify">;
@@ -44,7 +44,7 @@ export class _OtpPageState extends PageState {
       return;
     }
     if (isOtpVerified(reply)) {
-      navigation.push(<PasswordPage />, "rightToLeft");
+      navigation.push(routes.passwordPage(), "rightToLeft");
       showSuccess("Success", reply.msg ?? "");
     } else {
       showFailure("Failed.", reply.msg ?? "");

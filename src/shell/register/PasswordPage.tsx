@@ -1,9 +1,9 @@
 import { navigation } from "../../platform/navigation";
 import { PageState, usePageState } from "../../platform/pageState";
+import { routes } from "../../routes";
 import { FormField, validateForm } from "../form";
 import { EyeButton } from "../ui";
 import { validateConfirmPassword, validateStrongPassword } from "../validators";
-import { ReferralPage } from "./ReferralPage";
 import { RegisterField, RegisterPage } from "./RegisterPage";
 
 export class _PasswordPageState extends PageState {
@@ -26,7 +26,7 @@ export class _PasswordPageState extends PageState {
   continue(): void {
     const valid = validateForm(this.password, this.confirm);
     this.setState();
-    if (valid) navigation.push(<ReferralPage password={this.password.text} />, "rightToLeft");
+    if (valid) navigation.push(routes.referralPage(this.password.text), "rightToLeft");
   }
 }
 

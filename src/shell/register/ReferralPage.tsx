@@ -1,8 +1,8 @@
 import { navigation } from "../../platform/navigation";
 import { PageState, usePageState } from "../../platform/pageState";
 import { Preferences } from "../../platform/preferences";
+import { routes } from "../../routes";
 import { FormField } from "../form";
-import { MobileNumber } from "./MobileNumber";
 import { RegisterField, RegisterPage } from "./RegisterPage";
 
 export class _ReferralPageState extends PageState {
@@ -18,7 +18,7 @@ export class _ReferralPageState extends PageState {
 
   async continue(): Promise<void> {
     await Preferences.setString("referral", this.referral.text);
-    navigation.push(<MobileNumber password={this.password} />, "rightToLeft");
+    navigation.push(routes.mobileNumber(this.password), "rightToLeft");
   }
 }
 

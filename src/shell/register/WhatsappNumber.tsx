@@ -1,4 +1,3 @@
-import { Termscond } from "../../account/Termscond";
 import { Apiutilities } from "../../api/Apiutilities";
 import { isRegistered } from "../../api/models";
 import {
@@ -9,9 +8,9 @@ import {
 import { navigation } from "../../platform/navigation";
 import { PageState, usePageState } from "../../platform/pageState";
 import { Preferences } from "../../platform/preferences";
+import { routes } from "../../routes";
 import { FormField } from "../form";
 import { showFailure, showSuccess } from "../notices";
-import { SignIn } from "../signIn/SignIn";
 import { RegisterField, RegisterPage } from "./RegisterPage";
 
 export type WhatsappNumberApi = Pick<Apiutilities, "Register">;
@@ -66,7 +65,7 @@ export class _WhatsappNumberState extends PageState {
     if (!reply) return;
     if (isRegistered(reply)) {
       showSuccess("Success.", reply.msg ?? "");
-      navigation.push(<SignIn />, "zoom");
+      navigation.push(routes.signIn(), "zoom");
     } else {
       showFailure("Failed.", reply.msg ?? "");
     }
@@ -109,7 +108,7 @@ export function WhatsappNumber({ password }: { password: string }) {
             <button
               type="button"
               className="terms-link"
-              onClick={() => navigation.push(<Termscond />, "leftToRight")}
+              onClick={() => navigation.push(routes.termscond(), "leftToRight")}
             >
               {" Terms & Conditions"}
             </button>

@@ -8,8 +8,9 @@ import { NavigatorView } from "../../platform/NavigatorView";
 import { navigation } from "../../platform/navigation";
 import { Preferences } from "../../platform/preferences";
 import { Favouriteprovider } from "../../state/Favouriteprovider";
+import { deferred, settle } from "../../test/async";
+import { mount, routeNames, snackbar, unmount } from "../../test/pages";
 import { Palette } from "../../theme/palette";
-import { deferred, mount, routes, settle, snackbar, unmount } from "../testSupport";
 import { _EmailPageState, EmailPage } from "./EmailPage";
 import { _MobileNumberState } from "./MobileNumber";
 import { _OtpPageState } from "./OtpPage";
@@ -49,7 +50,7 @@ describe("EmailPage", () => {
     const { state, api } = filled(async () => OTPModal.fromJson(json));
     await state.continue();
     expect(api.otp).toHaveBeenCalledWith("ann@example.com");
-    expect(routes()).toEqual(expectedRoutes);
+    expect(routeNames()).toEqual(expectedRoutes);
     expect(snackbar()).toEqual(shown);
     // Kept whatever the reply said.
     expect(Preferences.getString("username")).toBe("Ann");
@@ -91,7 +92,7 @@ describe("EmailPage", () => {
     pending.resolve(OTPModal.fromJson({ status: 1, msg: "Code sent" }));
     await running;
     expect(Preferences.getString("email")).toBeUndefined();
-    expect(routes()).toEqual(["/EmailPage"]);
+    expect(routeNames()).toEqual(["/EmailPage"]);
     expect(snackbar()).toBeUndefined();
   });
 });
@@ -125,7 +126,7 @@ describe("OtpPage", () => {
     });
     await state.continue();
     expect(api.otpverify).toHaveBeenCalledWith("ann@example.com", "1234");
-    expect(routes()).toEqual(expectedRoutes);
+    expect(routeNames()).toEqual(expectedRoutes);
     expect(snackbar()).toEqual(shown);
   });
 
@@ -159,7 +160,7 @@ describe("OtpPage", () => {
     await state.resend();
     expect(api.otp).toHaveBeenCalledWith("ann@example.com");
     expect(snackbar()).toEqual(shown);
-    expect(routes()).toEqual(["/EmailPage"]);
+    expect(routeNames()).toEqual(["/EmailPage"]);
     expect(state.code.text).toBe("1234");
   });
 
@@ -188,10 +189,10 @@ describe("PasswordPage", () => {
     state.edit(state.confirm, "secret@12");
     state.continue();
     expect(state.confirm.message).toBe("Passwords do not match");
-    expect(routes()).toEqual(["/EmailPage"]);
+    expect(routeNames()).toEqual(["/EmailPage"]);
     state.edit(state.confirm, "Secret@12");
     state.continue();
-    expect(routes()).toEqual(["/EmailPage", "/ReferralPage"]);
+    expect(routeNames()).toEqual(["/EmailPage", "/ReferralPage"]);
   });
 
   it("shows the strength rule under the password field", () => {
@@ -210,7 +211,7 @@ describe("ReferralPage and MobileNumber", () => {
   it("an empty referral is stored as an empty text", async () => {
     await mount(new _ReferralPageState("Secret@12")).continue();
     expect(Preferences.getString("referral")).toBe("");
-    expect(routes()).toEqual(["/EmailPage", "/MobileNumber"]);
+    expect(routeNames()).toEqual(["/EmailPage", "/MobileNumber"]);
   });
 
   it("the mobile number needs a text; the picked country is not stored", async () => {
@@ -221,7 +222,7 @@ describe("ReferralPage and MobileNumber", () => {
     state.edit("12 34");
     await state.continue();
     expect(Preferences.getString("phone")).toBe("12 34");
-    expect(routes()).toEqual(["/EmailPage", "/WhatsappNumber"]);
+    expect(routeNames()).toEqual(["/EmailPage", "/WhatsappNumber"]);
   });
 });
 
@@ -251,7 +252,7 @@ describe("WhatsappNumber", () => {
       "+91",
       "NV1001",
     );
-    expect(routes()).toEqual(["/EmailPage", "/SignIn"]);
+    expect(routeNames()).toEqual(["/EmailPage", "/SignIn"]);
     expect(snackbar()).toEqual({ ...success("Done"), title: "Success." });
   });
 
@@ -263,7 +264,7 @@ describe("WhatsappNumber", () => {
     await state.continue();
     expect(api.Register).toHaveBeenCalledWith("", "", "Secret@12", "", "15123", "+49", "");
     expect(snackbar()).toEqual(failed("Taken"));
-    expect(routes()).toEqual(["/EmailPage"]);
+    expect(routeNames()).toEqual(["/EmailPage"]);
     expect([state.whatsapp.text, state.dialCode, state.agreed]).toEqual(["15123", "+49", true]);
   });
 
@@ -281,7 +282,7 @@ describe("WhatsappNumber", () => {
     unmount(state);
     pending.resolve(RegisterModal.fromJson({ status: "1", msg: "Done" }));
     await running;
-    expect(routes()).toEqual(["/EmailPage"]);
+    expect(routeNames()).toEqual(["/EmailPage"]);
     expect(snackbar()).toBeUndefined();
   });
 
@@ -301,7 +302,7 @@ describe("WhatsappNumber", () => {
     expect(screen.queryByRole("button", { name: "Continue" })).toBeNull();
     fireEvent.click(screen.getByRole("button", { name: "Terms & Conditions" }));
     await settle();
-    expect(routes()).toEqual(["/WhatsappNumber", "/Termscond"]);
+    expect(routeNames()).toEqual(["/WhatsappNumber", "/Termscond"]);
     expect(navigation.top?.transition).toBe("leftToRight");
   });
 });

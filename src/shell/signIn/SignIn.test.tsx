@@ -7,8 +7,9 @@ import { NavigatorView } from "../../platform/NavigatorView";
 import { navigation } from "../../platform/navigation";
 import { Preferences } from "../../platform/preferences";
 import { Acctypeprovider } from "../../state/Acctypeprovider";
+import { deferred, settle } from "../../test/async";
+import { mount, routeNames, snackbar, unmount } from "../../test/pages";
 import { Palette } from "../../theme/palette";
-import { deferred, mount, routes, settle, snackbar, unmount } from "../testSupport";
 import { captchaAlphabet, drawCaptcha, validateCaptcha } from "./captcha";
 import { _SignInState, SignIn, type SignInApi } from "./SignIn";
 
@@ -100,7 +101,7 @@ describe("sign-in steps", () => {
     expect(Preferences.getString("userId")).toBe("77");
     expect(Preferences.getBool("isLogin")).toBe(true);
     expect(read(Acctypeprovider).accountType).toBe("");
-    expect(routes()).toEqual(["/BottomNavigationPage"]);
+    expect(routeNames()).toEqual(["/BottomNavigationPage"]);
     expect(snackbar()).toEqual({
       title: "Success.",
       message: "Welcome",
@@ -146,7 +147,7 @@ describe("sign-in steps", () => {
     const state = filledState(fakeApi(async () => reply(json)));
     await state.signIn();
     expect(snackbar()).toEqual(shown);
-    expect(routes()).toEqual(["/SignIn"]);
+    expect(routeNames()).toEqual(["/SignIn"]);
     expect(Preferences.getString("userId")).toBeUndefined();
     expect(Preferences.getBool("isLogin")).toBeUndefined();
     expect(state.busy).toBe(false);
@@ -182,7 +183,7 @@ describe("sign-in steps", () => {
     pending.resolve(accepted);
     await running;
     expect(Preferences.getBool("isLogin")).toBeUndefined();
-    expect(routes()).toEqual(["/SignIn"]);
+    expect(routeNames()).toEqual(["/SignIn"]);
     expect(snackbar()).toBeUndefined();
   });
 });

@@ -7,10 +7,9 @@ import { navigation } from "../../platform/navigation";
 import { lockPortrait } from "../../platform/orientation";
 import { PageState, usePageState } from "../../platform/pageState";
 import { Preferences } from "../../platform/preferences";
+import { routes } from "../../routes";
 import { FormField, validateForm } from "../form";
-import { BottomNavigationPage } from "../home/BottomNavigationPage";
 import { showFailure, showSuccess } from "../notices";
-import { ForgotEmail } from "../recovery/ForgotEmail";
 import { resetStateHolders } from "../session";
 import { AppBar, BackButton, EyeButton, PrimaryButton, TextInput } from "../ui";
 import { validateEmail, validatePasswordRequired } from "../validators";
@@ -81,7 +80,7 @@ export class _SignInState extends PageState {
     await Preferences.setString("userId", userId);
     await Preferences.setBool("isLogin", true);
     resetStateHolders();
-    navigation.replaceAll(<BottomNavigationPage initialTab={0} />);
+    navigation.replaceAll(routes.home(0));
   }
 }
 
@@ -141,7 +140,7 @@ export function SignIn() {
               <button
                 type="button"
                 className="link-button"
-                onClick={() => navigation.push(<ForgotEmail />, "leftToRight")}
+                onClick={() => navigation.push(routes.forgotEmail(), "leftToRight")}
               >
                 Forgot password?
               </button>

@@ -1,12 +1,16 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { NavigatorView } from "../../platform/NavigatorView";
 import { navigation } from "../../platform/navigation";
 import { Preferences } from "../../platform/preferences";
+import { routes } from "../../routes";
+import { mount, registerLoadedPages, routeNames, unmount } from "../../test/pages";
 import { Introscreen } from "../onboarding/Introscreen";
+import { shellPages } from "../pages";
 import { _SplashScreenState, SplashScreen } from "../SplashScreen";
-import { mount, routes, unmount } from "../testSupport";
+
+beforeAll(() => registerLoadedPages(shellPages));
 
 beforeEach(() => {
   vi.useFakeTimers({
@@ -31,9 +35,9 @@ describe("splash routing", () => {
     if ("userId" in stored) await Preferences.setString("userId", stored.userId as string);
     mount(new _SplashScreenState());
     await vi.advanceTimersByTimeAsync(2999);
-    expect(routes()).toEqual(["/SplashScreen"]);
+    expect(routeNames()).toEqual(["/SplashScreen"]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(routes()).toEqual([route]);
+    expect(routeNames()).toEqual([route]);
     expect(navigation.top?.transition).toBe("zoom");
   });
 
@@ -41,7 +45,7 @@ describe("splash routing", () => {
     await Preferences.setBool("isLogin", true);
     mount(new _SplashScreenState());
     await vi.advanceTimersByTimeAsync(3000);
-    expect(navigation.top?.element.props).toEqual({ initialTab: 0 });
+    expect(navigation.top?.route).toEqual(routes.home(0));
   });
 
   it("a splash that has gone routes nowhere", async () => {
@@ -49,7 +53,7 @@ describe("splash routing", () => {
     await vi.advanceTimersByTimeAsync(1000);
     unmount(state);
     await vi.advanceTimersByTimeAsync(5000);
-    expect(routes()).toEqual(["/SplashScreen"]);
+    expect(routeNames()).toEqual(["/SplashScreen"]);
   });
 });
 
@@ -62,7 +66,7 @@ describe("onboarding", () => {
     fireEvent.click(screen.getByRole("button", { name: "Next" }));
     expect(screen.queryByRole("button", { name: "Next" })).toBeNull();
     fireEvent.click(screen.getByRole("button", { name: "Done" }));
-    expect(routes()).toEqual(["/StartingPage"]);
+    expect(routeNames()).toEqual(["/StartingPage"]);
   });
 
   it("the welcome page opens registration and sign-in; its Next does nothing", () => {
@@ -71,12 +75,12 @@ describe("onboarding", () => {
     for (let i = 0; i < 2; i++) fireEvent.click(screen.getByRole("button", { name: "Next" }));
     fireEvent.click(screen.getByRole("button", { name: "Done" }));
     fireEvent.click(screen.getByRole("button", { name: "Next" }));
-    expect(routes()).toEqual(["/StartingPage"]);
+    expect(routeNames()).toEqual(["/StartingPage"]);
     fireEvent.click(screen.getByRole("button", { name: "Open a free account" }));
-    expect(routes()).toEqual(["/StartingPage", "/EmailPage"]);
+    expect(routeNames()).toEqual(["/StartingPage", "/EmailPage"]);
     expect(navigation.top?.transition).toBe("rightToLeft");
     act(() => navigation.back());
     fireEvent.click(screen.getByRole("button", { name: "Login to norvane" }));
-    expect(routes()).toEqual(["/StartingPage", "/SignIn"]);
+    expect(routeNames()).toEqual(["/StartingPage", "/SignIn"]);
   });
 });
