@@ -12,6 +12,8 @@ export interface SimOptions {
   distDir?: string;
   demoEmail?: string;
   demoPassword: string;
+  /** Symbols in a new user's watchlist (the catalogue grows with generated ones); 6 when absent. */
+  watchlistSize?: number;
 }
 
 export interface SimApp {
@@ -34,7 +36,7 @@ export function createSimApp(options: SimOptions): SimApp {
   // back-end routes: accounts
   registerAccountsRoutes(app, context);
   // back-end routes: trading
-  registerTradingRoutes(app, context);
+  registerTradingRoutes(app, context, { watchlistSize: options.watchlistSize });
 
   const demoUser = context.users.create({
     name: "Demo Trader",

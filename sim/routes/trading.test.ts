@@ -656,4 +656,36 @@ describe("the assembled local back end", () => {
     vi.advanceTimersByTime(5000);
     expect(await watchlist()).toEqual(stopped);
   });
+
+  it("seeds every new watchlist with the asked number of symbols, all priced and moving", async () => {
+    vi.useFakeTimers();
+    const sim = createSimApp({ demoPassword: "x", watchlistSize: 200 });
+    const post = async (path: string) => {
+      const reply = await sim.app.request(path, {
+        method: "POST",
+        body: new URLSearchParams({ user_id: sim.demoUser.id }),
+      });
+      return reply.json();
+    };
+    const rows = async () =>
+      (await post("/exchange/api/common/getUserFavourites")).final_data as {
+        pair_id: number;
+        pair: string;
+        lprice: string;
+      }[];
+    const before = await rows();
+    expect(new Set(before.map((row) => row.pair_id)).size).toBe(200);
+    expect(before.slice(0, 2).map((row) => row.pair)).toEqual(["EURUSD", "GBPUSD"]);
+    const { allcurrencies } = await post("/exchange/api/common/getAllCurrencies/");
+    expect(allcurrencies).toHaveLength(200);
+    expect(allcurrencies.every((entry: { favourites: number }) => entry.favourites === 1)).toBe(
+      true,
+    );
+
+    vi.advanceTimersByTime(1000);
+    const after = await rows();
+    const moved = after.filter((row, at) => row.lprice !== before[at].lprice);
+    expect(moved.length).toBeGreaterThan(150);
+    sim.close();
+  });
 });

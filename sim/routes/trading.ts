@@ -9,7 +9,7 @@ import {
   type Order,
   type Outcome,
 } from "../store/book";
-import { defaultFavourites, isMarketLive, Market } from "../store/market";
+import { catalogueOfSize, isMarketLive, Market, seededWatchlist } from "../store/market";
 import type { SimUser } from "../store/users";
 import { type Form, readDecimal, readForm, readWholeNumber, text, userOf } from "./forms";
 import { registerStatementRoutes } from "./statement";
@@ -19,6 +19,8 @@ import { TradingRecords } from "./tradingRecords";
 export interface TradingOptions {
   /** A market driven by the caller; when absent one is made with its own price timer. */
   market?: Market;
+  /** Symbols in a new user's watchlist; the market's catalogue grows to hold them. */
+  watchlistSize?: number;
 }
 
 const termsHtml = [
@@ -34,7 +36,8 @@ export function registerTradingRoutes(
   context: SimContext,
   options: TradingOptions = {},
 ): void {
-  const market = options.market ?? new Market();
+  const { watchlistSize } = options;
+  const market = options.market ?? new Market(Math.random, catalogueOfSize(watchlistSize ?? 0));
   if (!options.market) context.onClose(market.start());
   const book = new Book(market, context.users);
   const favourites = new Map<string, number[]>();
@@ -42,7 +45,7 @@ export function registerTradingRoutes(
   const favouritesOf = (user: SimUser): number[] => {
     let list = favourites.get(user.id);
     if (!list) {
-      list = defaultFavourites.flatMap((pair) => market.byPair(pair)?.id ?? []);
+      list = seededWatchlist(market.symbols, watchlistSize);
       favourites.set(user.id, list);
     }
     return list;

@@ -1,6 +1,14 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { usdRates } from "../routes/price";
-import { catalogue, dealPrice, defaultFavourites, formatPrice, Market } from "./market";
+import {
+  catalogue,
+  catalogueOfSize,
+  dealPrice,
+  defaultFavourites,
+  formatPrice,
+  Market,
+  seededWatchlist,
+} from "./market";
 
 const spreadTypes = [
   "default|commis_spread",
@@ -54,6 +62,50 @@ describe("catalogue", () => {
         listing.decimals,
       );
     }
+  });
+});
+
+describe("a catalogue grown for long watchlists", () => {
+  const grown = catalogueOfSize(200);
+
+  it("keeps the catalogue and adds distinct stocks up to the size", () => {
+    expect(grown).toHaveLength(200);
+    expect(grown.slice(0, catalogue.length)).toEqual(catalogue);
+    expect(new Set(grown.map((listing) => listing.id)).size).toBe(200);
+    expect(new Set(grown.map((listing) => listing.pair)).size).toBe(200);
+    expect(catalogueOfSize(10)).toBe(catalogue);
+    for (const listing of grown.slice(catalogue.length)) {
+      expect(listing.pair, listing.pair).toMatch(/^Q[A-Z]{3}$/);
+      expect(listing.openPrice).toBeGreaterThanOrEqual(50);
+      expect(listing.openPrice).toBeLessThan(1001);
+      expect(formatPrice(listing, listing.openPrice)).toBe(listing.openPrice.toFixed(2));
+    }
+  });
+
+  it("finds every generated symbol by id and by name, and moves its price", () => {
+    const market = new Market(() => 1, grown);
+    const last = grown[199];
+    expect(market.symbol(last.id)).toBe(last);
+    expect(market.byPair(last.pair)).toBe(last);
+    market.tick();
+    for (const listing of grown)
+      expect(market.price(listing), listing.pair).not.toBe(listing.openPrice);
+  });
+
+  it.each([
+    [undefined, defaultFavourites],
+    [3, defaultFavourites.slice(0, 3)],
+    [0, []],
+  ])("seeds a watchlist of size %s with %j", (size, pairs) => {
+    const ids = seededWatchlist(grown, size);
+    expect(ids.map((id) => grown.find((listing) => listing.id === id)?.pair)).toEqual(pairs);
+  });
+
+  it("seeds 200 distinct symbols, the default favourites first", () => {
+    const ids = seededWatchlist(grown, 200);
+    expect(new Set(ids).size).toBe(200);
+    expect(ids.slice(0, 6)).toEqual(seededWatchlist(grown));
+    expect(seededWatchlist(catalogue, 200)).toHaveLength(catalogue.length);
   });
 });
 

@@ -176,6 +176,44 @@ export const catalogue: readonly SymbolSpec[] = (Object.keys(rows) as Category[]
 /** Symbols a new user finds in the watchlist. */
 export const defaultFavourites = ["EURUSD", "GBPUSD", "USDJPY", "XAUUSD", "BTCUSD", "AAPL"];
 
+/** The catalogue grown to `size` symbols with generated stocks (load tests want long lists). */
+export function catalogueOfSize(size: number): readonly SymbolSpec[] {
+  const extra = Math.max(0, Math.floor(size) - catalogue.length);
+  return extra === 0
+    ? catalogue
+    : [...catalogue, ...Array.from({ length: extra }, (_, i) => generatedListing(i))];
+}
+
+/** The n-th generated stock, "QAAA" onwards, priced between 50 and 1000 USD. */
+function generatedListing(n: number): SymbolSpec {
+  const letters = [676, 26, 1].map((size) => String.fromCharCode(65 + (Math.floor(n / size) % 26)));
+  const ticker = `Q${letters.join("")}`;
+  return {
+    id: catalogue.length + n + 1,
+    pair: ticker,
+    base: ticker,
+    quote: "USD",
+    category: "Stocks",
+    subtitle: `Sample listing ${ticker}`,
+    decimals: 2,
+    openPrice: 50 + ((n * 7919) % 950) + (n % 100) / 100,
+    leverage: 100,
+    commissionPoints: 5,
+    commissionType: "default|commis_spread",
+    volatility: 0.002,
+  };
+}
+
+/** A new user's watchlist of `size` symbols: the default favourites, then the catalogue in order. */
+export function seededWatchlist(symbols: readonly SymbolSpec[], size?: number): number[] {
+  const defaults = defaultFavourites.flatMap(
+    (pair) => symbols.find((listing) => listing.pair === pair)?.id ?? [],
+  );
+  if (size === undefined) return defaults;
+  const rest = symbols.map((listing) => listing.id).filter((id) => !defaults.includes(id));
+  return [...defaults, ...rest].slice(0, Math.max(0, Math.floor(size)));
+}
+
 /** The walk keeps each price within this fraction of its opening price. */
 const band = 0.2;
 
@@ -218,11 +256,15 @@ interface Quote {
 export class Market {
   private readonly quotes = new Map<number, Quote>();
   private readonly listeners = new Set<() => void>();
+  private readonly byId: Map<number, SymbolSpec>;
+  private readonly byName: Map<string, SymbolSpec>;
 
   constructor(
     private readonly random: () => number = Math.random,
     readonly symbols: readonly SymbolSpec[] = catalogue,
   ) {
+    this.byId = new Map(symbols.map((listing) => [listing.id, listing]));
+    this.byName = new Map(symbols.map((listing) => [listing.pair, listing]));
     for (const listing of symbols) {
       const points = toPoints(listing, listing.openPrice);
       this.quotes.set(listing.id, { points, open: points, high: points, low: points });
@@ -230,11 +272,11 @@ export class Market {
   }
 
   symbol(id: number): SymbolSpec | undefined {
-    return this.symbols.find((listing) => listing.id === id);
+    return this.byId.get(id);
   }
 
   byPair(pair: string): SymbolSpec | undefined {
-    return this.symbols.find((listing) => listing.pair === pair);
+    return this.byName.get(pair);
   }
 
   price(listing: SymbolSpec): number {
