@@ -2,8 +2,20 @@ import { lazyPage, type PageTable } from "../platform/routing";
 
 // The account pages by route name, each loaded on demand.
 export const accountPages: PageTable = {
+  Profile: lazyPage(
+    () => import("./Profile"),
+    ({ Profile }) => <Profile />,
+  ),
   Termscond: lazyPage(
     () => import("./Termscond"),
     ({ Termscond }) => <Termscond />,
+  ),
+  SettingPage: lazyPage(
+    () => import("./SettingPage"),
+    ({ SettingPage }) => <SettingPage />,
+  ),
+  ChangePasswordPage: lazyPage(
+    () => import("./ChangePasswordPage"),
+    ({ ChangePasswordPage }) => <ChangePasswordPage />,
   ),
 };
