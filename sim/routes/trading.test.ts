@@ -268,7 +268,7 @@ describe("order creation", () => {
 
   it.each([
     ["limit", limitBuy, "limit"],
-    ["stop", stopBuy, "Advanced"],
+    ["stop", stopBuy, "stop"],
   ])(
     "keeps a %s order pending, listed as %s, until the price crosses its trigger",
     async (_, fields, listedAs) => {
@@ -295,8 +295,8 @@ describe("order creation", () => {
     expect((await leg("both-buy", "1.09000")).status).toBe(1);
     expect((await leg("both-sell", "1.08000")).status).toBe(1);
     expect(await pending()).toMatchObject([
-      { Type: "both-buy", ordertype: "Advanced", adv_txn_id: "482913" },
-      { Type: "both-sell", ordertype: "Advanced", adv_txn_id: "482913" },
+      { Type: "both-buy", ordertype: "stop", adv_txn_id: "482913" },
+      { Type: "both-sell", ordertype: "stop", adv_txn_id: "482913" },
     ]);
 
     setPrice("EURUSD", 1.07995);

@@ -81,7 +81,10 @@ export class TradingRecords {
     };
   }
 
-  /** One order as the open and pending lists send it; the pending list types its keys strictly. */
+  /**
+   * One order as the open and pending lists send it, under the kind it was placed
+   * as ("instant", "limit", "stop"); the pending list types its keys strictly.
+   */
   order(order: Order) {
     const { symbol } = order;
     const open = order.entry !== undefined;
@@ -111,7 +114,7 @@ export class TradingRecords {
       wallet: "Exchange AND Trading",
       orderDate: dayOf(order.placedAt),
       orderTime: timeOf(order.placedAt),
-      ordertype: open || order.kind === "limit" ? order.kind : "Advanced",
+      ordertype: order.kind,
       pair: symbol.quote,
       pair_symbol: symbol.pair,
       status: open ? "active" : "inactive",

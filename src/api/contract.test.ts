@@ -347,10 +347,10 @@ describe("a journey through every operation", () => {
     const pending = present((await api.pendingoerder()).pending_order);
     expect(pending.map((order) => [order.ordertype, order.Type])).toEqual([
       ["limit", "buy"],
-      ["Advanced", "buy"],
-      ["Advanced", "sell"],
-      ["Advanced", "both-buy"],
-      ["Advanced", "both-sell"],
+      ["stop", "buy"],
+      ["stop", "sell"],
+      ["stop", "both-buy"],
+      ["stop", "both-sell"],
     ]);
   });
 
@@ -417,7 +417,7 @@ describe("a journey through every operation", () => {
           datetime: now(),
         }));
     expect(isBulkCloseDone(await api.allpendingorderclose(itemsOf("limit")))).toBe(true);
-    expect(isBulkCloseDone(await api.allpendingadvanceorderclose(itemsOf("Advanced")))).toBe(true);
+    expect(isBulkCloseDone(await api.allpendingadvanceorderclose(itemsOf("stop")))).toBe(true);
     expect((await api.pendingoerder()).pending_order).toEqual([]);
   });
 
