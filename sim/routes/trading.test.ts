@@ -657,6 +657,25 @@ describe("the assembled local back end", () => {
     expect(await watchlist()).toEqual(stopped);
   });
 
+  it("answers a symbol's recent candles for the chart, the set price in the last one", async () => {
+    const sim = createSimApp({ demoPassword: "x" });
+    await sim.app.request("/__sim/price", {
+      method: "POST",
+      body: new URLSearchParams({ pair: "XAUUSD", price: "2400.5" }),
+    });
+    const reply = await sim.app.request("/__sim/history?symbol=XAUUSD");
+    expect(reply.status).toBe(200);
+    const candles = (await reply.json()) as Record<string, number>[];
+    expect(candles.length).toBeGreaterThan(1);
+    expect(Object.keys(candles[0])).toEqual(["time", "open", "high", "low", "close"]);
+    expect(candles.at(-1)).toMatchObject({ close: 2400.5, high: 2400.5 });
+    for (const symbol of ["", "NOPE", "xauusd"]) {
+      const refused = await sim.app.request(`/__sim/history?symbol=${symbol}`);
+      expect(refused.status, symbol).toBe(404);
+    }
+    sim.close();
+  });
+
   it("seeds every new watchlist with the asked number of symbols, all priced and moving", async () => {
     vi.useFakeTimers();
     const sim = createSimApp({ demoPassword: "x", watchlistSize: 200 });

@@ -251,6 +251,13 @@ export function registerTradingRoutes(
     return c.json({ status: "1", lprice: records.priceText(listing) });
   });
 
+  // The chart reads a symbol's recent candles: [{ time, open, high, low, close }].
+  app.get("/__sim/history", (c) => {
+    const listing = market.byPair(c.req.query("symbol") ?? "");
+    if (!listing) return c.json({ status: "0", msg: "Unknown symbol." }, 404);
+    return c.json(market.history(listing));
+  });
+
   registerStatementRoutes(app, context, book);
 }
 

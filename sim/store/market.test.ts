@@ -1,11 +1,13 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { usdRates } from "../routes/price";
 import {
+  candleSeconds,
   catalogue,
   catalogueOfSize,
   dealPrice,
   defaultFavourites,
   formatPrice,
+  historyLength,
   Market,
   seededWatchlist,
 } from "./market";
@@ -153,6 +155,74 @@ describe("prices", () => {
     expect(market.changePercent(listing)).toBeCloseTo(2, 9);
     market.setPrice(listing, 407.19);
     expect(market.changePercent(listing)).toBeCloseTo(-2, 9);
+  });
+});
+
+describe("price history", () => {
+  const start = new Date("2026-03-04T09:15:20Z");
+  const minute = candleSeconds * 1000;
+  const periodOf = (at: Date) => Math.floor(at.getTime() / minute) * candleSeconds;
+
+  it("starts with a past of whole-minute candles that ends at the opening price", () => {
+    vi.useFakeTimers({ now: start });
+    const listing = symbol("EURUSD");
+    const candles = new Market().history(listing);
+    expect(candles.length).toBeGreaterThan(100);
+    const current = candles[candles.length - 1];
+    expect(current).toEqual({
+      time: periodOf(start),
+      open: 1.0842,
+      high: 1.0842,
+      low: 1.0842,
+      close: 1.0842,
+    });
+    candles.forEach((candle, at) => {
+      expect(candle.high).toBeGreaterThanOrEqual(Math.max(candle.open, candle.close));
+      expect(candle.low).toBeLessThanOrEqual(Math.min(candle.open, candle.close));
+      for (const price of [candle.open, candle.high, candle.low, candle.close])
+        expect(Number(formatPrice(listing, price))).toBe(price);
+      if (at === 0) return;
+      expect(candle.time - candles[at - 1].time).toBe(candleSeconds);
+      expect(candle.open).toBe(candles[at - 1].close);
+    });
+  });
+
+  it("folds the moves of one minute into its candle and opens the next at the last close", () => {
+    vi.useFakeTimers({ now: start });
+    const market = new Market(() => 0.5);
+    const listing = symbol("AAPL");
+    const current = () => market.history(listing).at(-1);
+    market.setPrice(listing, 191.5);
+    market.setPrice(listing, 188.25);
+    market.setPrice(listing, 190);
+    expect(current()).toEqual({
+      time: periodOf(start),
+      open: 189.84,
+      high: 191.5,
+      low: 188.25,
+      close: 190,
+    });
+    vi.advanceTimersByTime(minute);
+    market.setPrice(listing, 189);
+    expect(current()).toEqual({
+      time: periodOf(start) + candleSeconds,
+      open: 190,
+      high: 190,
+      low: 189,
+      close: 189,
+    });
+  });
+
+  it("keeps only the latest candles, in order", () => {
+    vi.useFakeTimers({ now: start });
+    const market = new Market();
+    const stop = market.start(1000);
+    vi.advanceTimersByTime(300 * minute);
+    stop();
+    const candles = market.history(symbol("BTCUSD"));
+    expect(candles).toHaveLength(historyLength);
+    expect(candles.at(-1)?.time).toBe(periodOf(start) + 300 * candleSeconds);
+    expect(candles.at(-1)?.close).toBe(market.price(symbol("BTCUSD")));
   });
 });
 

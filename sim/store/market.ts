@@ -244,13 +244,33 @@ export function dealPrice(listing: SymbolSpec, side: string, price: number): num
   return points / scale(listing);
 }
 
+/** One period of the price history; `time` is its start in seconds since the epoch. */
+export interface Candle {
+  time: number;
+  open: number;
+  high: number;
+  low: number;
+  close: number;
+}
+
+/** Length of one candle of the price history, in seconds. */
+export const candleSeconds = 60;
+/** Candles kept per symbol; the oldest go first. */
+export const historyLength = 240;
+/** Candles made up before start-up, so a chart has a past to show at once. */
+const seededCandles = 120;
+
 interface Quote {
   /** Price in points of the last decimal, so the walk never drifts off the symbol's decimals. */
   points: number;
   open: number;
   high: number;
   low: number;
+  /** The price history in points, oldest first; the last candle is the current one. */
+  candles: Candle[];
 }
+
+const periodStart = (ms: number) => Math.floor(ms / 1000 / candleSeconds) * candleSeconds;
 
 /** The symbol catalogue with live prices. */
 export class Market {
@@ -265,10 +285,24 @@ export class Market {
   ) {
     this.byId = new Map(symbols.map((listing) => [listing.id, listing]));
     this.byName = new Map(symbols.map((listing) => [listing.pair, listing]));
+    const now = periodStart(Date.now());
     for (const listing of symbols) {
       const points = toPoints(listing, listing.openPrice);
-      this.quotes.set(listing.id, { points, open: points, high: points, low: points });
+      const candles = this.madeUpPast(listing, points, now);
+      this.quotes.set(listing.id, { points, open: points, high: points, low: points, candles });
     }
+  }
+
+  /** Recent candles of the symbol, oldest first, the current period last. */
+  history(listing: SymbolSpec): Candle[] {
+    const unit = scale(listing);
+    return this.quote(listing).candles.map((candle) => ({
+      time: candle.time,
+      open: candle.open / unit,
+      high: candle.high / unit,
+      low: candle.low / unit,
+      close: candle.close / unit,
+    }));
   }
 
   symbol(id: number): SymbolSpec | undefined {
@@ -303,11 +337,13 @@ export class Market {
     quote.points = toPoints(listing, price);
     quote.high = Math.max(quote.high, quote.points);
     quote.low = Math.min(quote.low, quote.points);
+    this.record(quote, Date.now());
     this.notify();
   }
 
   /** Moves every price one random step. */
   tick(): void {
+    const now = Date.now();
     for (const listing of this.symbols) {
       const quote = this.quote(listing);
       const step = Math.round((this.random() * 2 - 1) * listing.volatility * quote.points);
@@ -318,6 +354,7 @@ export class Market {
       quote.points = Math.min(highest, Math.max(lowest, next));
       quote.high = Math.max(quote.high, quote.points);
       quote.low = Math.min(quote.low, quote.points);
+      this.record(quote, now);
     }
     this.notify();
   }
@@ -341,6 +378,53 @@ export class Market {
     const quote = this.quotes.get(listing.id);
     if (!quote) throw new Error(`unknown symbol ${listing.pair}`);
     return quote;
+  }
+
+  /** Writes the quote's price into the candle of the period `now` falls in. */
+  private record(quote: Quote, now: number): void {
+    const { candles, points } = quote;
+    const current = candles[candles.length - 1];
+    const time = periodStart(now);
+    if (time > current.time) {
+      const open = current.close;
+      candles.push({
+        time,
+        open,
+        high: Math.max(open, points),
+        low: Math.min(open, points),
+        close: points,
+      });
+      if (candles.length > historyLength) candles.splice(0, candles.length - historyLength);
+      return;
+    }
+    current.high = Math.max(current.high, points);
+    current.low = Math.min(current.low, points);
+    current.close = points;
+  }
+
+  /** A random walk back in time ending at the opening price, then the current period. */
+  private madeUpPast(listing: SymbolSpec, points: number, now: number): Candle[] {
+    const lowest = Math.ceil(points * (1 - band));
+    const highest = Math.floor(points * (1 + band));
+    const clamp = (value: number) => Math.min(highest, Math.max(lowest, value));
+    const candles: Candle[] = [
+      { time: now, open: points, high: points, low: points, close: points },
+    ];
+    let close = points;
+    for (let back = 1; back <= seededCandles; back++) {
+      const reach = listing.volatility * close;
+      const open = clamp(close - Math.round((this.random() * 2 - 1) * reach * 4));
+      const wick = Math.round(this.random() * reach);
+      candles.unshift({
+        time: now - back * candleSeconds,
+        open,
+        high: Math.max(open, close) + wick,
+        low: Math.min(open, close) - wick,
+        close,
+      });
+      close = open;
+    }
+    return candles;
   }
 
   private notify(): void {
