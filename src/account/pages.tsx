@@ -18,4 +18,8 @@ export const accountPages: PageTable = {
     () => import("./ChangePasswordPage"),
     ({ ChangePasswordPage }) => <ChangePasswordPage />,
   ),
+  ChatPage: lazyPage(
+    () => import("./ChatPage"),
+    ({ ChatPage }, { ticketId }: { ticketId: string }) => <ChatPage ticketId={ticketId} />,
+  ),
 };
