@@ -1,0 +1,110 @@
+import type { FinalData } from "../api/models";
+import { read } from "../platform/holders";
+import { navigation } from "../platform/navigation";
+import {
+  type AccountMetrics,
+  computeAccountMetrics,
+  parseNumberStrict,
+  toFixedText,
+  toShortestText,
+} from "../pricing";
+import { metricsOf, writePnlTexts } from "../pricing/accountMetrics";
+import { Favouriteprovider } from "../state/Favouriteprovider";
+import { Tradeprovider } from "../state/Tradeprovider";
+import { Palette } from "../theme/palette";
+
+// Rules the trading pages share: market hours, the "Available Margin"
+// figure, the 3-second poll, the change texts and finding a symbol's row.
+
+/** Period of the trading pages' refresh of orders and watchlist. */
+export const TRADING_POLL_MS = 3000;
+
+/** The pair a page names when it has no row to name. */
+export const DEFAULT_PAIR = "EURUSD";
+
+/**
+ * Closed on Saturday and Sunday by the clock reading of the page's last
+ * build (local time), and whenever the back end does not call the market live.
+ */
+export function isMarketOpen(builtAt: Date, isMarketLive: boolean): boolean {
+  const day = builtAt.getDay();
+  if (day === 0 || day === 6) return false;
+  return isMarketLive === true;
+}
+
+/**
+ * The free margin with 2 decimals; while that is zero, the auto-square
+ * balance with 2 decimals ("0.00" when it is no number).
+ */
+export function availableMarginText(freeMargin: number, autoSquareBalance: string): string {
+  const text = toFixedText(freeMargin, 2);
+  // "-0.00" is zero too: it must not show as a negative nothing.
+  if (Number(text) !== 0) return text;
+  const balance = parseNumberStrict(autoSquareBalance);
+  return balance === undefined ? "0.00" : toFixedText(balance, 2);
+}
+
+/** The figure as a page shows it: the text read back, in its shortest form. */
+export function availableMarginFigure(freeMargin: number, autoSquareBalance: string): string {
+  return toShortestText(Number(availableMarginText(freeMargin, autoSquareBalance)));
+}
+
+export interface ChangeText {
+  text: string;
+  rising: boolean;
+}
+
+function changeText(pricechnge: string | undefined, decimals: number): ChangeText {
+  const given = pricechnge ?? "0.0";
+  const value = parseNumberStrict(given);
+  if (value === undefined) return { text: "-- %", rising: false };
+  const shown = given === "0.0" ? toFixedText(value, 2) : toFixedText(value, decimals);
+  return { text: `${shown} %`, rising: value > 0 };
+}
+
+/** A watchlist card's change: 2 decimals for exactly "0.0", else 4. */
+export const watchlistChangeText = (pricechnge: string | undefined) => changeText(pricechnge, 4);
+
+/** A symbol picker row's change: 2 decimals for exactly "0.0", else 6. */
+export const pickerChangeText = (pricechnge: string | undefined) => changeText(pricechnge, 6);
+
+/** The symbol's current row in the watchlist, found by its id. */
+export function rowById(pairId: number | undefined): FinalData | undefined {
+  if (pairId === undefined) return undefined;
+  return read(Favouriteprovider).favouriteList.find((row) => row.pair_id === pairId);
+}
+
+/** "Warning" / "Market has been closed.", black on orange. */
+export function showMarketClosed(): void {
+  navigation.showSnackbar({
+    title: "Warning",
+    message: "Market has been closed.",
+    background: Palette.orange,
+    textColor: Palette.black,
+    position: "top",
+    durationMs: 3000,
+    padding: 10,
+  });
+}
+
+/** Told when a page's symbol is no longer in the watchlist. */
+export function symbolGoneText(pair: string): string {
+  return `${pair} is no longer in your watchlist.`;
+}
+
+/**
+ * One run of the account metrics over the open positions: writes each
+ * position's `PNL` and gives the page's new results.
+ */
+export function runAccountMetrics(previous: AccountMetrics): AccountMetrics {
+  const trade = read(Tradeprovider);
+  const positions = trade.openOrderList;
+  const run = computeAccountMetrics(
+    positions,
+    read(Favouriteprovider).autoSquareBalance,
+    trade.totalUsedMargin,
+    previous,
+  );
+  writePnlTexts(positions, run);
+  return metricsOf(run);
+}

@@ -1,0 +1,70 @@
+import type { Apiutilities } from "../api/Apiutilities";
+import { type SymbolToggleOutcome, symbolToggleOutcome } from "../api/models";
+import { debugPrint } from "../platform/diagnostics";
+import { showFailure, showSuccess } from "../shell/notices";
+
+// The watchlist toggle of one symbol: one request at a time per symbol, and
+// a message about the symbol that was tapped.
+
+export type ToggleApi = Pick<Apiutilities, "symbolsadd">;
+
+/** What the pages call the result: the watchlist's and picker's remove, or a catalogue row. */
+export type ToggleWording = "watchlist" | "picker" | "catalogue";
+
+/** The result of a toggle: the back end's known word, "unknown" for any other, "failed" when no reply came. */
+export type ToggleResult = SymbolToggleOutcome | "unknown" | "failed";
+
+const removedMessage: Record<ToggleWording, (pair: string) => string> = {
+  watchlist: (pair) => `${pair} removed from your wishlist`,
+  picker: (pair) => `${pair} has been removed from your wishlist`,
+  catalogue: (pair) => `${pair} Removed from favouritelist. `,
+};
+
+/** Shows what a toggle of `pair` did. */
+export function showToggleResult(pair: string, result: ToggleResult, wording: ToggleWording): void {
+  switch (result) {
+    case "added":
+      showSuccess("Success", `${pair} Added to favouritelist. `);
+      return;
+    case "removed":
+      showFailure("Removed", removedMessage[wording](pair));
+      return;
+    default:
+      showFailure("Failed.", `The watchlist change for ${pair} was not confirmed.`);
+  }
+}
+
+export class SymbolToggles {
+  private readonly pending = new Set<number>();
+
+  constructor(
+    private readonly api: ToggleApi,
+    /** Asks the page to render again. */
+    private readonly onChange: () => void,
+  ) {}
+
+  /** True from a tap on the symbol until its reply. */
+  isPending(pairId: number | undefined): boolean {
+    return pairId !== undefined && this.pending.has(pairId);
+  }
+
+  /**
+   * Sends the toggle of one symbol; undefined when one for it is already on
+   * its way (the tap is ignored).
+   */
+  async toggle(pairId: number): Promise<ToggleResult | undefined> {
+    if (this.pending.has(pairId)) return undefined;
+    this.pending.add(pairId);
+    this.onChange();
+    try {
+      const reply = await this.api.symbolsadd(String(pairId));
+      return symbolToggleOutcome(reply) ?? "unknown";
+    } catch (error) {
+      debugPrint("Error changing the watchlist: ", error);
+      return "failed";
+    } finally {
+      this.pending.delete(pairId);
+      this.onChange();
+    }
+  }
+}
