@@ -6,4 +6,11 @@ export const ordersRoutes = {
   ordersTab: () => route("Orders"),
   /** The portfolio tab. */
   portfolio: () => route("Portfolio"),
+  /** The open positions, under the portfolio tab's summary. */
+  openPage: () => route("OpenPage"),
+  /** The orders tab's first sub-tab. */
+  pendingPage: () => route("PendingPage"),
+  /** The orders tab's second sub-tab: today's finished orders. */
+  closedPage: () => route("ClosedPage"),
+  orderHistory: () => route("OrderHistorypage"),
 };

@@ -27,8 +27,14 @@ export class Tradeprovider extends ChangeNotifier {
   closedOrderList: OrderHistory[] = [];
   orderHistoryList: OrderHistory[] = [];
 
+  /** The failure of the latest history request; cleared when one succeeds. */
+  historyLoadError: Error | undefined = undefined;
+
   /** Bumped by `reset`; a reply to a request sent before it is dropped. */
   private generation = 0;
+  /** Only the latest request's reply fills the day's closed orders, and the history. */
+  private closedRequests = 0;
+  private historyRequests = 0;
 
   constructor(private readonly api: TradingApi = new Apiutilities()) {
     super();
@@ -57,9 +63,11 @@ export class Tradeprovider extends ChangeNotifier {
 
   /** Today's cancelled and filled orders, earliest `opentime` first. */
   getcloseorder(): Promise<void> {
+    const request = ++this.closedRequests;
     return this.load(
       () => this.api.Todayorderhistory(),
       (reply) => {
+        if (request !== this.closedRequests) return;
         const closed = (reply.order_history ?? []).filter(
           (order) => order.status === "cancelled" || order.status === "filled",
         );
@@ -72,10 +80,16 @@ export class Tradeprovider extends ChangeNotifier {
 
   /** The history of a period ("day", "week", "month", "all"), passed on as it is. */
   getallcloseorder(filter: string): Promise<void> {
+    const request = ++this.historyRequests;
     return this.load(
       () => this.api.filterorderhistory(filter),
       (reply) => {
+        if (request !== this.historyRequests) return;
         this.orderHistoryList = reply.order_history ?? [];
+        this.historyLoadError = undefined;
+      },
+      (error) => {
+        if (request === this.historyRequests) this.historyLoadError = error;
       },
     );
   }
@@ -85,6 +99,7 @@ export class Tradeprovider extends ChangeNotifier {
     this.generation++;
     this.isLoading = false;
     this.loadError = undefined;
+    this.historyLoadError = undefined;
     this.openOrderList = [];
     this.totalUsedMargin = 0;
     this.pendingOrderList = [];
@@ -94,7 +109,11 @@ export class Tradeprovider extends ChangeNotifier {
   }
 
   /** The frame of every load: busy while it runs, failures printed, one notice at its end. */
-  private async load<R>(request: () => Promise<R>, apply: (reply: R) => void): Promise<void> {
+  private async load<R>(
+    request: () => Promise<R>,
+    apply: (reply: R) => void,
+    failed?: (error: Error) => void,
+  ): Promise<void> {
     const generation = this.generation;
     this.isLoading = true;
     try {
@@ -104,7 +123,10 @@ export class Tradeprovider extends ChangeNotifier {
       this.loadError = undefined;
     } catch (error) {
       debugPrint(`Error fetching open orders: ${printableError(error)}`);
-      if (generation === this.generation) this.loadError = asError(error);
+      if (generation === this.generation) {
+        this.loadError = asError(error);
+        failed?.(this.loadError);
+      }
     } finally {
       this.isLoading = false;
       this.notifyListeners();

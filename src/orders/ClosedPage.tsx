@@ -1,0 +1,56 @@
+import type { OrderHistory } from "../api/models";
+import { read, useWatch } from "../platform/holders";
+import { lockPortrait } from "../platform/orientation";
+import { PageState, usePageState } from "../platform/pageState";
+import { afterCurrentTask } from "../platform/timers";
+import { toFixedText } from "../pricing/numbers";
+import { Tradeprovider } from "../state/Tradeprovider";
+import { historyPnlValue, signOf } from "./figures";
+import { HistoryTable } from "./historyTable";
+import { NoData } from "./NoData";
+import "./orders.css";
+
+/** The total of the orders' profits, commas dropped and no number counting 0, with 2 decimals. */
+export function closedTotal(orders: readonly OrderHistory[]): string {
+  return toFixedText(
+    orders.reduce((sum, order) => sum + historyPnlValue(order.pnl), 0),
+    2,
+  );
+}
+
+export class _ClosedPageState extends PageState {
+  total = "0.0";
+
+  override initState(): void {
+    void lockPortrait();
+    afterCurrentTask(() => {
+      if (this.mounted) void read(Tradeprovider).getcloseorder();
+    });
+  }
+}
+
+const everyStatusGreen = () => "gain" as const;
+
+/** Today's filled and cancelled orders, latest opening first, with their total. */
+export function ClosedPage() {
+  const state = usePageState(() => new _ClosedPageState());
+  const { closedOrderList } = useWatch(Tradeprovider);
+  if (closedOrderList.length === 0) return <NoData />;
+  state.total = closedTotal(closedOrderList);
+  const rows = [...closedOrderList].reverse();
+  return (
+    <div className="orders-list">
+      <div className="orders-badge-total">
+        <span className="orders-total-label">Total P &amp; L: $ </span>
+        <span
+          className={`orders-num orders-${signOf(Number(state.total))}`}
+          data-testid="closed-total"
+        >
+          {state.total}
+        </span>
+      </div>
+      <HistoryTable orders={rows} statusColour={everyStatusGreen} />
+      <div className="orders-list-tail-short" />
+    </div>
+  );
+}

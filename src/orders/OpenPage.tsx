@@ -1,0 +1,411 @@
+import { Pencil, Trash2 } from "lucide-react";
+import { memo, useLayoutEffect } from "react";
+import { Apiutilities } from "../api/Apiutilities";
+import { type CloseItem, isBulkCloseDone, isPositionClosed, type OpenOrder } from "../api/models";
+import { BusyIndicator } from "../platform/BusyIndicator";
+import { debugPrint } from "../platform/diagnostics";
+import { openDialog } from "../platform/dialogHandle";
+import { read, useWatch } from "../platform/holders";
+import { navigation } from "../platform/navigation";
+import { lockPortrait } from "../platform/orientation";
+import { usePageState } from "../platform/pageState";
+import { computeAccountMetrics, writePnlTexts } from "../pricing/accountMetrics";
+import { parseNumberStrict } from "../pricing/numbers";
+import { Favouriteprovider } from "../state/Favouriteprovider";
+import { Tradeprovider } from "../state/Tradeprovider";
+import {
+  autoCloseItems,
+  type BulkClose,
+  bulkCloseItems,
+  bulkCloses,
+  replyMessage,
+  singleCloseArgs,
+} from "./closeRequests";
+import { ConfirmDialog, MenuDialog } from "./dialogs";
+import { cellText, priceLevelText, signOf } from "./figures";
+import { DialogAction, OrderListState } from "./listState";
+import { NoData } from "./NoData";
+import { showNotice, showOrdersNotFound } from "./notices";
+import type { PriceEdit } from "./priceEdit";
+import { PriceEditor } from "./priceEditor";
+import "./orders.css";
+
+export type OpenPageApi = Pick<
+  Apiutilities,
+  "eachorderclose" | "allorderclose" | "updateSL" | "updateTP"
+>;
+
+const goneText = "This position is no longer open.";
+const commissionOnly = new Set(["default|commis_only", "user|commis_only"]);
+
+/** One row of the table as a build computed it; `profit` is undefined when it cannot be computed. */
+export interface PositionRow {
+  position: OpenOrder;
+  profit: string | undefined;
+}
+
+export interface OpenTable {
+  rows: readonly PositionRow[];
+  /** The header total; undefined while a position's profit cannot be computed. */
+  total: string | undefined;
+}
+
+/** The "Price" cell: the trigger of a commission-only limit or stop order, else the dealt price. */
+export function positionPrice(position: OpenOrder): string {
+  const triggered =
+    (position.ordertype === "limit" || position.ordertype === "stop") &&
+    commissionOnly.has(cellText(position.commission_type));
+  return cellText(triggered ? position.trigger_price : position.Submit_price);
+}
+
+export class _OpenPageState extends OrderListState {
+  /** The total of the last computation that could read every position. */
+  totalPnl = "0.0";
+  equity = 0;
+  /** An automatic close is under way; builds meanwhile send none. */
+  autoCloseInFlight = false;
+  readonly edits: PriceEditor;
+  private dueAutoClose: CloseItem[] | undefined;
+
+  constructor(private readonly api: OpenPageApi = new Apiutilities()) {
+    super();
+    this.edits = new PriceEditor(this, () => read(Tradeprovider).openOrderList, api, goneText);
+  }
+
+  override initState(): void {
+    this.startTimer();
+    void read(Favouriteprovider).getfavourdetails();
+    void lockPortrait();
+  }
+
+  protected pollOnce(): void {
+    void read(Tradeprovider).getopenorder();
+  }
+
+  /**
+   * A build's computation, while the table shows: every position's profit
+   * written into it, the total and equity, and whether the automatic close is
+   * due. It is due only on a total that every position could be read for.
+   */
+  build(
+    positions: OpenOrder[],
+    autoSquareBalance: string,
+    now: Date = new Date(),
+  ): OpenTable | undefined {
+    this.beginBuild(now);
+    this.dueAutoClose = undefined;
+    if (positions.length === 0 || this.busy) return undefined;
+    const run = computeAccountMetrics(positions, autoSquareBalance, 0);
+    writePnlTexts(positions, run);
+    const readable = run.pnlTexts.every((text) => text !== undefined);
+    const rows = positions.map((position, index) => ({ position, profit: run.pnlTexts[index] }));
+    if (!readable) return { rows, total: undefined };
+    this.totalPnl = run.totalPnl;
+    const balance = parseNumberStrict(autoSquareBalance);
+    if (balance !== undefined) {
+      this.equity = balance + Number(run.totalPnl);
+      if (this.equity <= 0) this.dueAutoClose = autoCloseItems(positions, this.buildStamp);
+    }
+    return { rows, total: run.totalPnl };
+  }
+
+  /** After the build: the automatic close, when due and none is under way. */
+  afterBuild(): void {
+    const items = this.dueAutoClose;
+    this.dueAutoClose = undefined;
+    if (!items || this.autoCloseInFlight || !this.mounted) return;
+    debugPrint("Equity is negative, closing orders.");
+    this.autoCloseInFlight = true;
+    this.api
+      .allorderclose(items)
+      .catch((error) => debugPrint("Error closing orders: ", error))
+      .finally(() => {
+        this.autoCloseInFlight = false;
+      });
+  }
+
+  // ---- Close one position ----
+
+  openCloseOne(position: OpenOrder): DialogAction {
+    const tradeId = cellText(position.trade_id);
+    const stamp = this.buildStamp;
+    this.stopTimer();
+    const action = new DialogAction();
+    const dialog = openDialog(() => (
+      <ConfirmDialog
+        title="Are you sure you want to close this order?"
+        owner={this}
+        action={action}
+        goneText={goneText}
+        onOk={() => void this.closeOne(action, tradeId, stamp)}
+        onCancel={() => this.cancelDialog()}
+      />
+    ));
+    this.whenClosed(action, dialog);
+    return action;
+  }
+
+  async closeOne(action: DialogAction, tradeId: string, stamp: string): Promise<void> {
+    if (action.sending || action.gone) return;
+    const position = this.findPosition(tradeId);
+    if (!position) {
+      this.setState(() => {
+        action.gone = true;
+      });
+      return;
+    }
+    const args = singleCloseArgs(position, stamp);
+    action.sending = true;
+    action.sent = true;
+    navigation.back();
+    const reply = await this.sendWhileBusy("Error closing order: ", () =>
+      this.api.eachorderclose(...args),
+    );
+    action.sending = false;
+    if (!this.mounted) return;
+    this.startTimer();
+    this.closeDialog(action);
+    if (!reply) return;
+    const done = isPositionClosed(reply);
+    showNotice(
+      done ? "success" : "failure",
+      done ? "Success" : "Failed.",
+      replyMessage(reply.msg, done, "close"),
+    );
+  }
+
+  // ---- Close a group of positions ----
+
+  openCloseMenu(): void {
+    const stamp = this.buildStamp;
+    const kinds: BulkClose[] = ["all", "profitable", "losing"];
+    openDialog(() => (
+      <MenuDialog
+        label="Close positions"
+        boxes={kinds.map((kind) => ({
+          text: bulkCloses[kind].box,
+          onTap: () => this.openBulkConfirm(kind, stamp),
+        }))}
+      />
+    ));
+  }
+
+  openBulkConfirm(kind: BulkClose, stamp: string): DialogAction {
+    navigation.back();
+    this.stopTimer();
+    const action = new DialogAction();
+    const dialog = openDialog(
+      () => (
+        <ConfirmDialog
+          title={bulkCloses[kind].title}
+          owner={this}
+          action={action}
+          onOk={() => void this.closeBulk(kind, action, stamp)}
+          onCancel={() => this.cancelDialog()}
+        />
+      ),
+      { barrierDismissible: bulkCloses[kind].dismissible },
+    );
+    this.whenClosed(action, dialog);
+    return action;
+  }
+
+  async closeBulk(kind: BulkClose, action: DialogAction, stamp: string): Promise<void> {
+    if (action.sending) return;
+    action.sending = true;
+    action.sent = true;
+    this.setState(() => {
+      this.busy = true;
+    });
+    if (kind === "all") this.closeDialog(action);
+    else navigation.back();
+    const items = bulkCloseItems(kind, read(Tradeprovider).openOrderList, stamp);
+    if (items.length === 0) {
+      action.sending = false;
+      this.setState(() => {
+        this.busy = false;
+      });
+      this.startTimer();
+      this.closeDialog(action);
+      showOrdersNotFound();
+      return;
+    }
+    this.startTimer();
+    const reply = await this.sendWhileBusy("Error closing orders: ", () =>
+      this.api.allorderclose(items),
+    );
+    action.sending = false;
+    if (!this.mounted) return;
+    this.closeDialog(action);
+    if (reply && isBulkCloseDone(reply)) {
+      showNotice("success", "Success", bulkCloses[kind].successMessage);
+    }
+  }
+
+  // ---- Stop loss and target ----
+
+  openPriceEdit(edit: PriceEdit, position: OpenOrder): DialogAction {
+    return this.edits.open(edit, position);
+  }
+
+  private cancelDialog(): void {
+    this.startTimer();
+    navigation.back();
+  }
+
+  /** A dialog closed without "Ok" (Cancel, back, a tap outside) lets the poll run again. */
+  private whenClosed(action: DialogAction, dialog: { id: number; result: Promise<unknown> }) {
+    action.dialogId = dialog.id;
+    void dialog.result.then(() => {
+      if (!action.sent) this.startTimer();
+    });
+  }
+
+  private closeDialog(action: DialogAction): void {
+    if (action.dialogId !== undefined) navigation.close(action.dialogId);
+  }
+
+  private findPosition(tradeId: string): OpenOrder | undefined {
+    return read(Tradeprovider).openOrderList.find(
+      (position) => cellText(position.trade_id) === tradeId,
+    );
+  }
+}
+
+const headings = [
+  "ID",
+  "Time",
+  "Symbol",
+  "Order",
+  "Lot",
+  "Price",
+  "SL",
+  "TP",
+  "Swap",
+  "LTP",
+  "Profit",
+  "Cancel",
+];
+
+const PositionRowView = memo(function PositionRowView({
+  position,
+  profit,
+  ltp,
+  stopLoss,
+  target,
+  state,
+}: {
+  position: OpenOrder;
+  profit: string | undefined;
+  ltp: string;
+  stopLoss: string;
+  target: string;
+  state: _OpenPageState;
+}) {
+  const tradeId = cellText(position.trade_id);
+  const profitValue = profit === undefined ? undefined : Number(profit);
+  return (
+    <tr data-trade-id={tradeId}>
+      <td>{tradeId}</td>
+      <td>{cellText(position.datetime)}</td>
+      <td>{cellText(position.pair_symbol)}</td>
+      <td>{cellText(position.Type)}</td>
+      <td className="orders-num">{cellText(position.lot_size)}</td>
+      <td className="orders-num">{positionPrice(position)}</td>
+      <td>
+        <button
+          type="button"
+          className="orders-level"
+          aria-label={`Stop loss of ${tradeId}`}
+          onClick={() => state.openPriceEdit("stopLoss", position)}
+        >
+          <span className="orders-num">{stopLoss}</span>
+          <Pencil className="orders-edit-icon" size={14} aria-hidden />
+        </button>
+      </td>
+      <td>
+        <button
+          type="button"
+          className="orders-level"
+          aria-label={`Target of ${tradeId}`}
+          onClick={() => state.openPriceEdit("target", position)}
+        >
+          <span className="orders-num">{target}</span>
+          <Pencil className="orders-edit-icon" size={14} aria-hidden />
+        </button>
+      </td>
+      <td className="orders-num">0</td>
+      <td className="orders-num">{ltp}</td>
+      <td
+        className={`orders-num orders-profit${profitValue === undefined ? "" : ` orders-${signOf(profitValue)}`}`}
+      >
+        {profit ?? "-"}
+      </td>
+      <td>
+        <button
+          type="button"
+          className="orders-delete"
+          aria-label={`Close ${tradeId}`}
+          onClick={() => state.openCloseOne(position)}
+        >
+          <Trash2 size={18} aria-hidden />
+        </button>
+      </td>
+    </tr>
+  );
+});
+
+/** The open positions with their live profit or loss, the total and the close actions. */
+export function OpenPage() {
+  const state = usePageState(() => new _OpenPageState());
+  const { openOrderList } = useWatch(Tradeprovider);
+  const { autoSquareBalance } = useWatch(Favouriteprovider);
+  const table = state.build(openOrderList, autoSquareBalance);
+  useLayoutEffect(() => state.afterBuild());
+  if (openOrderList.length === 0) return <NoData gap={10} />;
+  if (state.busy || !table) return <BusyIndicator />;
+  const totalValue = table.total === undefined ? undefined : Number(table.total);
+  return (
+    <div className="orders-list">
+      <div className="orders-list-head">
+        <span className="orders-total">
+          <span className="orders-total-label">Total P &amp; L: $ </span>
+          <span
+            className={`orders-num${totalValue === undefined ? "" : ` orders-${signOf(totalValue)}`}`}
+            data-testid="total-pnl"
+          >
+            {table.total ?? "-"}
+          </span>
+        </span>
+        <button type="button" className="orders-close-button" onClick={() => state.openCloseMenu()}>
+          Close
+        </button>
+      </div>
+      <div className="orders-table-scroll">
+        <table className="orders-table">
+          <thead>
+            <tr>
+              {headings.map((heading) => (
+                <th key={heading}>{heading}</th>
+              ))}
+            </tr>
+          </thead>
+          <tbody>
+            {table.rows.map(({ position, profit }) => (
+              <PositionRowView
+                key={cellText(position.trade_id)}
+                position={position}
+                profit={profit}
+                ltp={cellText(position.ltp)}
+                stopLoss={priceLevelText(position.Total_profit)}
+                target={priceLevelText(position.Amount)}
+                state={state}
+              />
+            ))}
+          </tbody>
+        </table>
+      </div>
+      <div className="orders-list-tail" />
+    </div>
+  );
+}

@@ -1,0 +1,304 @@
+import { Pencil, Trash2 } from "lucide-react";
+import { memo } from "react";
+import { Apiutilities } from "../api/Apiutilities";
+import { isBulkCloseDone, isPendingOrderCancelled, type PendingOrder } from "../api/models";
+import { BusyIndicator } from "../platform/BusyIndicator";
+import { openDialog } from "../platform/dialogHandle";
+import { read, useWatch } from "../platform/holders";
+import { navigation } from "../platform/navigation";
+import { lockPortrait } from "../platform/orientation";
+import { usePageState } from "../platform/pageState";
+import { Tradeprovider } from "../state/Tradeprovider";
+import {
+  type PendingBulk,
+  pendingBulkCloses,
+  pendingBulkItems,
+  pendingCancelArgs,
+  replyMessage,
+} from "./closeRequests";
+import { ConfirmDialog, MenuDialog } from "./dialogs";
+import { cellText, priceLevelText } from "./figures";
+import { DialogAction, OrderListState } from "./listState";
+import { NoData } from "./NoData";
+import { showNotice, showOrdersNotFound, showPlainNotice } from "./notices";
+import type { PriceEdit } from "./priceEdit";
+import { PriceEditor } from "./priceEditor";
+import "./orders.css";
+
+export type PendingPageApi = Pick<
+  Apiutilities,
+  | "eachorderpendingclose"
+  | "allpendingorderclose"
+  | "allpendingadvanceorderclose"
+  | "updateSL"
+  | "updateTP"
+>;
+
+const goneText = "This order is no longer pending.";
+
+export class _PendingPageState extends OrderListState {
+  readonly edits: PriceEditor;
+
+  constructor(private readonly api: PendingPageApi = new Apiutilities()) {
+    super();
+    this.edits = new PriceEditor(this, () => read(Tradeprovider).pendingOrderList, api, goneText);
+  }
+
+  override initState(): void {
+    void lockPortrait();
+    this.startTimer();
+  }
+
+  protected pollOnce(): void {
+    void read(Tradeprovider).pendingorder();
+  }
+
+  // ---- Cancel one order ----
+
+  openCancelOne(order: PendingOrder): DialogAction {
+    const tradeId = cellText(order.trade_id);
+    const stamp = this.buildStamp;
+    this.stopTimer();
+    const action = new DialogAction();
+    action.dialogId = openDialog(
+      () => (
+        <ConfirmDialog
+          title="Are you sure you want to close this order?"
+          owner={this}
+          action={action}
+          goneText={goneText}
+          onOk={() => void this.cancelOne(action, tradeId, stamp)}
+          onCancel={() => {
+            navigation.back();
+            this.startTimer();
+          }}
+        />
+      ),
+      { barrierDismissible: false },
+    ).id;
+    return action;
+  }
+
+  async cancelOne(action: DialogAction, tradeId: string, stamp: string): Promise<void> {
+    if (action.sending || action.gone) return;
+    const order = this.findOrder(tradeId);
+    if (!order) {
+      this.setState(() => {
+        action.gone = true;
+      });
+      return;
+    }
+    const args = pendingCancelArgs(order, stamp);
+    action.sending = true;
+    action.sent = true;
+    navigation.back();
+    this.startTimer();
+    const reply = await this.sendWhileBusy("Error cancelling order: ", () =>
+      this.api.eachorderpendingclose(...args),
+    );
+    action.sending = false;
+    if (!this.mounted) return;
+    this.closeDialog(action);
+    if (!reply) return;
+    const done = isPendingOrderCancelled(reply);
+    showPlainNotice(done ? "success" : "failure", replyMessage(reply.msg, done, "cancel"));
+  }
+
+  // ---- Close all limits or all advanced ----
+
+  openCloseMenu(): void {
+    const stamp = this.buildStamp;
+    const kinds: PendingBulk[] = ["limits", "advanced"];
+    const menu = openDialog(() => (
+      <MenuDialog
+        label="Close orders"
+        boxes={kinds.map((kind) => ({
+          text: pendingBulkCloses[kind].box,
+          onTap: () => {
+            navigation.close(menu.id);
+            this.openBulkConfirm(kind, stamp);
+          },
+        }))}
+      />
+    ));
+  }
+
+  openBulkConfirm(kind: PendingBulk, stamp: string): DialogAction {
+    this.stopTimer();
+    const action = new DialogAction();
+    action.dialogId = openDialog(
+      () => (
+        <ConfirmDialog
+          title={pendingBulkCloses[kind].title}
+          owner={this}
+          action={action}
+          onOk={() => void this.closeBulk(kind, action, stamp)}
+          onCancel={() => {
+            this.startTimer();
+            this.closeDialog(action);
+          }}
+        />
+      ),
+      { barrierDismissible: false },
+    ).id;
+    return action;
+  }
+
+  async closeBulk(kind: PendingBulk, action: DialogAction, stamp: string): Promise<void> {
+    if (action.sending) return;
+    action.sending = true;
+    action.sent = true;
+    this.setState(() => {
+      this.busy = true;
+    });
+    const items = pendingBulkItems(kind, read(Tradeprovider).pendingOrderList, stamp);
+    this.closeDialog(action);
+    this.startTimer();
+    if (items.length === 0) {
+      action.sending = false;
+      this.setState(() => {
+        this.busy = false;
+      });
+      showOrdersNotFound();
+      return;
+    }
+    const reply = await this.sendWhileBusy("Error closing orders: ", () =>
+      kind === "limits"
+        ? this.api.allpendingorderclose(items)
+        : this.api.allpendingadvanceorderclose(items),
+    );
+    action.sending = false;
+    if (!this.mounted || !reply || !isBulkCloseDone(reply)) return;
+    const message = reply.message?.trim() ? reply.message : "Orders cancelled.";
+    showNotice("success", "Success", message);
+  }
+
+  // ---- Stop loss and target ----
+
+  openPriceEdit(edit: PriceEdit, order: PendingOrder): DialogAction {
+    return this.edits.open(edit, order);
+  }
+
+  private closeDialog(action: DialogAction): void {
+    if (action.dialogId !== undefined) navigation.close(action.dialogId);
+  }
+
+  private findOrder(tradeId: string): PendingOrder | undefined {
+    return read(Tradeprovider).pendingOrderList.find(
+      (order) => cellText(order.trade_id) === tradeId,
+    );
+  }
+}
+
+const headings = [
+  "ID",
+  "Time",
+  "Symbol",
+  "Order",
+  "Lot",
+  "Trigger",
+  "SL",
+  "TP",
+  "Swap",
+  "LTP",
+  "Profit",
+  "Cancel",
+];
+
+const PendingRowView = memo(function PendingRowView({
+  order,
+  ltp,
+  state,
+}: {
+  order: PendingOrder;
+  ltp: string;
+  state: _PendingPageState;
+}) {
+  const tradeId = cellText(order.trade_id);
+  const pnl = cellText(order.PNL);
+  return (
+    <tr data-trade-id={tradeId}>
+      <td>{tradeId}</td>
+      <td>{cellText(order.tradetime)}</td>
+      <td>{cellText(order.pair_symbol)}</td>
+      <td>{`${cellText(order.ordertype)} / ${cellText(order.Type)}`}</td>
+      <td className="orders-num">{cellText(order.lot_size)}</td>
+      <td className="orders-num">{cellText(order.trigger_price)}</td>
+      <td>
+        <button
+          type="button"
+          className="orders-level"
+          aria-label={`Stop loss of ${tradeId}`}
+          onClick={() => state.openPriceEdit("stopLoss", order)}
+        >
+          <span className="orders-num">{priceLevelText(order.Total_profit)}</span>
+          <Pencil className="orders-edit-icon" size={14} aria-hidden />
+        </button>
+      </td>
+      <td>
+        <button
+          type="button"
+          className="orders-level"
+          aria-label={`Target of ${tradeId}`}
+          onClick={() => state.openPriceEdit("target", order)}
+        >
+          <span className="orders-num">{priceLevelText(order.Amount)}</span>
+          <Pencil className="orders-edit-icon" size={14} aria-hidden />
+        </button>
+      </td>
+      <td className="orders-num">0</td>
+      <td className="orders-num">{ltp}</td>
+      <td className="orders-num">{pnl === "0" ? "Pending" : pnl}</td>
+      <td>
+        <button
+          type="button"
+          className="orders-delete"
+          aria-label={`Cancel ${tradeId}`}
+          onClick={() => state.openCancelOne(order)}
+        >
+          <Trash2 size={18} aria-hidden />
+        </button>
+      </td>
+    </tr>
+  );
+});
+
+/** The pending orders with their live price: cancel one, close all of a kind, edit SL and TP. */
+export function PendingPage() {
+  const state = usePageState(() => new _PendingPageState());
+  const { pendingOrderList } = useWatch(Tradeprovider);
+  state.beginBuild();
+  if (pendingOrderList.length === 0) return <NoData />;
+  if (state.busy) return <BusyIndicator />;
+  return (
+    <div className="orders-list">
+      <div className="orders-list-head orders-list-head-end">
+        <button type="button" className="orders-close-button" onClick={() => state.openCloseMenu()}>
+          Close
+        </button>
+      </div>
+      <div className="orders-table-scroll">
+        <table className="orders-table">
+          <thead>
+            <tr>
+              {headings.map((heading) => (
+                <th key={heading}>{heading}</th>
+              ))}
+            </tr>
+          </thead>
+          <tbody>
+            {pendingOrderList.map((order) => (
+              <PendingRowView
+                key={cellText(order.trade_id)}
+                order={order}
+                ltp={cellText(order.ltp)}
+                state={state}
+              />
+            ))}
+          </tbody>
+        </table>
+      </div>
+      <div className="orders-list-tail-short" />
+    </div>
+  );
+}

@@ -1,0 +1,86 @@
+import { ArrowDownUp, NotebookPen } from "lucide-react";
+import { debugPrint } from "../platform/diagnostics";
+import { read, useWatch } from "../platform/holders";
+import { lockPortrait } from "../platform/orientation";
+import { PageState, usePageState } from "../platform/pageState";
+import { RoutedPage } from "../platform/RoutedPage";
+import type { Timer } from "../platform/timers";
+import { routes } from "../routes";
+import { AppDrawer } from "../shell/drawer/AppDrawer";
+import { DrawerFrame, DrawerMenuButton } from "../shell/drawer/DrawerFrame";
+import { Favouriteprovider } from "../state/Favouriteprovider";
+import { refreshTradingData } from "../state/refreshTradingData";
+import { Tradeprovider } from "../state/Tradeprovider";
+import { portfolioFigures } from "./figures";
+import { TAB_REFRESH_MS } from "./listState";
+import "./orders.css";
+
+export class _PortfolioState extends PageState {
+  _timer: Timer | undefined;
+
+  override initState(): void {
+    this.startTimer();
+    void read(Tradeprovider).getcloseorder();
+    void lockPortrait();
+  }
+
+  startTimer(): void {
+    this._timer = this.periodic(TAB_REFRESH_MS, () => refreshTradingData(this));
+  }
+
+  stopTimer(): void {
+    this._timer?.cancel();
+  }
+
+  override dispose(): void {
+    this.stopTimer();
+    super.dispose();
+  }
+}
+
+/** One summary line: the label, a dotted line over the free width, the value. */
+export function buildRow(label: string, value: string) {
+  return (
+    <div className="portfolio-row" key={label}>
+      <span className="portfolio-label">{label}</span>
+      <span className="portfolio-dots" aria-hidden />
+      <span className="portfolio-value orders-num"> {value}</span>
+    </div>
+  );
+}
+
+/** Tab 3 of the home frame: the account summary above the open positions, with the drawer. */
+export function Portfolio() {
+  usePageState(() => new _PortfolioState());
+  const { openOrderList, totalUsedMargin } = useWatch(Tradeprovider);
+  const { autoSquareBalance } = useWatch(Favouriteprovider);
+  const figures = portfolioFigures(openOrderList, autoSquareBalance, totalUsedMargin);
+  debugPrint(`Portfolio P&L from Tradeprovider: ${figures.pnl}`);
+  debugPrint(`Balance: ${figures.balance}`);
+  debugPrint(`Equity: ${figures.equity}`);
+  debugPrint(`Used Margin: ${figures.usedMargin}`);
+  debugPrint(`Free Margin: ${figures.freeMargin}`);
+  return (
+    <DrawerFrame drawer={<AppDrawer />}>
+      <div className="portfolio">
+        <header className="portfolio-bar">
+          <DrawerMenuButton />
+          <h1 className="portfolio-title">Portfolio</h1>
+          <span className="portfolio-bar-icons" aria-hidden>
+            <ArrowDownUp size={20} />
+            <NotebookPen size={20} />
+          </span>
+        </header>
+        <section className="portfolio-summary" aria-label="Account summary">
+          {buildRow("Balance: ", figures.balance)}
+          {buildRow("Equity: ", figures.equity)}
+          {buildRow("Used Margin: ", figures.usedMargin)}
+          {buildRow("Free Margin: ", figures.freeMargin)}
+        </section>
+        <div className="portfolio-positions">
+          <RoutedPage route={routes.openPage()} />
+        </div>
+      </div>
+    </DrawerFrame>
+  );
+}

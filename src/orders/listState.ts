@@ -1,0 +1,68 @@
+import { ChangeNotifier } from "../platform/holders";
+import { PageState } from "../platform/pageState";
+import { periodicTimer, type Timer } from "../platform/timers";
+import { requestStamp } from "./figures";
+
+export const LIST_POLL_MS = 3000;
+/** The orders and portfolio tabs refresh the trading data this often. */
+export const TAB_REFRESH_MS = 3000;
+
+/** What one open dialog of a list has done: its one request, or the finding that its order went. */
+export class DialogAction {
+  /** From the tap on "Ok" or "Submit" until the reply. */
+  sending = false;
+  /** The request went out; closing the dialog no longer restarts the poll. */
+  sent = false;
+  /** The order left the list before "Ok"; the dialog says so and sends nothing. */
+  gone = false;
+  /** The dialog's stack entry. */
+  dialogId: number | undefined;
+}
+
+/**
+ * The state of an order list: its own 3-second poll, which its confirm
+ * dialogs pause, the stamp of its last build, and the change notices its
+ * dialogs (shown outside the page) render on.
+ */
+export abstract class OrderListState extends PageState {
+  /** Dialogs of the list render on each of its state updates. */
+  readonly views = new ChangeNotifier();
+  /** The local date and time of the last build, "yyyy-MM-dd HH:mm:ss". */
+  buildStamp = requestStamp();
+  private poll: Timer | undefined;
+
+  /** One tick of the list's own poll. */
+  protected abstract pollOnce(): void;
+
+  override setState(change?: () => void): void {
+    super.setState(change);
+    if (this.mounted) this.views.notifyListeners();
+  }
+
+  /** Each build starts by taking the stamp its taps will send. */
+  beginBuild(now: Date = new Date()): void {
+    this.buildStamp = requestStamp(now);
+  }
+
+  /** Starts the poll afresh; at most one runs, and none once the page has gone. */
+  startTimer(): void {
+    this.poll?.cancel();
+    this.poll = undefined;
+    if (!this.mounted) return;
+    this.poll = periodicTimer(LIST_POLL_MS, () => this.pollOnce());
+  }
+
+  stopTimer(): void {
+    this.poll?.cancel();
+    this.poll = undefined;
+  }
+
+  get isPolling(): boolean {
+    return this.poll?.isActive ?? false;
+  }
+
+  override dispose(): void {
+    this.stopTimer();
+    super.dispose();
+  }
+}
