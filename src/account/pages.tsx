@@ -22,4 +22,8 @@ export const accountPages: PageTable = {
     () => import("./ChatPage"),
     ({ ChatPage }, { ticketId }: { ticketId: string }) => <ChatPage ticketId={ticketId} />,
   ),
+  KYCPage: lazyPage(
+    () => import("./KYCPage"),
+    ({ KYCPage }) => <KYCPage />,
+  ),
 };

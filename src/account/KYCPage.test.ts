@@ -1,0 +1,239 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { GetKYCModal, KycAddressFrontModal } from "../api/models";
+import { navigation } from "../platform/navigation";
+import { route } from "../platform/routing";
+import { deferred, settle } from "../test/async";
+import { mount, unmount } from "../test/pages";
+import { Palette } from "../theme/palette";
+import { _KYCPageState, isPdfPick, KYCPage, type KycApi } from "./KYCPage";
+
+const ok = (msg: string) => KycAddressFrontModal.fromJson({ status: "1", msg });
+const no = (msg?: string) => KycAddressFrontModal.fromJson({ status: "0", msg });
+
+function statuses(...values: (string | undefined)[]) {
+  const json: Record<string, string> = {};
+  values.forEach((status, index) => {
+    if (status !== undefined) json[`photo_${index + 1}_status`] = status;
+    json[`photo_id_${index + 1}`] = `https://cdn.test/doc${index + 1}.png`;
+  });
+  return GetKYCModal.fromJson(json);
+}
+
+function fakeApi(kyc: GetKYCModal, uploads: Partial<KycApi> = {}) {
+  const upload = () => vi.fn(async () => ok("uploaded"));
+  return {
+    getKYC: vi.fn(async () => kyc),
+    addressfront: upload(),
+    addressback: upload(),
+    nationalfront: upload(),
+    nationalback: upload(),
+    bankstatement: upload(),
+    kycother: upload(),
+    ...uploads,
+  };
+}
+
+const scan = new Blob(["%PDF"]);
+async function page(api: ReturnType<typeof fakeApi>, pickedName = "front.jpg") {
+  const device = {
+    pickDocument: vi.fn(async () => ({ name: pickedName, file: new File([scan], pickedName) })),
+    localAddress: () => "blob:local/doc",
+  };
+  const state = mount(new _KYCPageState(api, device));
+  expect(state.isBusy).toBe(true);
+  await settle();
+  return state;
+}
+
+beforeEach(() => {
+  navigation.reset();
+  navigation.replaceAll(route("Profile"));
+  navigation.push(route("KYCPage"));
+});
+
+describe("GetStatusColor", () => {
+  it.each([
+    ["Completed", "var(--c-green80)"],
+    ["Pending", "var(--c-yellow)"],
+    ["Rejected", "var(--c-red70)"],
+    ["completed", "var(--c-paper)"],
+    ["", "var(--c-paper)"],
+    ["In review", "var(--c-paper)"],
+  ])("%j gives %s", (status, colour) => {
+    expect(KYCPage.GetStatusColor(status)).toBe(colour);
+  });
+});
+
+describe("isPdfPick", () => {
+  it.each([
+    ["scan.pdf", true],
+    ["scan.PDF", false],
+    ["scan.pdf.png", false],
+    ["pdf", true],
+    ["scan", false],
+  ])("%j: %j", (name, pdf) => {
+    expect(isPdfPick(name)).toBe(pdf);
+  });
+});
+
+describe("KYCPage", () => {
+  it("loads the six addresses and statuses once; absent keys stay empty", async () => {
+    const api = fakeApi(statuses("Completed", "Pending", undefined, "Rejected", "x", "Completed"));
+    const state = await page(api);
+    expect(state.isBusy).toBe(false);
+    expect(state.slots.map((slot) => slot.status)).toEqual([
+      "Completed",
+      "Pending",
+      "",
+      "Rejected",
+      "x",
+      "Completed",
+    ]);
+    expect(state.slots[0].url).toBe("https://cdn.test/doc1.png");
+    expect(state.anyRejected).toBe(true);
+    expect(api.getKYC).toHaveBeenCalledOnce();
+  });
+
+  it("a failed load ends the busy state with empty slots and no Submit", async () => {
+    const api = fakeApi(new GetKYCModal());
+    vi.mocked(api.getKYC).mockRejectedValue(new Error("offline"));
+    const state = await page(api);
+    expect(state.isBusy).toBe(false);
+    expect(state.slots.every((slot) => slot.status === "" && slot.url === "")).toBe(true);
+    expect(state.anyRejected).toBe(false);
+  });
+
+  it.each([
+    ["front.pdf", true],
+    ["front.PDF", false],
+  ])("a picked %j sets the PDF flag to %j", async (name, pdf) => {
+    const state = await page(fakeApi(statuses("Rejected")), name);
+    await state.pick(0);
+    expect(state.slots[0]).toMatchObject({ isPdf: pdf, preview: "blob:local/doc" });
+    expect(state.slots[0].file?.name).toBe(name);
+  });
+
+  it("sends every rejected slot at once, with its file or without one", async () => {
+    const api = fakeApi(statuses("Rejected", "Completed", "Rejected"));
+    const state = await page(api);
+    await state.pick(0);
+    const running = state.submit();
+    expect(state.isBusy).toBe(true);
+    expect(api.addressfront).toHaveBeenCalledOnce();
+    expect(api.nationalfront).toHaveBeenCalledOnce();
+    await running;
+    expect(vi.mocked(api.addressfront).mock.calls[0][0]).toMatchObject({ name: "front.jpg" });
+    expect(api.nationalfront).toHaveBeenCalledWith(undefined);
+    expect(api.addressback).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      "every upload accepted",
+      [ok("Front uploaded"), ok("ID uploaded")],
+      { message: "Documents uploaded successfully", background: Palette.green },
+      1,
+    ],
+    [
+      "a refusal, then a 1",
+      [no("Front unreadable"), ok("ID uploaded")],
+      { message: "Address proof(Front): Front unreadable", background: Palette.red },
+      2,
+    ],
+    [
+      "a 1, then a refusal",
+      [ok("Front uploaded"), no("ID expired")],
+      { message: "National ID proof(Front): ID expired", background: Palette.red },
+      2,
+    ],
+    [
+      "two refusals, one without a message",
+      [no("Front unreadable"), no()],
+      {
+        message: "Address proof(Front): Front unreadable\nNational ID proof(Front): not accepted",
+        background: Palette.red,
+      },
+      2,
+    ],
+  ])("%s", async (_, [front, national], notice, pagesLeft) => {
+    const api = fakeApi(statuses("Rejected", "Completed", "Rejected"), {
+      addressfront: vi.fn(async () => front),
+      nationalfront: vi.fn(async () => national),
+    });
+    const state = await page(api);
+    await state.submit();
+    await settle();
+    expect(navigation.plainSnackbar).toMatchObject(notice);
+    expect(navigation.entries).toHaveLength(pagesLeft);
+    expect(state.isBusy).toBe(false);
+  });
+
+  it("a single accepted upload shows its own message", async () => {
+    const api = fakeApi(statuses("Rejected"), {
+      addressfront: vi.fn(async () => ok("Front uploaded")),
+    });
+    const state = await page(api);
+    await state.submit();
+    expect(navigation.plainSnackbar).toMatchObject({
+      message: "Front uploaded",
+      background: Palette.green,
+    });
+  });
+
+  it("after a partly refused batch the statuses load again, keeping the picks", async () => {
+    const api = fakeApi(statuses("Rejected", "Rejected"), {
+      addressback: vi.fn(async () => no("Back unreadable")),
+    });
+    const state = await page(api);
+    await state.pick(1);
+    vi.mocked(api.getKYC).mockResolvedValue(statuses("Pending", "Rejected"));
+    await state.submit();
+    await settle();
+    expect(api.getKYC).toHaveBeenCalledTimes(2);
+    expect(state.slots.map((slot) => slot.status).slice(0, 2)).toEqual(["Pending", "Rejected"]);
+    expect(state.slots[1].file?.name).toBe("front.jpg");
+  });
+
+  it("one upload without a reply: once all have ended, the error and no reply walked", async () => {
+    const late = deferred<KycAddressFrontModal>();
+    const api = fakeApi(statuses("Rejected", "Rejected", "Rejected"), {
+      addressfront: vi.fn(() => late.promise),
+      addressback: vi.fn(async () => {
+        throw new Error("Connection refused");
+      }),
+    });
+    const state = await page(api);
+    const running = state.submit();
+    await settle();
+    expect(navigation.plainSnackbar).toBeUndefined();
+    late.resolve(ok("Front uploaded"));
+    await running;
+    expect(navigation.plainSnackbar).toMatchObject({
+      message: "An error occurred: Connection refused",
+      background: Palette.red,
+    });
+    expect(navigation.entries).toHaveLength(2);
+  });
+
+  it("a second tap while the batch runs sends nothing more", async () => {
+    const api = fakeApi(statuses("Rejected"));
+    const state = await page(api);
+    const first = state.submit();
+    await state.submit();
+    await first;
+    expect(api.addressfront).toHaveBeenCalledOnce();
+  });
+
+  it("drops the replies of a batch whose page has gone", async () => {
+    const late = deferred<KycAddressFrontModal>();
+    const state = await page(
+      fakeApi(statuses("Rejected"), { addressfront: vi.fn(() => late.promise) }),
+    );
+    const running = state.submit();
+    unmount(state);
+    late.resolve(ok("Front uploaded"));
+    await running;
+    expect(navigation.plainSnackbar).toBeUndefined();
+    expect(navigation.entries).toHaveLength(2);
+  });
+});
