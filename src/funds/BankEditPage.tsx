@@ -1,0 +1,173 @@
+import { Apiutilities } from "../api/Apiutilities";
+import { isBankRecordSaved } from "../api/models";
+import { BusyIndicator } from "../platform/BusyIndicator";
+import { debugPrint } from "../platform/diagnostics";
+import { type EntryFilter, Field, validateForm } from "../platform/field";
+import { navigation } from "../platform/navigation";
+import { lockPortrait } from "../platform/orientation";
+import { PageState, usePageState } from "../platform/pageState";
+import { showFailure, showSuccess } from "../shell/notices";
+import { CountryDialog } from "./CountryDialog";
+import { type CountryApi, CountryChoice } from "./countries";
+import { notSentBankRecord } from "./notices";
+import { isRecordLocked } from "./rules";
+import { FormField, FundsAppBar, SubmitButton } from "./ui";
+
+export type BankEditApi = Pick<Apiutilities, "banklist" | "bankedit"> & CountryApi;
+
+const required = (message: string) => (text: string) => (text === "" ? message : undefined);
+
+/** A holder's name keeps only the letters a to z and A to Z and white space. */
+export const lettersAndSpaces: EntryFilter = (_old, text) => text.replace(/[^A-Za-z\s]/g, "");
+
+export class _BankEditPageState extends PageState {
+  readonly countries = new CountryChoice((change) => this.setState(change));
+  recordStatus = "";
+  readonly currencyController = new Field();
+  readonly accountHolderController = new Field(required("Please Enter Name"), {
+    filters: [lettersAndSpaces],
+  });
+  readonly accountNumberController = new Field(required("Please Enter Account Number"));
+  readonly bankSwiftController = new Field(required("Please Enter Swift"));
+  readonly bankNameController = new Field(required("Please Enter Bank Name"));
+  readonly bankAddressController = new Field(required("Please Enter Bank Address"));
+  readonly bankCityController = new Field(required("Please Enter Bank City"));
+  readonly postalCodeController = new Field(required("Please Enter Postal Code"));
+  isEditable = true;
+  /** The bank record is loading. */
+  isBusy = true;
+
+  constructor(private readonly api: BankEditApi = new Apiutilities()) {
+    super();
+  }
+
+  override initState(): void {
+    void lockPortrait();
+    void this.fetchbankdetails();
+    void this.countries.load(this.api);
+  }
+
+  async fetchbankdetails(): Promise<void> {
+    try {
+      const reply = await this.api.banklist();
+      const record = reply.details;
+      this.setState(() => {
+        this.isBusy = false;
+        if (!record) return;
+        this.currencyController.text = "USD";
+        this.accountHolderController.text = record.bank_account_name ?? "";
+        this.accountNumberController.text = record.bank_account_number ?? "";
+        this.bankSwiftController.text = record.bank_swift ?? "";
+        this.bankNameController.text = record.bank_name ?? "";
+        this.bankAddressController.text = record.bank_address ?? "";
+        this.bankCityController.text = record.bank_city ?? "";
+        this.postalCodeController.text = record.bank_postalcode ?? "";
+        this.countries.startFrom(record.bank_country ?? "");
+        this.recordStatus = record.status ?? "";
+        this.isEditable = !isRecordLocked(this.recordStatus);
+      });
+    } catch (error) {
+      debugPrint("Bank record load failed: ", error);
+      this.setState(() => {
+        this.isBusy = false;
+      });
+    }
+  }
+
+  /** A user's edit; a locked record takes none. */
+  edit(field: Field, text: string): void {
+    if (!this.isEditable) return;
+    this.editField(field, text);
+  }
+
+  CountryDialog(): void {
+    CountryDialog(this, this.countries);
+  }
+
+  async submit(): Promise<void> {
+    if (!this.isEditable) return;
+    const valid = validateForm(
+      this.accountHolderController,
+      this.accountNumberController,
+      this.bankSwiftController,
+      this.bankNameController,
+      this.bankAddressController,
+      this.bankCityController,
+      this.countries.country,
+      this.postalCodeController,
+    );
+    this.setState();
+    if (!valid || this.busy) return;
+    const reply = await this.sendWhileBusy("Bank record failed: ", () =>
+      this.api.bankedit(
+        this.accountHolderController.text,
+        this.accountNumberController.text,
+        this.bankSwiftController.text,
+        this.bankNameController.text,
+        this.bankAddressController.text,
+        this.bankCityController.text,
+        this.countries.countryId,
+        this.postalCodeController.text,
+      ),
+    );
+    if (!this.mounted) return;
+    if (!reply) {
+      showFailure("Failed.", notSentBankRecord);
+      return;
+    }
+    if (isBankRecordSaved(reply)) {
+      // Leaves this page even while a notice shows.
+      navigation.pop();
+      showSuccess("Success.", reply.msg ?? "");
+    } else {
+      showFailure("Failed.", reply.msg ?? "");
+    }
+  }
+}
+
+/** The user's one bank record: filled in and sent for approval, locked while pending or verified. */
+export function BankEditPage({ api }: { api?: BankEditApi } = {}) {
+  const state = usePageState(() => new _BankEditPageState(api));
+  const text = (label: string, field: Field, inputMode?: "numeric") => (
+    <FormField
+      label={label}
+      field={field}
+      inputMode={inputMode}
+      readOnly={!state.isEditable}
+      onEdit={(value) => state.edit(field, value)}
+    />
+  );
+  let foot = <SubmitButton onClick={() => void state.submit()} disabled={state.busy} />;
+  if (state.recordStatus === "Pending") {
+    foot = <div className="funds-status funds-status-pending">Pending</div>;
+  } else if (state.recordStatus === "Verified") {
+    foot = <div className="funds-status funds-status-verified">Your Account Verified!</div>;
+  }
+  return (
+    <>
+      <FundsAppBar />
+      {state.isBusy || state.busy ? (
+        <BusyIndicator />
+      ) : (
+        <div className="funds-body bank-edit">
+          <h1 className="funds-title bank-edit-title">Add Bank</h1>
+          <FormField label="Currency" field={state.currencyController} placeholder="USD" readOnly />
+          {text("Account Holder", state.accountHolderController)}
+          {text("Account Number", state.accountNumberController)}
+          {text("Bank Swift", state.bankSwiftController)}
+          {text("Bank Name", state.bankNameController)}
+          {text("Bank Address", state.bankAddressController)}
+          {text("Bank City", state.bankCityController)}
+          <FormField
+            label="Country"
+            field={state.countries.country}
+            readOnly
+            onTap={() => state.CountryDialog()}
+          />
+          {text("Postal Code", state.postalCodeController, "numeric")}
+          {foot}
+        </div>
+      )}
+    </>
+  );
+}

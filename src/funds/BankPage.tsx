@@ -1,0 +1,54 @@
+import { Apiutilities } from "../api/Apiutilities";
+import type { Deposit } from "../api/models";
+import { usePageState } from "../platform/pageState";
+import { type DepositProofApi, DepositProofForm, DepositProofState } from "./depositProof";
+import { DetailRows } from "./ui";
+
+export class _BankPageState extends DepositProofState {
+  adminBankName = "";
+  adminBankAccntNo = "";
+  adminBankAccntName = "";
+  adminBankSwift = "";
+  adminBankCountry = "";
+  depositType = "";
+
+  constructor(api: DepositProofApi = new Apiutilities()) {
+    super(
+      {
+        title: "Bank",
+        paymentType: "Bank",
+        referenceMessage: "Please Enter (UTR/UPI Transaction ID)",
+      },
+      api,
+    );
+  }
+
+  protected takeDetails(deposit: Deposit | undefined): void {
+    this.adminBankName = deposit?.admin_bank_name ?? "";
+    this.adminBankAccntNo = deposit?.admin_bank_accnt_no ?? "";
+    this.adminBankAccntName = deposit?.admin_bank_accnt_name ?? "";
+    this.adminBankSwift = deposit?.admin_bank_swift ?? "";
+    this.adminBankCountry = deposit?.admin_bank_country ?? "";
+    this.depositType = deposit?.deposit_type ?? "";
+  }
+
+  pickFile(): Promise<void> {
+    return this.pickProof();
+  }
+}
+
+/** Reports a bank transfer to the broker's account. */
+export function BankPage({ api }: { api?: DepositProofApi } = {}) {
+  const state = usePageState(() => new _BankPageState(api));
+  const rows: [string, string][] =
+    state.depositType === "UPI"
+      ? [["UPI ID", state.upiId]]
+      : [
+          ["Bank Name", state.adminBankName],
+          ["Account Number", state.adminBankAccntNo],
+          ["Account Holder Name", state.adminBankAccntName],
+          ["Swift/BIC Code", state.adminBankSwift],
+          ["Bank Country", state.adminBankCountry],
+        ];
+  return <DepositProofForm state={state} payeeFirst={false} payee={<DetailRows rows={rows} />} />;
+}

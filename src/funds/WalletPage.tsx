@@ -1,0 +1,98 @@
+import { Wifi } from "lucide-react";
+import { Apiutilities } from "../api/Apiutilities";
+import logo from "../assets/images/logo.svg";
+import { BusyIndicator } from "../platform/BusyIndicator";
+import { debugPrint } from "../platform/diagnostics";
+import { navigation } from "../platform/navigation";
+import { lockPortrait } from "../platform/orientation";
+import { PageState, usePageState } from "../platform/pageState";
+import { routes } from "../routes";
+import chip from "./images/chip.svg";
+import { moneyText, textForm } from "./rules";
+import { FundsAppBar } from "./ui";
+
+export type WalletApi = Pick<Apiutilities, "depositlimit">;
+
+export class _WalletPageState extends PageState {
+  availableBalance = "";
+  isLimitLoading = true;
+
+  constructor(private readonly api: WalletApi = new Apiutilities()) {
+    super();
+  }
+
+  override initState(): void {
+    void lockPortrait();
+    void this.loadBalance();
+  }
+
+  private async loadBalance(): Promise<void> {
+    try {
+      const reply = await this.api.depositlimit();
+      this.setState(() => {
+        this.isLimitLoading = false;
+        this.availableBalance = textForm(reply.getbalance);
+      });
+    } catch (error) {
+      debugPrint("Balance load failed: ", error);
+      this.setState(() => {
+        this.isLimitLoading = false;
+      });
+    }
+  }
+
+  get balanceFigure(): string {
+    return moneyText(this.availableBalance);
+  }
+}
+
+/** The wallet: the available balance on a card, and the ways to deposit and withdraw. */
+export function WalletPage({ api }: { api?: WalletApi } = {}) {
+  const state = usePageState(() => new _WalletPageState(api));
+  return (
+    <>
+      <FundsAppBar />
+      {state.isLimitLoading ? (
+        <BusyIndicator />
+      ) : (
+        <div className="funds-body">
+          <div className="wallet-card">
+            <div className="wallet-card-top">
+              <img src={logo} alt="norvane" className="wallet-logo" />
+              <Wifi className="wallet-contactless" />
+            </div>
+            <div className="wallet-card-mid">
+              <img src={chip} alt="" className="wallet-chip" />
+              <span className="wallet-word">Wallet</span>
+            </div>
+            <div className="wallet-card-foot">
+              <span>Available Balance</span>
+              <span className="funds-num wallet-card-figure" data-testid="card-balance">
+                {state.balanceFigure} USD
+              </span>
+            </div>
+          </div>
+          <div className="wallet-bar">
+            <span className="funds-num wallet-bar-figure" data-testid="bar-balance">
+              $ {state.balanceFigure}
+            </span>
+            <button
+              type="button"
+              className="wallet-button wallet-deposit"
+              onClick={() => navigation.push(routes.deposit())}
+            >
+              Deposit
+            </button>
+            <button
+              type="button"
+              className="wallet-button wallet-withdrawal"
+              onClick={() => navigation.push(routes.withdrawal())}
+            >
+              Withdrawal
+            </button>
+          </div>
+        </div>
+      )}
+    </>
+  );
+}

@@ -1,0 +1,225 @@
+import { CreditCard, Paperclip, ScanLine } from "lucide-react";
+import type { ReactNode } from "react";
+import type { Apiutilities } from "../api/Apiutilities";
+import type { Deposit, PaymentType } from "../api/models";
+import { isDepositAccepted } from "../api/models";
+import { BusyIndicator } from "../platform/BusyIndicator";
+import { debugPrint } from "../platform/diagnostics";
+import { Field, validateForm } from "../platform/field";
+import { isPdfName, type PickedFile, PROOF_TYPES, pickFile } from "../platform/filePicker";
+import { navigation } from "../platform/navigation";
+import { lockPortrait } from "../platform/orientation";
+import { PageState } from "../platform/pageState";
+import { routes } from "../routes";
+import pdfPlaceholder from "./images/imageup.svg";
+import { notSentDeposit, showPlain } from "./notices";
+import { depositFigures, money } from "./rules";
+import { FigureBox, FormField, FundsAppBar, SubmitButton } from "./ui";
+
+// The two deposit proof forms (QR code or UPI, and bank transfer) are twins:
+// one state and one form, told apart by their settings.
+
+export type DepositProofApi = Pick<Apiutilities, "depositlimit" | "deposit">;
+
+export interface ProofFormKind {
+  title: string;
+  paymentType: PaymentType;
+  referenceMessage: string;
+}
+
+export abstract class DepositProofState extends PageState {
+  upiId = "";
+  adminBankId = "";
+  conversionRate = "";
+  feePercent = "";
+  readonly amountController = new Field((text) =>
+    text === "" ? "Please enter amount" : undefined,
+  );
+  readonly transactionIdController: Field;
+  /** The details are loading. */
+  isBusy = true;
+  proofFile: PickedFile | undefined;
+  isPdf = false;
+  /** The picked picture's local address, for its preview. */
+  proofPreview: string | undefined;
+
+  constructor(
+    readonly kind: ProofFormKind,
+    private readonly api: DepositProofApi,
+  ) {
+    super();
+    this.transactionIdController = new Field((text) =>
+      text === "" ? kind.referenceMessage : undefined,
+    );
+  }
+
+  override initState(): void {
+    void lockPortrait();
+    void this.loadDetails();
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this.dropPreview();
+  }
+
+  private async loadDetails(): Promise<void> {
+    try {
+      const reply = await this.api.depositlimit();
+      this.setState(() => {
+        this.isBusy = false;
+        const deposit = reply.deposit;
+        this.upiId = deposit?.upi_id ?? "";
+        this.adminBankId = deposit?.admin_bank_id ?? "";
+        this.conversionRate = deposit?.conversion ?? "";
+        this.feePercent = deposit?.fees ?? "";
+        this.takeDetails(deposit);
+      });
+    } catch (error) {
+      debugPrint("Deposit details load failed: ", error);
+      this.setState(() => {
+        this.isBusy = false;
+      });
+    }
+  }
+
+  /** The form's own details of the broker's account. */
+  protected abstract takeDetails(deposit: Deposit | undefined): void;
+
+  get figures() {
+    return depositFigures(this.amountController.text, this.conversionRate, this.feePercent);
+  }
+
+  /** Lets the user pick the proof; a cancelled pick changes nothing. */
+  async pickProof(): Promise<void> {
+    let picked: PickedFile | undefined;
+    try {
+      picked = await pickFile(PROOF_TYPES);
+    } catch (error) {
+      debugPrint("Picking the proof failed: ", error);
+      return;
+    }
+    if (!picked) return;
+    const file = picked;
+    this.setState(() => {
+      this.dropPreview();
+      this.proofFile = file;
+      this.isPdf = isPdfName(file.name);
+      this.proofPreview = this.isPdf ? undefined : URL.createObjectURL(file.file);
+    });
+  }
+
+  private dropPreview(): void {
+    if (this.proofPreview) URL.revokeObjectURL(this.proofPreview);
+    this.proofPreview = undefined;
+  }
+
+  /** "Submit": check both fields, send one report, act on the reply. */
+  async submit(): Promise<void> {
+    const valid = validateForm(this.amountController, this.transactionIdController);
+    this.setState();
+    if (!valid || this.busy) return;
+    const proof = this.proofFile;
+    const reply = await this.sendWhileBusy("Deposit report failed: ", () =>
+      this.api.deposit(
+        this.amountController.text,
+        this.transactionIdController.text,
+        proof && { name: proof.name, bytes: proof.file },
+        this.adminBankId,
+        this.kind.paymentType,
+      ),
+    );
+    if (!this.mounted) return;
+    if (!reply) {
+      showPlain(notSentDeposit, false);
+      return;
+    }
+    const accepted = isDepositAccepted(reply);
+    if (accepted) navigation.replaceAll(routes.home(0));
+    if (reply.msg !== undefined) showPlain(reply.msg, accepted);
+  }
+}
+
+/** The form both deposit pages show; `payee` is the form's block about the broker's account. */
+export function DepositProofForm({
+  state,
+  payee,
+  payeeFirst,
+}: {
+  state: DepositProofState;
+  payee: ReactNode;
+  payeeFirst: boolean;
+}) {
+  const figures = state.figures;
+  const method = (
+    <>
+      <div className="funds-label">Payment method</div>
+      <div className="funds-method">
+        {state.kind.paymentType === "Bank" ? <CreditCard /> : <ScanLine />}
+        <span>{state.kind.paymentType === "Bank" ? "Bank" : "QR Code"}</span>
+      </div>
+    </>
+  );
+  return (
+    <>
+      <FundsAppBar />
+      {state.isBusy || state.busy ? (
+        <BusyIndicator />
+      ) : (
+        <div className="funds-body">
+          <h1 className="funds-title">{state.kind.title}</h1>
+          {payeeFirst ? (
+            <>
+              {payee}
+              {method}
+            </>
+          ) : (
+            <>
+              {method}
+              {payee}
+            </>
+          )}
+          <FormField
+            label="Amount (USD)"
+            field={state.amountController}
+            placeholder="0"
+            suffix="USD"
+            inputMode="decimal"
+            onEdit={(text) => state.editField(state.amountController, text)}
+          />
+          {figures.showInrValue && (
+            <p className="funds-inr">
+              INR value : <span className="funds-num">{money(figures.inrValue)}</span>
+            </p>
+          )}
+          <FormField
+            label="Enter (UTR/UPI Transaction ID)"
+            field={state.transactionIdController}
+            onEdit={(text) => state.editField(state.transactionIdController, text)}
+          />
+          <div className="funds-label">File upload</div>
+          <button
+            type="button"
+            className={`funds-proof${state.proofFile ? " funds-proof-picked" : ""}`}
+            onClick={() => void state.pickProof()}
+          >
+            {state.proofFile ? (
+              <img
+                src={state.isPdf ? pdfPlaceholder : state.proofPreview}
+                alt={state.proofFile.name}
+              />
+            ) : (
+              <>
+                <Paperclip />
+                <span>Choose File</span>
+              </>
+            )}
+          </button>
+          <FigureBox label="Deposit Fee" value={money(figures.depositFee)} />
+          <FigureBox label="Amount You Will Receive" value={money(figures.amountToReceive)} />
+          <SubmitButton onClick={() => void state.submit()} disabled={state.busy} />
+        </div>
+      )}
+    </>
+  );
+}

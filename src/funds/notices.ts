@@ -1,0 +1,20 @@
+import { navigation } from "../platform/navigation";
+import { Palette } from "../theme/palette";
+
+// The funds forms answer in the toolkit's plain snackbar at the bottom.
+
+export function showPlain(message: string, success: boolean): void {
+  navigation.showSnackbar({
+    message,
+    background: success ? Palette.green : Palette.red,
+    textColor: Palette.white,
+    plain: true,
+  });
+}
+
+/** A money-moving request without a readable reply: it may or may not have arrived. */
+export const notSentDeposit =
+  "Your deposit report may not have been sent. Check your deposit history before you try again.";
+export const notSentWithdrawal =
+  "Your withdrawal may not have been sent. Check your withdrawal history before you try again.";
+export const notSentBankRecord = "Your bank details may not have been sent. Please try again.";
