@@ -1,10 +1,10 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { brotliCompressSync, gunzipSync } from "node:zlib";
+import { brotliCompressSync, brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, describe, expect, it } from "vitest";
 import { createSimApp } from "./app";
-import { isHashedAsset } from "./static";
+import { chooseEncoding, isHashedAsset } from "./static";
 
 /** A small build: an entry page, a hashed script, a hashed picture, a file of `public/`. */
 const dist = mkdtempSync(join(tmpdir(), "sim-static-"));
@@ -30,23 +30,16 @@ const get = (path: string, encodings?: string) =>
   sim.app.request(path, { headers: encodings ? { "Accept-Encoding": encodings } : {} });
 
 describe("serving the built client", () => {
+  const year = "public, max-age=31536000, immutable";
   it.each([
-    ["/", "gzip, deflate, br", "gzip", "no-cache"],
+    ["/", "gzip, deflate, br", "br", "no-cache"],
     ["/index.html", "gzip", "gzip", "no-cache"],
-    [
-      "/assets/index-B3xq_9Zk.js",
-      "gzip, deflate, br",
-      "gzip",
-      "public, max-age=31536000, immutable",
-    ],
-    ["/assets/index-B3xq_9Zk.js", undefined, null, "public, max-age=31536000, immutable"],
-    [
-      "/assets/vendor-a-Z_0912.js",
-      "gzip, deflate, br",
-      "br",
-      "public, max-age=31536000, immutable",
-    ],
-    ["/assets/logo-Qw3rTy12.png", "gzip, br", null, "public, max-age=31536000, immutable"],
+    ["/assets/index-B3xq_9Zk.js", "gzip, deflate, br", "br", year],
+    ["/assets/index-B3xq_9Zk.js", "br;q=0, gzip", "gzip", year],
+    ["/assets/index-B3xq_9Zk.js", undefined, null, year],
+    ["/assets/index-B3xq_9Zk.js", "identity", null, year],
+    ["/assets/vendor-a-Z_0912.js", "gzip, deflate, br", "br", year],
+    ["/assets/logo-Qw3rTy12.png", "gzip, br", null, year],
     ["/manifest.webmanifest", "gzip", "gzip", "no-cache"],
   ])(
     "GET %s accepting %s: encoding %s, Cache-Control %s",
@@ -59,12 +52,42 @@ describe("serving the built client", () => {
     },
   );
 
-  it("sends the file's own bytes, compressed", async () => {
-    const response = await get("/assets/index-B3xq_9Zk.js", "gzip");
-    const body = Buffer.from(await response.arrayBuffer());
-    expect(body.length).toBeLessThan(script.length / 2);
-    expect(gunzipSync(body).toString()).toBe(script);
-    expect(response.headers.get("Content-Type")).toMatch(/javascript/);
+  it.each([
+    ["gzip", gunzipSync],
+    ["br", brotliDecompressSync],
+  ])(
+    "sends the file's own bytes, compressed with %s, the same on every request",
+    async (encoding, decode) => {
+      for (let round = 0; round < 2; round++) {
+        const response = await get("/assets/index-B3xq_9Zk.js", encoding);
+        const body = Buffer.from(await response.arrayBuffer());
+        expect(Number(response.headers.get("Content-Length"))).toBe(body.length);
+        expect(body.length).toBeLessThan(script.length / 2);
+        expect(decode(body).toString()).toBe(script);
+        expect(response.headers.get("Content-Type")).toMatch(/javascript/);
+      }
+    },
+  );
+
+  it("compresses a file anew once the build has replaced it", async () => {
+    const path = join(dist, "assets/late-Late1234.js");
+    writeFileSync(path, script);
+    await get("/assets/late-Late1234.js", "gzip");
+    const changed = `${script}// more\n`;
+    writeFileSync(path, changed);
+    const response = await get("/assets/late-Late1234.js", "gzip");
+    expect(gunzipSync(Buffer.from(await response.arrayBuffer())).toString()).toBe(changed);
+  });
+
+  it.each([
+    ["gzip, deflate, br", "br"],
+    ["gzip;q=1.0, br;q=0.5", "gzip"],
+    ["br;q=0, gzip;q=0", undefined],
+    ["*", "br"],
+    ["deflate", undefined],
+    ["", undefined],
+  ])("chooses for Accept-Encoding %j: %s", (accepted, encoding) => {
+    expect(chooseEncoding(accepted)).toBe(encoding);
   });
 
   it("leaves the back end's replies and unknown files alone", async () => {
@@ -78,6 +101,8 @@ describe("serving the built client", () => {
     ["assets/index-B3xq_9Zk.js", true],
     ["assets/roboto-latin-400-normal-Dn3kMz1a.woff2", true],
     ["assets/nested/chunk-0123abcd.js", true],
+    ["assets/SignIn-ByLuwBI-.js", true],
+    ["assets/index-B3xq_9Zk.js.map", true],
     ["index.html", false],
     ["icons/icon-192.png", false],
     ["assets/plain.js", false],
