@@ -1,4 +1,16 @@
-// Frame only until the order form is built.
+import { usePageState } from "../../platform/pageState";
+import { twoSidedSpec } from "./formSpecs";
+import { OrderForm } from "./OrderForm";
+import { _OrderFormState, type OrderFormApi } from "./orderFormState";
+
+/** The two-sided stop form: a buy-stop and a sell-stop of one lot, sharing a transaction id. */
+export class _AdvancedbothState extends _OrderFormState {
+  constructor(pairId: string, api?: OrderFormApi, random?: () => number) {
+    super(pairId, twoSidedSpec, api, random);
+  }
+}
+
 export function Advancedboth({ pairId }: { pairId: string }) {
-  return <div className="order-form-frame" data-pair-id={pairId} />;
+  const state = usePageState(() => new _AdvancedbothState(pairId));
+  return <OrderForm state={state} />;
 }

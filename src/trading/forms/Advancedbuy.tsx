@@ -1,4 +1,16 @@
-// Frame only until the order form is built.
+import { usePageState } from "../../platform/pageState";
+import { buyStopSpec } from "./formSpecs";
+import { OrderForm } from "./OrderForm";
+import { _OrderFormState, type OrderFormApi } from "./orderFormState";
+
+/** The buy-stop form: a pending buy above the live price. */
+export class _AdvancedbuyState extends _OrderFormState {
+  constructor(pairId: string, api?: OrderFormApi) {
+    super(pairId, buyStopSpec, api);
+  }
+}
+
 export function Advancedbuy({ pairId }: { pairId: string }) {
-  return <div className="order-form-frame" data-pair-id={pairId} />;
+  const state = usePageState(() => new _AdvancedbuyState(pairId));
+  return <OrderForm state={state} />;
 }

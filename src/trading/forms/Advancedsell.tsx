@@ -1,4 +1,16 @@
-// Frame only until the order form is built.
+import { usePageState } from "../../platform/pageState";
+import { sellStopSpec } from "./formSpecs";
+import { OrderForm } from "./OrderForm";
+import { _OrderFormState, type OrderFormApi } from "./orderFormState";
+
+/** The sell-stop form: a pending sell below the live price. */
+export class _AdvancedsellState extends _OrderFormState {
+  constructor(pairId: string, api?: OrderFormApi) {
+    super(pairId, sellStopSpec, api);
+  }
+}
+
 export function Advancedsell({ pairId }: { pairId: string }) {
-  return <div className="order-form-frame" data-pair-id={pairId} />;
+  const state = usePageState(() => new _AdvancedsellState(pairId));
+  return <OrderForm state={state} />;
 }

@@ -1,4 +1,16 @@
-// Frame only until the order form is built.
-export function LimitPage({ pairId, side }: { pairId: string; side: "buy" | "sell" }) {
-  return <div className="order-form-frame" data-pair-id={pairId} data-side={side} />;
+import { usePageState } from "../../platform/pageState";
+import { limitSpec, type TicketSide } from "./formSpecs";
+import { OrderForm } from "./OrderForm";
+import { _OrderFormState, type OrderFormApi } from "./orderFormState";
+
+/** The limit form: a pending order at a trigger price. */
+export class _LimitPageState extends _OrderFormState {
+  constructor(pairId: string, side: TicketSide, api?: OrderFormApi) {
+    super(pairId, limitSpec(side), api);
+  }
+}
+
+export function LimitPage({ pairId, side }: { pairId: string; side: TicketSide }) {
+  const state = usePageState(() => new _LimitPageState(pairId, side));
+  return <OrderForm state={state} />;
 }

@@ -1,4 +1,16 @@
-// Frame only until the order form is built.
-export function MarketPage({ pairId, side }: { pairId: string; side: "buy" | "sell" }) {
-  return <div className="order-form-frame" data-pair-id={pairId} data-side={side} />;
+import { usePageState } from "../../platform/pageState";
+import { marketSpec, type TicketSide } from "./formSpecs";
+import { OrderForm } from "./OrderForm";
+import { _OrderFormState, type OrderFormApi } from "./orderFormState";
+
+/** The market form: an instant order at the live price. */
+export class _MarketPageState extends _OrderFormState {
+  constructor(pairId: string, side: TicketSide, api?: OrderFormApi) {
+    super(pairId, marketSpec(side), api);
+  }
+}
+
+export function MarketPage({ pairId, side }: { pairId: string; side: TicketSide }) {
+  const state = usePageState(() => new _MarketPageState(pairId, side));
+  return <OrderForm state={state} />;
 }

@@ -1,0 +1,83 @@
+// What each of the five order forms adds to the shared frame.
+
+import type { OrderFormSpec, OrderLegSpec } from "./orderFormState";
+
+export type TicketSide = "buy" | "sell";
+
+const buyStopLeg: OrderLegSpec = {
+  side: "buy",
+  kind: "buyStop",
+  trigger: { label: "Buy Above", requiredMessage: "Buy Above is required.", triggerKind: "stop" },
+  stopLossLabel: "Buy SL",
+  targetLabel: "Buy TP",
+};
+
+const sellStopLeg: OrderLegSpec = {
+  side: "sell",
+  kind: "sellStop",
+  trigger: { label: "Sell Below", requiredMessage: "Sell Below is required.", triggerKind: "stop" },
+  stopLossLabel: "Sell SL",
+  targetLabel: "Sell TP",
+};
+
+const sideButton = (side: TicketSide): OrderFormSpec["button"] =>
+  side === "buy" ? { text: "Confirm Buy", tone: "buy" } : { text: "Confirm Sell", tone: "sell" };
+
+export function marketSpec(side: TicketSide): OrderFormSpec {
+  return {
+    legs: [{ side, kind: "market", stopLossLabel: "Stop Loss", targetLabel: "Target Point" }],
+    wording: "plain",
+    updateInstant: "now",
+    button: sideButton(side),
+    transition: "zoom",
+  };
+}
+
+export function limitSpec(side: TicketSide): OrderFormSpec {
+  return {
+    legs: [
+      {
+        side,
+        kind: "limit",
+        trigger: {
+          label: "Trigger",
+          requiredMessage: "Trigger point is required.",
+          triggerKind: "limit",
+        },
+        stopLossLabel: "Stop Loss",
+        targetLabel: "Target Point",
+      },
+    ],
+    wording: "plain",
+    updateInstant: "fixed",
+    button: sideButton(side),
+    transition: "zoom",
+  };
+}
+
+export const buyStopSpec: OrderFormSpec = {
+  legs: [buyStopLeg],
+  wording: "broken",
+  updateInstant: "fixed",
+  button: { text: "Confirm Buy", tone: "buy" },
+  transition: "zoom",
+};
+
+export const sellStopSpec: OrderFormSpec = {
+  legs: [sellStopLeg],
+  wording: "broken",
+  updateInstant: "fixed",
+  button: { text: "Confirm Sell", tone: "sell" },
+  transition: "zoom",
+};
+
+export const twoSidedSpec: OrderFormSpec = {
+  legs: [
+    { ...buyStopLeg, kind: "bothBuy" },
+    { ...sellStopLeg, kind: "bothSell" },
+  ],
+  wording: "broken",
+  updateInstant: "fixed",
+  button: { text: "Buy/Sell", tone: "both" },
+  transition: "leftToRight",
+};

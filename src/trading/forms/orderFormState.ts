@@ -1,0 +1,461 @@
+// The state the five order forms share: the entry fields and their steps,
+// the recalculation of margin and submit price, the 3-second poll, the
+// account metrics, and Confirm with its reply. Each form is this frame with
+// its own legs, button and request kinds.
+
+import { Apiutilities } from "../../api/Apiutilities";
+import { type CreateorderModal, type FinalData, isOrderPlaced } from "../../api/models";
+import { debugPrint } from "../../platform/diagnostics";
+import { type EntryFilter, Field, validateForm } from "../../platform/field";
+import { read } from "../../platform/holders";
+import { navigation, type Transition } from "../../platform/navigation";
+import { PageState } from "../../platform/pageState";
+import {
+  type AccountMetrics,
+  computeAccountMetrics,
+  INITIAL_ACCOUNT_METRICS,
+  keepDigitsAndDots,
+  metricsOf,
+  ORDER_FIGURE_MESSAGES,
+  type OrderFigures,
+  OrderRecalculation,
+  parseNumberStrict,
+  SingleDotFormatter,
+  type StepDirection,
+  stepPriceText,
+  toFixedText,
+  toShortestText,
+  writePnlTexts,
+} from "../../pricing";
+import { routes } from "../../routes";
+import { showFailure, showSuccess } from "../../shell/notices";
+import { Favouriteprovider } from "../../state/Favouriteprovider";
+import { refreshTradingData } from "../../state/refreshTradingData";
+import { Tradeprovider } from "../../state/Tradeprovider";
+import {
+  MissingOrderValueError,
+  type OrderApi,
+  type OrderRequestKind,
+  type OrderStamps,
+  type OrderValueInputs,
+  orderRequestValues,
+  orderStamps,
+  postOrder,
+} from "./orderRequest";
+import { fieldDirection, lotCheck, priceCheck, type SideWording } from "./validation";
+
+export type OrderFormApi = OrderApi & Pick<Apiutilities, "getleverage">;
+
+export const TRADING_POLL_MS = 3000;
+
+/** Digits and "." only, then a "." typed at the end of a text that holds one is refused. */
+export const PRICE_ENTRY_FILTERS: readonly EntryFilter[] = [
+  (_, next) => keepDigitsAndDots(next),
+  // The formatter is made anew at every build of the form, and every edit rebuilds it.
+  (old, next) => new SingleDotFormatter().edit(old, next),
+];
+
+export const ORDER_MESSAGES = {
+  invalid: "Value is required.",
+  placed: "Order placed successful.",
+  notPlaced: "Order not placed.",
+  maybeNotPlaced:
+    "The order may not have been placed. Please check your positions and pending orders.",
+  rowIncomplete: "This symbol's details are incomplete. The order was not sent.",
+  bothFailed: "Order failed to place.",
+} as const;
+
+/** A price field with the value its steps continue from. */
+export interface PriceEntry {
+  label: string;
+  field: Field;
+  /** The kept value of a stop-loss or target field; triggers read their text. */
+  value: number;
+}
+
+export interface OrderLegSpec {
+  /** "buy" or "sell"; the market and limit forms take it from their ticket page. */
+  side: "buy" | "sell";
+  kind: OrderRequestKind;
+  trigger?: { label: string; requiredMessage?: string; triggerKind: "limit" | "stop" };
+  stopLossLabel: string;
+  targetLabel: string;
+}
+
+export interface OrderFormSpec {
+  legs: readonly OrderLegSpec[];
+  wording: SideWording;
+  /** The market form stamps its orders with the build's own moment. */
+  updateInstant: "now" | "fixed";
+  button: { text: string; tone: "buy" | "sell" | "both" };
+  /** After a placed order the home frame comes in this way. */
+  transition: Transition;
+}
+
+export class OrderFormLeg {
+  readonly trigger: PriceEntry | undefined;
+  readonly stopLoss: PriceEntry;
+  readonly target: PriceEntry;
+
+  constructor(
+    readonly spec: OrderLegSpec,
+    livePrice: () => string | undefined,
+    wording: SideWording,
+  ) {
+    const direction = (field: "trigger" | "stopLoss" | "target") => () =>
+      fieldDirection(field, spec.side, spec.trigger?.triggerKind ?? "limit");
+    const entry = (label: string, check: ReturnType<typeof priceCheck>): PriceEntry => ({
+      label,
+      field: new Field(check, { filters: PRICE_ENTRY_FILTERS }),
+      value: 0,
+    });
+    this.trigger =
+      spec.trigger &&
+      entry(
+        spec.trigger.label,
+        priceCheck({
+          livePrice,
+          direction: direction("trigger"),
+          wording,
+          requiredMessage: spec.trigger.requiredMessage,
+        }),
+      );
+    this.stopLoss = entry(
+      spec.stopLossLabel,
+      priceCheck({ livePrice, direction: direction("stopLoss"), wording }),
+    );
+    this.target = entry(
+      spec.targetLabel,
+      priceCheck({ livePrice, direction: direction("target"), wording }),
+    );
+  }
+
+  /** The leg's price rows in the order they show. */
+  get entries(): PriceEntry[] {
+    return [this.trigger, this.stopLoss, this.target].filter(
+      (entry): entry is PriceEntry => entry !== undefined,
+    );
+  }
+}
+
+/** What became of one leg's request. */
+export type LegOutcome = "placed" | "refused" | "unknown";
+
+/** The symbol's row in the watchlist now, found by its id. */
+export function watchlistRow(pairId: string): FinalData | undefined {
+  return read(Favouriteprovider).favouriteList.find((row) => String(row.pair_id) === pairId);
+}
+
+/**
+ * The free margin with 2 decimals; while that is zero, the auto-square
+ * balance with 2 decimals ("0.00" when it is no number).
+ */
+export function availableMarginText(freeMargin: number, autoSquareBalance: string): string {
+  const text = toFixedText(freeMargin, 2);
+  if (Number(text) !== 0) return text;
+  const balance = parseNumberStrict(autoSquareBalance);
+  return balance === undefined ? "0.00" : toFixedText(balance, 2);
+}
+
+export class _OrderFormState extends PageState {
+  readonly lot: Field;
+  readonly legs: readonly OrderFormLeg[];
+  readonly recalculation: OrderRecalculation;
+  metrics: AccountMetrics = INITIAL_ACCOUNT_METRICS;
+  availableMargin = 0;
+  stamps: OrderStamps;
+  /** The two-sided order's transaction id of the latest tap. */
+  txnId = "";
+  /** True from a Confirm tap until its requests have ended. */
+  private sending = false;
+
+  constructor(
+    readonly pairId: string,
+    readonly spec: OrderFormSpec,
+    private readonly api: OrderFormApi = new Apiutilities(),
+    private readonly random: () => number = Math.random,
+  ) {
+    super();
+    const livePrice = () => this.row()?.lprice;
+    this.legs = spec.legs.map((leg) => new OrderFormLeg(leg, livePrice, spec.wording));
+    this.lot = new Field(
+      lotCheck(
+        () => read(Favouriteprovider).userBalance,
+        () => this.checkedMargin(),
+      ),
+      { filters: PRICE_ENTRY_FILTERS },
+    );
+    const triggers = this.legs.flatMap((leg) => (leg.trigger ? [leg] : []));
+    this.recalculation = new OrderRecalculation(
+      {
+        row: () => this.row(),
+        userBalance: () => read(Favouriteprovider).userBalance,
+        lotText: () => this.lot.text,
+        pricing:
+          triggers.length === 0
+            ? { kind: "live", side: () => this.legs[0].spec.side }
+            : {
+                kind: "trigger",
+                legs: triggers.map((leg) => ({
+                  side: () => leg.spec.side,
+                  trigger: () => leg.trigger?.field.text ?? "",
+                })),
+              },
+        // The two-sided form reads the Lot text after a step too.
+        lotAfterStep: this.legs.length === 2 ? "text" : "value",
+      },
+      api,
+      () => this.setState(),
+    );
+    this.stamps = orderStamps(new Date(), spec.updateInstant);
+  }
+
+  get hasTriggers(): boolean {
+    return this.legs.some((leg) => leg.trigger !== undefined);
+  }
+
+  get isTwoSided(): boolean {
+    return this.legs.length === 2;
+  }
+
+  /** The symbol's row now; undefined once it has left the watchlist. */
+  row(): FinalData | undefined {
+    return watchlistRow(this.pairId);
+  }
+
+  /** Every field in the order it shows: Lot, then each leg's trigger, stop loss and target. */
+  get fields(): Field[] {
+    return [this.lot, ...this.legs.flatMap((leg) => leg.entries.map((entry) => entry.field))];
+  }
+
+  /** The margin the Lot rule checks: both legs' together on a two-sided order. */
+  checkedMargin(): number {
+    const { requiredMargin, sellLegMargin } = this.recalculation;
+    return this.isTwoSided ? requiredMargin + sellLegMargin : requiredMargin;
+  }
+
+  override initState(): void {
+    this.periodic(TRADING_POLL_MS, () => refreshTradingData(this));
+    if (!this.hasTriggers) return;
+    // The first build puts the live price into the triggers and starts the recalculation.
+    const livePrice = this.row()?.lprice ?? "";
+    for (const leg of this.legs) leg.trigger?.field.clear(livePrice);
+    this.recalculation.restartTimer();
+  }
+
+  override dispose(): void {
+    this.recalculation.dispose();
+    super.dispose();
+  }
+
+  /** Start of a build: the order stamps and the "Available Margin" figure. */
+  beginBuild(now: Date): void {
+    this.stamps = orderStamps(now, this.spec.updateInstant);
+    const balance = read(Favouriteprovider).autoSquareBalance;
+    this.availableMargin = Number(availableMarginText(this.metrics.freeMargin, balance));
+  }
+
+  /** End of a build that showed the form: the account metrics over the open positions. */
+  endBuild(): void {
+    const trade = read(Tradeprovider);
+    const positions = trade.openOrderList;
+    const run = computeAccountMetrics(
+      positions,
+      read(Favouriteprovider).autoSquareBalance,
+      trade.totalUsedMargin,
+      this.metrics,
+    );
+    writePnlTexts(positions, run);
+    this.metrics = metricsOf(run);
+  }
+
+  get availableMarginShown(): string {
+    return toShortestText(this.availableMargin);
+  }
+
+  /** "Margin Required": the margin while a lot is entered, else the live price as it stands. */
+  get marginRequiredShown(): string {
+    if (this.lot.text !== "") return toFixedText(this.recalculation.requiredMargin, 2);
+    return this.row()?.lprice ?? "";
+  }
+
+  get showsBusy(): boolean {
+    return read(Favouriteprovider).isLoading || this.busy;
+  }
+
+  // ---- Steps and edits ----
+
+  stepLot(direction: StepDirection): void {
+    this.setState(() => this.lot.edit(this.recalculation.lotStepped(direction)));
+  }
+
+  editLot(text: string): void {
+    this.editField(this.lot, text);
+    this.recalculation.lotEdited(this.lot.text);
+  }
+
+  stepPrice(entry: PriceEntry, direction: StepDirection): void {
+    if (this.isTrigger(entry)) {
+      const stepped = stepPriceText({ kind: "textRead", text: entry.field.text, direction });
+      if (stepped === undefined) return;
+      this.setState(() => entry.field.edit(stepped.text));
+      this.recalculation.restart();
+      return;
+    }
+    const stepped = stepPriceText({
+      kind: "keptValue",
+      value: entry.value,
+      text: entry.field.text,
+      direction,
+    });
+    if (stepped === undefined) return;
+    this.setState(() => {
+      entry.value = stepped.value;
+      entry.field.edit(stepped.text);
+    });
+  }
+
+  editPrice(entry: PriceEntry, text: string): void {
+    this.editField(entry.field, text);
+    if (this.isTrigger(entry)) {
+      this.recalculation.restart();
+      return;
+    }
+    const typed = entry.field.text;
+    const value = typed === "" ? 0 : parseNumberStrict(typed);
+    if (value !== undefined) entry.value = value;
+  }
+
+  private isTrigger(entry: PriceEntry): boolean {
+    return this.legs.some((leg) => leg.trigger === entry);
+  }
+
+  // ---- Confirm ----
+
+  /** Confirm: recompute, check, send one order (two legs on a two-sided order) and report. */
+  async confirm(): Promise<void> {
+    if (this.sending || this.busy) return;
+    if (this.isTwoSided) this.txnId = String(Math.floor(this.random() * 900000) + 100000);
+    const figures = this.recalculation.recalculateNow();
+    const row = this.row();
+    if (row === undefined) {
+      this.setState();
+      showFailure("Failed.", ORDER_FIGURE_MESSAGES.symbolGone);
+      return;
+    }
+    if (!validateForm(...this.fields)) {
+      this.setState();
+      // The two-sided form lets its fields speak for themselves.
+      if (!this.isTwoSided) showFailure("Failed.", ORDER_MESSAGES.invalid);
+      return;
+    }
+    const problem = figureProblem(figures);
+    if (problem !== undefined) {
+      this.setState();
+      showFailure("Failed.", problem);
+      return;
+    }
+    this.sending = true;
+    this.setState(() => {
+      this.busy = true;
+    });
+    try {
+      const outcomes = await this.sendLegs(row, figures);
+      if (!this.mounted) return;
+      this.setState(() => {
+        this.busy = false;
+      });
+      this.report(outcomes);
+    } finally {
+      this.sending = false;
+    }
+  }
+
+  private async sendLegs(row: FinalData, figures: OrderFigures): Promise<LegOutcome[]> {
+    const requests: { kind: OrderRequestKind; values: Record<string, string> }[] = [];
+    for (const [index, leg] of this.legs.entries()) {
+      const order: OrderValueInputs = {
+        row,
+        side: leg.spec.side,
+        lotText: this.lot.text,
+        stopLossText: leg.stopLoss.field.text,
+        targetText: leg.target.field.text,
+        triggerText: leg.trigger?.field.text ?? "",
+        submitPrice: figures.submitPrices[index]?.price ?? "",
+        margin: figures.legMargins?.[index] ?? 0,
+        balanceAfterMargin: figures.balanceAfterMargin ?? 0,
+        stamps: this.stamps,
+        txnId: this.txnId,
+      };
+      try {
+        requests.push({ kind: leg.spec.kind, values: orderRequestValues(leg.spec.kind, order) });
+      } catch (error) {
+        if (!(error instanceof MissingOrderValueError)) throw error;
+        debugPrint("Order not sent: ", error);
+        return [];
+      }
+    }
+    // Both legs of a two-sided order go out together; their replies are read together.
+    const replies = await Promise.allSettled(
+      requests.map(({ kind, values }) => postOrder(this.api, kind, values)),
+    );
+    return replies.map((reply) => legOutcome(reply));
+  }
+
+  private report(outcomes: LegOutcome[]): void {
+    if (outcomes.length === 0) {
+      showFailure("Failed.", ORDER_MESSAGES.rowIncomplete);
+      return;
+    }
+    if (outcomes.includes("unknown")) {
+      // A request whose reply was lost may still have placed the order.
+      const trade = read(Tradeprovider);
+      void trade.getopenorder();
+      void trade.pendingorder();
+    }
+    if (outcomes.some((outcome) => outcome === "placed")) {
+      navigation.replace(routes.home(1), this.spec.transition);
+    }
+    const title = this.isTwoSided ? "Failed" : "Failed.";
+    if (outcomes.every((outcome) => outcome === "placed")) {
+      showSuccess(this.isTwoSided ? "Success" : "Success.", ORDER_MESSAGES.placed);
+    } else if (!this.isTwoSided) {
+      showFailure(
+        title,
+        outcomes[0] === "unknown" ? ORDER_MESSAGES.maybeNotPlaced : ORDER_MESSAGES.notPlaced,
+      );
+    } else if (outcomes.every((outcome) => outcome === "refused")) {
+      showFailure(title, ORDER_MESSAGES.bothFailed);
+    } else {
+      showFailure(title, twoSidedOutcomeText(outcomes));
+    }
+  }
+}
+
+function legOutcome(reply: PromiseSettledResult<CreateorderModal>): LegOutcome {
+  if (reply.status === "fulfilled") return isOrderPlaced(reply.value) ? "placed" : "refused";
+  debugPrint("Order request failed: ", reply.reason);
+  return "unknown";
+}
+
+const LEG_WORDS: Record<LegOutcome, string> = {
+  placed: "was placed",
+  refused: "was not placed",
+  unknown: "may not have been placed",
+};
+
+/** Each leg's outcome in plain words, buy leg first. */
+export function twoSidedOutcomeText(outcomes: readonly LegOutcome[]): string {
+  const [buy, sell] = outcomes;
+  const text = `The buy order ${LEG_WORDS[buy]}; the sell order ${LEG_WORDS[sell]}.`;
+  return outcomes.includes("unknown") ? `${text} Please check your pending orders.` : text;
+}
+
+/** Why the figures cannot go out, in plain words; undefined when they can. */
+function figureProblem(figures: OrderFigures): string | undefined {
+  for (const error of figures.errors) {
+    // An empty Lot or trigger is told by its field.
+    if (error !== "lotEmpty") return ORDER_FIGURE_MESSAGES[error];
+  }
+  return undefined;
+}
