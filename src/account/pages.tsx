@@ -26,4 +26,8 @@ export const accountPages: PageTable = {
     () => import("./KYCPage"),
     ({ KYCPage }) => <KYCPage />,
   ),
+  IntroducingBroker: lazyPage(
+    () => import("./IntroducingBroker"),
+    ({ IntroducingBroker }) => <IntroducingBroker />,
+  ),
 };

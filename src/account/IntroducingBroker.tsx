@@ -1,0 +1,214 @@
+import { Copy, List, X } from "lucide-react";
+import { Apiutilities } from "../api/Apiutilities";
+import type { RefarrelCommissionTable } from "../api/models";
+import { BusyIndicator } from "../platform/BusyIndicator";
+import { copyText } from "../platform/clipboard";
+import { DatePickerBox } from "../platform/DatePicker";
+import { debugPrint } from "../platform/diagnostics";
+import { lockPortrait } from "../platform/orientation";
+import { PageState, useFollow, usePageState } from "../platform/pageState";
+import { openSheet } from "../platform/sheetHandle";
+import { toFixedText } from "../pricing/numbers";
+import { settings } from "../settings";
+import { showFailure, showSuccess } from "../shell/notices";
+import { AppBar, CloseButton } from "../shell/ui";
+import { newestFirst, readCommission, rowsBetween, searchRows } from "./referral";
+import "./referral.css";
+
+export type ReferralApi = Pick<Apiutilities, "referralhistory">;
+
+export class _IntroducingBrokerState extends PageState {
+  fromDate: Date | undefined;
+  toDate: Date | undefined;
+  referralId = "";
+  referralCount = 0;
+  referralCommission = 0;
+  /** The sheet's search text. */
+  referralSearch = "";
+  commissionRows: RefarrelCommissionTable[] = [];
+  allCommissionRows: RefarrelCommissionTable[] = [];
+  isFetching = true;
+
+  constructor(
+    private readonly api: ReferralApi = new Apiutilities(),
+    private readonly copy: (text: string) => Promise<boolean> = copyText,
+  ) {
+    super();
+  }
+
+  override initState(): void {
+    void lockPortrait();
+    void this.fetchReferralData();
+  }
+
+  /** Reads the reply step by step; a failing step leaves the later values at their start. */
+  async fetchReferralData(): Promise<void> {
+    try {
+      const reply = await this.api.referralhistory();
+      if (!this.mounted) return;
+      this.setState(() => {
+        this.isFetching = false;
+        this.referralId = reply.referralid ?? "";
+        this.referralCount = reply.referral_count ?? 0;
+        this.referralCommission = readCommission(reply.refarrel_commission);
+        const reversed = [...(reply.refarrel_commission_table ?? [])].reverse();
+        this.commissionRows = newestFirst(reversed);
+        this.allCommissionRows = reversed;
+      });
+    } catch (error) {
+      debugPrint("Error fetching referral data: ", error);
+      this.setState(() => {
+        this.isFetching = false;
+      });
+    }
+  }
+
+  filterSearchResults(query: string): void {
+    this.setState(() => {
+      this.referralSearch = query;
+      this.commissionRows = searchRows(this.allCommissionRows, query);
+    });
+  }
+
+  selectDate(isFrom: boolean, day: Date): void {
+    this.setState(() => {
+      if (isFrom) this.fromDate = day;
+      else this.toDate = day;
+    });
+    this.filterData();
+  }
+
+  filterData(): void {
+    this.setState(() => {
+      this.commissionRows = rowsBetween(this.allCommissionRows, this.fromDate, this.toDate);
+    });
+  }
+
+  /** Copies the bare referral id; says so only once the clipboard has taken it. */
+  async copyReferralId(): Promise<void> {
+    if (this.referralId === "") {
+      showFailure("Failed.", "There is no referral code to copy.");
+      return;
+    }
+    const copied = await this.copy(this.referralId);
+    if (!this.mounted) return;
+    if (copied) showSuccess("Success.", "Referral code copied to clipboard!");
+    else showFailure("Failed.", "The referral code could not be copied.");
+  }
+
+  openHistory(): void {
+    openSheet((close) => <HistorySheet state={this} onClose={() => close()} />);
+  }
+}
+
+const columns = ["S.No", "Name", "ID", "Phone", "Date & Time", "Commission"];
+
+function HistorySheet({ state, onClose }: { state: _IntroducingBrokerState; onClose: () => void }) {
+  useFollow(state);
+  return (
+    <div className="history-sheet">
+      <div className="history-head">
+        <h2>History</h2>
+        <button type="button" className="icon-button" aria-label="Close" onClick={onClose}>
+          <X size={22} />
+        </button>
+      </div>
+      <label className="history-label" htmlFor="referral-search">
+        Search
+      </label>
+      <input
+        id="referral-search"
+        className="history-search"
+        value={state.referralSearch}
+        onChange={(event) => state.filterSearchResults(event.target.value)}
+      />
+      <div className="history-dates">
+        <DatePickerBox
+          label="From"
+          value={state.fromDate}
+          onPick={(day) => state.selectDate(true, day)}
+        />
+        <DatePickerBox
+          label="To"
+          value={state.toDate}
+          onPick={(day) => state.selectDate(false, day)}
+        />
+      </div>
+      <div className="history-table-scroll">
+        <table className="history-table">
+          <thead>
+            <tr>
+              {columns.map((column) => (
+                <th key={column}>{column}</th>
+              ))}
+            </tr>
+          </thead>
+          <tbody>
+            {state.commissionRows.map((row, index) => (
+              <tr key={row.id ?? `row-${index}`}>
+                <td>{index + 1}</td>
+                <td>{row.name ?? ""}</td>
+                <td>{row.user_id ?? ""}</td>
+                <td>{row.phone ?? ""}</td>
+                <td>{row.created_at ?? ""}</td>
+                <td>{row.ib_commission ?? ""}</td>
+              </tr>
+            ))}
+          </tbody>
+        </table>
+      </div>
+      {state.commissionRows.length === 0 && (
+        <p className="history-empty">No Data Available in table</p>
+      )}
+    </div>
+  );
+}
+
+/** The introducing broker's standing: the referral link, referrals, commission and its report. */
+export function IntroducingBroker() {
+  const state = usePageState(() => new _IntroducingBrokerState());
+  return (
+    <>
+      <AppBar className="account-bar" leading={<CloseButton />} />
+      {state.isFetching ? (
+        <div className="account-busy">
+          <BusyIndicator />
+        </div>
+      ) : (
+        <div className="page-scroll referral-page">
+          <h1 className="form-heading">Introducing Broker</h1>
+          <div className="referral-card referral-link-card">
+            <div className="referral-link-text">
+              <div className="referral-caption">Referral Url</div>
+              <div className="referral-link">{settings.referralLink}</div>
+            </div>
+            <button
+              type="button"
+              className="icon-button referral-copy"
+              aria-label="Copy referral code"
+              onClick={() => void state.copyReferralId()}
+            >
+              <Copy size={20} />
+            </button>
+          </div>
+          <div className="referral-figures">
+            <div className="referral-card">
+              <div className="referral-caption">IB Account</div>
+              <div className="referral-figure">{state.referralCount}</div>
+            </div>
+            <div className="referral-card">
+              <div className="referral-caption">IB Revenue</div>
+              <div className="referral-figure">$ {toFixedText(state.referralCommission, 2)}</div>
+            </div>
+          </div>
+          <button type="button" className="report-entry" onClick={() => state.openHistory()}>
+            <span className="report-icon">
+              <List size={18} aria-hidden="true" />
+            </span>
+            Performance Report
+          </button>
+        </div>
+      )}
+    </>
+  );
+}
