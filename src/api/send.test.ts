@@ -97,7 +97,7 @@ describe("status policies", () => {
 describe("printing", () => {
   const lines = () => fixture.print.mock.calls.map((args) => args.map(String).join(" "));
 
-  it("prints in one order: address, banner, fields, JSON text, body banner, body, status, fields again", async () => {
+  it("prints in one order: address, banner, fields; after the reply fields again, body banner, body, status", async () => {
     fixture.nextReply = { body: ok };
     await perform(
       probe(
