@@ -1,0 +1,314 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  BankEditModal,
+  BankListModal,
+  CountryListModal,
+  DepositLimitModal,
+  DepositModal,
+  WithdrawAddBankModal,
+  WithdrawDefaultBankModal,
+  WithdrawDetailsModal,
+} from "../api/models";
+import { pickFile } from "../platform/filePicker";
+import { navigation } from "../platform/navigation";
+import type { PageState } from "../platform/pageState";
+import { deferred } from "../test/async";
+import { mount } from "../test/pages";
+import { Palette } from "../theme/palette";
+import { _AddAccountPageState } from "./AddAccountPage";
+import { _BankEditPageState } from "./BankEditPage";
+import { _BankPageState } from "./BankPage";
+import { _DefaultBankPageState } from "./DefaultBankPage";
+import { _QRCodePageState } from "./QRCodePage";
+
+vi.mock("../platform/filePicker", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("../platform/filePicker")>()),
+  pickFile: vi.fn(),
+}));
+
+const flush = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
+const offline = (): Promise<never> => Promise.reject(new Error("offline"));
+const stack = () => navigation.entries.map((entry) => entry.routeName);
+const plain = () => {
+  const shown = navigation.plainSnackbar;
+  return shown && { message: shown.message, background: shown.background };
+};
+const floating = () => {
+  const shown = navigation.snackbar;
+  return shown && { title: shown.title, message: shown.message, background: shown.background };
+};
+
+const details = DepositLimitModal.fromJson({
+  status: "1",
+  getbalance: 500,
+  deposit: { admin_bank_id: "ADM7", conversion: "83.5", fees: "2", upi_id: "pay@upi" },
+});
+const bankRecord = (status: string) =>
+  BankListModal.fromJson({
+    details: {
+      bank_id: "B9",
+      bank_name: "HDFC Bank",
+      bank_account_name: "Ann Lee",
+      bank_account_number: "1234",
+      bank_swift: "HDFCINBB",
+      bank_address: "MG Road",
+      bank_city: "Pune",
+      bank_country: "India",
+      bank_postalcode: "411001",
+      status,
+    },
+  });
+const countryList = CountryListModal.fromJson({
+  country_list: [
+    { id: "101", country_name: "India" },
+    { id: "44", country_name: "United Kingdom" },
+  ],
+});
+const fees = WithdrawDetailsModal.fromJson({ withdraw_fees: "2", withdraw_fees_type: "Percent" });
+const receipt = new File(["%PDF-1.4"], "receipt.PDF", { type: "application/pdf" });
+
+interface Case {
+  /** Makes the page's state with a fake back end whose submit answers `reply`. */
+  make: (reply: () => Promise<unknown>) => { state: PageState; submit: ReturnType<typeof vi.fn> };
+  fill: (state: never) => Promise<void> | void;
+  send: (state: never) => Promise<void>;
+  /** The submit's arguments, in order. */
+  sent: unknown[];
+  accepted: unknown;
+  refused: unknown;
+  /** The stack after an accepted request, from [Home, page]. */
+  after: string[];
+  /** The notice of an accepted and of a refused request. */
+  acceptedNotice: () => unknown;
+  refusedNotice: () => unknown;
+  notSent: () => unknown;
+}
+
+const plainGreen = (message: string) => () =>
+  expect(plain()).toEqual({ message, background: Palette.green });
+const plainRed = (message: string) => () =>
+  expect(plain()).toEqual({ message, background: Palette.red });
+
+const cases: Record<string, Case> = {
+  "QR code deposit": {
+    make: (reply) => {
+      const submit = vi.fn(reply);
+      const state = new _QRCodePageState({
+        depositlimit: async () => details,
+        deposit: submit as never,
+      });
+      return { state, submit };
+    },
+    fill: async (state: _QRCodePageState) => {
+      state.editField(state.amountController, "100");
+      state.editField(state.transactionIdController, "UPI-42");
+      vi.mocked(pickFile).mockResolvedValueOnce({ name: receipt.name, file: receipt });
+      await state.PdfProofs();
+    },
+    send: (state: _QRCodePageState) => state.submit(),
+    sent: ["100", "UPI-42", { name: "receipt.PDF", bytes: receipt }, "ADM7", "Qr Code"],
+    accepted: DepositModal.fromJson({ status: "1", msg: "Deposit received" }),
+    refused: DepositModal.fromJson({ status: "0", msg: "Reference used" }),
+    after: ["/BottomNavigationPage"],
+    acceptedNotice: plainGreen("Deposit received"),
+    refusedNotice: plainRed("Reference used"),
+    notSent: plainRed(
+      "Your deposit report may not have been sent. Check your deposit history before you try again.",
+    ),
+  },
+  "bank deposit without a proof": {
+    make: (reply) => {
+      const submit = vi.fn(reply);
+      const state = new _BankPageState({
+        depositlimit: async () => details,
+        deposit: submit as never,
+      });
+      return { state, submit };
+    },
+    fill: (state: _BankPageState) => {
+      state.editField(state.amountController, "abc");
+      state.editField(state.transactionIdController, "UTR 9");
+    },
+    send: (state: _BankPageState) => state.submit(),
+    sent: ["abc", "UTR 9", undefined, "ADM7", "Bank"], // an amount that is no number goes as typed
+    accepted: DepositModal.fromJson({ status: "1", msg: "Deposit received" }),
+    refused: DepositModal.fromJson({ status: "success", msg: "x" }), // only the text "1" is accepted
+    after: ["/BottomNavigationPage"],
+    acceptedNotice: plainGreen("Deposit received"),
+    refusedNotice: plainRed("x"),
+    notSent: plainRed(
+      "Your deposit report may not have been sent. Check your deposit history before you try again.",
+    ),
+  },
+  "withdrawal to the default bank": {
+    make: (reply) => {
+      const submit = vi.fn(reply);
+      const state = new _DefaultBankPageState({
+        withdrawdetails: async () => fees,
+        banklist: async () => bankRecord("Verified"),
+        withdrawdefaultbank: submit as never,
+      });
+      return { state, submit };
+    },
+    fill: (state: _DefaultBankPageState) => state.editField(state.amountController, "150"),
+    send: (state: _DefaultBankPageState) => state.submit(),
+    sent: ["B9", "150"],
+    accepted: WithdrawDefaultBankModal.fromJson({ status: "1", msg: "Withdrawal requested" }),
+    refused: WithdrawDefaultBankModal.fromJson({ status: "0", msg: "Insufficient balance" }),
+    after: ["/BottomNavigationPage"],
+    acceptedNotice: plainGreen("Withdrawal requested"),
+    refusedNotice: plainRed("Insufficient balance"),
+    notSent: plainRed(
+      "Your withdrawal may not have been sent. Check your withdrawal history before you try again.",
+    ),
+  },
+  "withdrawal to a new account": {
+    make: (reply) => {
+      const submit = vi.fn(reply);
+      const state = new _AddAccountPageState({
+        withdrawdetails: async () => fees,
+        countrylist: async () => countryList,
+        withdrawaddbank: submit as never,
+      });
+      return { state, submit };
+    },
+    fill: (state: _AddAccountPageState) => {
+      state.editField(state.accountHolderController, "Ann Lee");
+      state.editField(state.accountNumberController, "998877");
+      state.editField(state.bankSwiftController, "BARCGB22");
+      state.editField(state.bankNameController, "Barclays");
+      state.editField(state.branchNameController, "Soho branch");
+      state.countries.choose(state.countries.filteredCountries[1]);
+      state.editField(state.postalCodeController, "W1D");
+      state.editField(state.amountController, "75");
+    },
+    send: (state: _AddAccountPageState) => state.submit(),
+    // amount, holder, number, swift, bank, branch as bank_address, empty city, country id, postal code
+    sent: ["75", "Ann Lee", "998877", "BARCGB22", "Barclays", "Soho branch", "", "44", "W1D"],
+    accepted: WithdrawAddBankModal.fromJson({ status: "1", msg: "Withdrawal requested" }),
+    refused: WithdrawAddBankModal.fromJson({ status: "0", msg: "Minimum is 50" }),
+    after: ["/BottomNavigationPage"],
+    acceptedNotice: plainGreen("Withdrawal requested"),
+    refusedNotice: plainRed("Minimum is 50"),
+    notSent: plainRed(
+      "Your withdrawal may not have been sent. Check your withdrawal history before you try again.",
+    ),
+  },
+  "bank record": {
+    make: (reply) => {
+      const submit = vi.fn(reply);
+      const state = new _BankEditPageState({
+        banklist: async () => bankRecord("Rejected"),
+        countrylist: async () => countryList,
+        bankedit: submit as never,
+      });
+      return { state, submit };
+    },
+    fill: (state: _BankEditPageState) => state.edit(state.bankCityController, "Mumbai"),
+    send: (state: _BankEditPageState) => state.submit(),
+    // the record's own country, India, goes by its id
+    sent: ["Ann Lee", "1234", "HDFCINBB", "HDFC Bank", "MG Road", "Mumbai", "101", "411001"],
+    accepted: BankEditModal.fromJson({ status: "1", msg: "Submitted for approval" }),
+    refused: BankEditModal.fromJson({ status: "0", msg: "Awaiting approval" }),
+    after: ["/Home"],
+    acceptedNotice: () =>
+      expect(floating()).toEqual({
+        title: "Success.",
+        message: "Submitted for approval",
+        background: Palette.green,
+      }),
+    refusedNotice: () =>
+      expect(floating()).toEqual({
+        title: "Failed.",
+        message: "Awaiting approval",
+        background: Palette.red,
+      }),
+    notSent: () =>
+      expect(floating()).toEqual({
+        title: "Failed.",
+        message: "Your bank details may not have been sent. Please try again.",
+        background: Palette.red,
+      }),
+  },
+};
+
+function Home() {
+  return null;
+}
+function FormPage() {
+  return null;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  navigation.reset();
+  navigation.replaceAll(<Home />);
+  void navigation.push(<FormPage />);
+});
+afterEach(() => vi.useRealTimers());
+
+async function ready(name: string, reply: () => Promise<unknown>) {
+  const row = cases[name];
+  const made = row.make(reply);
+  mount(made.state);
+  await flush();
+  await row.fill(made.state as never);
+  return { row, ...made };
+}
+
+describe.each(Object.keys(cases))("%s", (name) => {
+  it("sends its fields in order and, when accepted, shows the message over the page that follows", async () => {
+    const { row, state, submit } = await ready(name, async () => cases[name].accepted);
+    await row.send(state as never);
+    expect(submit.mock.calls).toEqual([row.sent]);
+    expect(stack()).toEqual(row.after);
+    if (row.after[0] === "/BottomNavigationPage") {
+      expect(navigation.top?.route?.params).toEqual({ initialTab: 0 });
+    }
+    row.acceptedNotice();
+  });
+
+  it("stays with its entries when refused", async () => {
+    const { row, state, submit } = await ready(name, async () => cases[name].refused);
+    await row.send(state as never);
+    await row.send(state as never);
+    expect(submit).toHaveBeenCalledTimes(2);
+    expect(submit.mock.calls[1]).toEqual(row.sent);
+    expect(stack()).toEqual(["/Home", "/FormPage"]);
+    row.refusedNotice();
+  });
+
+  it("sends one request for a double tap, busy until the reply", async () => {
+    const reply = deferred<unknown>();
+    const { row, state, submit } = await ready(name, () => reply.promise);
+    const first = row.send(state as never);
+    const second = row.send(state as never);
+    expect(state.busy).toBe(true);
+    reply.resolve(row.refused);
+    await Promise.all([first, second]);
+    expect(submit).toHaveBeenCalledTimes(1);
+    expect(state.busy).toBe(false);
+  });
+
+  it("tells the user when the request failed", async () => {
+    const { row, state } = await ready(name, offline);
+    await row.send(state as never);
+    expect(state.busy).toBe(false);
+    expect(stack()).toEqual(["/Home", "/FormPage"]);
+    row.notSent();
+  });
+
+  it("does nothing on screen for a reply that comes after the page has gone", async () => {
+    const reply = deferred<unknown>();
+    const { row, state } = await ready(name, () => reply.promise);
+    const sending = row.send(state as never);
+    state.mounted = false;
+    state.dispose();
+    reply.resolve(row.accepted);
+    await sending;
+    expect(stack()).toEqual(["/Home", "/FormPage"]);
+    expect([navigation.snackbar, navigation.plainSnackbar]).toEqual([undefined, undefined]);
+  });
+});
