@@ -1,7 +1,7 @@
 import { createHash } from "node:crypto";
 import type { Context, Hono } from "hono";
 import type { SimContext } from "../context";
-import { money, stamp } from "../format";
+import { groupedMoney, money, stamp } from "../format";
 import type { AccountsStores } from "../store/accountStores";
 import { countryById, countryList } from "../store/countries";
 import {
@@ -88,8 +88,6 @@ function bankFields(form: Form, cityRequired: boolean): BankDetails | string {
 export function registerFundsRoutes(app: Hono, context: SimContext, stores: AccountsStores): void {
   const { uploads, funds } = stores;
   const realBalance = (user: SimUser) => user.balances.Real;
-  const withCommas = (amount: number) =>
-    amount.toLocaleString("en-US", { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 
   app.get(usdIconPath, (c) => c.body(usdIcon, 200, { "Content-Type": "image/svg+xml" }));
   app.get(qrImagePath, (c) =>
@@ -189,7 +187,7 @@ export function registerFundsRoutes(app: Hono, context: SimContext, stores: Acco
     const user = userOf(context, await readForm(c));
     if (!user) return refuse(c, unknownUser);
     return c.json({
-      overall_balance_in_usd: withCommas(realBalance(user)),
+      overall_balance_in_usd: groupedMoney(realBalance(user)),
       withdraw_fees_type: withdrawalSettings.feeType,
       withdraw_fees: String(withdrawalSettings.fee),
       min_withdraw_limit: String(withdrawalSettings.minimum),
@@ -202,7 +200,7 @@ export function registerFundsRoutes(app: Hono, context: SimContext, stores: Acco
     if (!user) return refuse(c, unknownUser);
     const now = Date.now();
     return c.json({
-      overall_balance_in_usd: withCommas(realBalance(user)),
+      overall_balance_in_usd: groupedMoney(realBalance(user)),
       withdraw_history: funds.withdrawalsOf(user.id).map((withdrawal) => ({
         currency_image: publicUrl(c, usdIconPath),
         amount: money(withdrawal.amount),

@@ -1,6 +1,6 @@
 import type { Context, Hono } from "hono";
 import type { SimContext } from "../context";
-import { stamp } from "../format";
+import { epochSeconds, stamp } from "../format";
 import type { AccountsStores } from "../store/accountStores";
 import {
   categoryName,
@@ -134,7 +134,7 @@ export function registerSupportRoutes(
       message: reply.message,
       image: imageUrl(c, reply.image),
       status: "1",
-      created_on: String(Math.floor(reply.createdAt.getTime() / 1000)),
+      created_on: String(epochSeconds(reply.createdAt)),
       close: "0",
       receiver: fromDesk ? ticket.userId : deskAuthor,
       name: fromDesk ? desk.name : (owner?.name ?? ""),
