@@ -1,0 +1,414 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  BankListModal,
+  CountryListModal,
+  DepositHistoryModal,
+  DepositLimitModal,
+  WithdrawDetailsModal,
+  WithdrawHistoryModal,
+} from "../api/models";
+import { pickFile } from "../platform/filePicker";
+import { navigation } from "../platform/navigation";
+import { deferred } from "../test/async";
+import { mount, unmount } from "../test/pages";
+import { Palette } from "../theme/palette";
+import { _BankEditPageState } from "./BankEditPage";
+import { _BankPageState } from "./BankPage";
+import { _DefaultBankPageState } from "./DefaultBankPage";
+import { _DepositPageState } from "./DepositPage";
+import { _QRCodePageState } from "./QRCodePage";
+import { moneyText } from "./rules";
+import { _WalletPageState } from "./WalletPage";
+import { _WithdrawalPageState } from "./WithdrawalPage";
+
+vi.mock("../platform/filePicker", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("../platform/filePicker")>()),
+  pickFile: vi.fn(),
+}));
+
+const flush = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
+const offline = (): Promise<never> => Promise.reject(new Error("offline"));
+const limits = (deposit: Record<string, string> | undefined, getbalance: unknown = "1500.5") =>
+  DepositLimitModal.fromJson({ status: "1", getbalance, ...(deposit ? { deposit } : {}) });
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  navigation.reset();
+});
+afterEach(() => vi.useRealTimers());
+
+describe("wallet", () => {
+  it("is busy until the balance answers, then shows it with 2 decimals", async () => {
+    const reply = deferred<DepositLimitModal>();
+    const state = mount(new _WalletPageState({ depositlimit: () => reply.promise }));
+    expect(state.isLimitLoading).toBe(true);
+    reply.resolve(limits(undefined, 1500));
+    await flush();
+    expect([state.isLimitLoading, state.balanceFigure]).toEqual([false, "1500.00"]);
+  });
+
+  it("shows 0.00 after a failed load", async () => {
+    const state = mount(new _WalletPageState({ depositlimit: offline }));
+    await flush();
+    expect([state.isLimitLoading, state.balanceFigure]).toEqual([false, "0.00"]);
+  });
+});
+
+describe("deposit hub", () => {
+  function hub() {
+    const limit = deferred<DepositLimitModal>();
+    const history = vi.fn(async () =>
+      DepositHistoryModal.fromJson({ deposit_history: [{ trans_id: "D1", status: "Pending" }] }),
+    );
+    const state = mount(
+      new _DepositPageState({ depositlimit: () => limit.promise, deposithistory: history }),
+    );
+    return { state, limit, history };
+  }
+
+  it("shows its tiles only once both first loads have answered, whichever answers last", async () => {
+    const { state, limit } = hub();
+    await flush();
+    expect([state.isHistoryLoading, state.isLoading]).toEqual([false, true]);
+    limit.resolve(
+      limits({ min_deposit_limit: "100.5", max_deposit_status: "1", deposit_type: "Bank" }),
+    );
+    await flush();
+    expect(state.isLoading).toBe(false);
+    expect([state.minDeposit, state.showsMaximum, state.showsBankTile]).toEqual([
+      "100.5",
+      true,
+      true,
+    ]);
+    expect(moneyText(state.availableBalance)).toBe("1500.50");
+  });
+
+  it.each([
+    ["UPI", "1", false, true],
+    ["upi", "0", true, false],
+    ["", "", true, false],
+  ])(
+    "deposit type %j, maximum status %j: bank tile %s, maximum %s",
+    async (type, max, bank, maximum) => {
+      const { state, limit } = hub();
+      limit.resolve(limits({ deposit_type: type, max_deposit_status: max }));
+      await flush();
+      expect([state.showsBankTile, state.showsMaximum]).toEqual([bank, maximum]);
+    },
+  );
+
+  it("after a failed limits load shows the bank tile, no maximum and a balance of 0.00", async () => {
+    const state = mount(new _DepositPageState({ depositlimit: offline, deposithistory: offline }));
+    await flush();
+    expect(state.isLoading).toBe(false);
+    expect([state.showsBankTile, state.showsMaximum, moneyText(state.availableBalance)]).toEqual([
+      true,
+      false,
+      "0.00",
+    ]);
+    expect(state.filteredDepositList).toEqual([]);
+  });
+
+  it("reloads the history once per opening of the sheet and keeps the search text", async () => {
+    const { state, limit, history } = hub();
+    limit.resolve(limits({}));
+    await flush();
+    state.filterSearchResults("zzz");
+    expect(state.filteredDepositList).toEqual([]);
+    state.openHistory();
+    await flush();
+    expect(history).toHaveBeenCalledTimes(2);
+    expect(state.historySearchController.text).toBe("zzz");
+    expect(state.filteredDepositList.map((row) => row.trans_id)).toEqual(["D1"]);
+    expect(navigation.top?.kind).toBe("sheet");
+  });
+});
+
+describe("withdrawal hub", () => {
+  function hub(status?: string) {
+    const history = deferred<WithdrawHistoryModal>();
+    const record = deferred<BankListModal>();
+    const details = deferred<WithdrawDetailsModal>();
+    const state = mount(
+      new _WithdrawalPageState({
+        banklist: () => record.promise,
+        withdrawhistory: () => history.promise,
+        withdrawdetails: () => details.promise,
+      }),
+    );
+    return {
+      state,
+      history,
+      details,
+      record: () =>
+        record.resolve(BankListModal.fromJson(status === undefined ? {} : { details: { status } })),
+    };
+  }
+
+  it("is busy until the history, then waits for the first of record and details", async () => {
+    const { state, history, details, record } = hub("Verified");
+    history.resolve(WithdrawHistoryModal.fromJson({ withdraw_history: null }));
+    await flush();
+    expect([state.isHistoryLoading, state.isDetailsLoading]).toEqual([false, true]);
+    record();
+    await flush();
+    expect([state.isDetailsLoading, moneyText(state.balance), state.minimumWithdraw]).toEqual([
+      false,
+      "0.00",
+      "",
+    ]);
+    details.resolve(
+      WithdrawDetailsModal.fromJson({
+        overall_balance_in_usd: "1,234.5",
+        min_withdraw_limit: "50",
+      }),
+    );
+    await flush();
+    expect([state.balance, state.minimumWithdraw]).toEqual(["1234.50", "50"]);
+  });
+
+  it.each([
+    ["Verified", ["/DefaultBankPage"], undefined],
+    ["verified", [], "Please add your default bank details and wait for admin approval."],
+    ["Pending", [], "Please add your default bank details and wait for admin approval."],
+    [undefined, [], "Please add your default bank details and wait for admin approval."],
+  ])("Default Bank with record status %j", async (status, opened, message) => {
+    const { state, record } = hub(status);
+    record();
+    await flush();
+    state.openDefaultBank();
+    expect(navigation.entries.map((entry) => entry.routeName)).toEqual(opened);
+    if (opened.length) expect(navigation.top?.transition).toBe("zoom");
+    expect(
+      navigation.plainSnackbar && [
+        navigation.plainSnackbar.message,
+        navigation.plainSnackbar.background,
+      ],
+    ).toEqual(message && [message, Palette.red]);
+  });
+});
+
+describe("withdrawal to the default bank", () => {
+  function page(record: BankListModal | Promise<never>) {
+    const send = vi.fn(async () => ({ status: "1", msg: "ok" }));
+    const details = deferred<WithdrawDetailsModal>();
+    const state = mount(
+      new _DefaultBankPageState({
+        banklist: async () => record as BankListModal,
+        withdrawdetails: () => details.promise,
+        withdrawdefaultbank: send as never,
+      }),
+    );
+    return { state, send, details };
+  }
+
+  it.each([
+    ["no record", BankListModal.fromJson({})],
+    ["a record without an id", BankListModal.fromJson({ details: { bank_name: "HDFC" } })],
+    ["a record without a bank name", BankListModal.fromJson({ details: { bank_id: "B1" } })],
+  ])("keeps Submit disabled and sends nothing with %s", async (_, record) => {
+    const { state, send } = page(record);
+    await flush();
+    state.editField(state.amountController, "100");
+    await state.submit();
+    expect([state.isBusy, state.canSubmit]).toEqual([false, false]);
+    expect(send).not.toHaveBeenCalled();
+  });
+
+  it("keeps Submit disabled while the record loads and after a failed load", async () => {
+    const { state } = page(offline() as Promise<never>);
+    expect(state.canSubmit).toBe(false);
+    await flush();
+    expect([state.isBusy, state.canSubmit, state.bankName]).toEqual([false, false, ""]);
+  });
+
+  it("follows the fee settings when they arrive after the amount was typed", async () => {
+    const { state, details } = page(
+      BankListModal.fromJson({ details: { bank_id: "B1", bank_name: "X" } }),
+    );
+    await flush();
+    state.editField(state.amountController, "150");
+    expect([state.fee.feeAmount, state.fee.receiveAmount]).toEqual([0, 150]);
+    details.resolve(
+      WithdrawDetailsModal.fromJson({ withdraw_fees: "5", withdraw_fees_type: "Flat" }),
+    );
+    await flush();
+    expect([state.fee.feeAmount, state.fee.receiveAmount]).toEqual([5, 145]);
+    state.editField(state.amountController, "");
+    expect(state.fee.receiveAmount).toBe(-5);
+    expect(state.amountController.message).toBe("Please enter amount");
+  });
+
+  it("stops recomputing once the page has gone", async () => {
+    const { state } = page(BankListModal.fromJson({}));
+    await flush();
+    unmount(state);
+    state.amountController.text = "99";
+    expect(state.fee.receiveAmount).toBe(0);
+  });
+});
+
+describe("deposit proof form", () => {
+  const details = limits({
+    admin_bank_id: "A1",
+    conversion: "83.5",
+    fees: "2",
+    deposit_type: "UPI",
+  });
+
+  it("checks both fields at once and sends nothing when they are empty", async () => {
+    const deposit = vi.fn();
+    const state = mount(new _QRCodePageState({ depositlimit: async () => details, deposit }));
+    await flush();
+    await state.submit();
+    expect([state.amountController.message, state.transactionIdController.message]).toEqual([
+      "Please enter amount",
+      "Please enter UPI ID",
+    ]);
+    expect(deposit).not.toHaveBeenCalled();
+  });
+
+  it("keeps the earlier proof when a pick is cancelled, and tells a PDF by its extension in any case", async () => {
+    const state = mount(
+      new _BankPageState({ depositlimit: async () => details, deposit: vi.fn() }),
+    );
+    await flush();
+    const scan = new File(["x"], "scan.Pdf");
+    vi.mocked(pickFile).mockResolvedValueOnce({ name: scan.name, file: scan });
+    await state.pickFile();
+    expect([state.proofFile?.name, state.isPdf]).toEqual(["scan.Pdf", true]);
+    vi.mocked(pickFile).mockResolvedValueOnce(undefined);
+    await state.pickFile();
+    vi.mocked(pickFile).mockRejectedValueOnce(new Error("picker failed"));
+    await state.pickFile();
+    expect([state.proofFile?.name, state.isPdf]).toEqual(["scan.Pdf", true]);
+    expect(state.depositType).toBe("UPI");
+  });
+
+  it("shows the form with empty details after a failed load", async () => {
+    const state = mount(new _QRCodePageState({ depositlimit: offline, deposit: vi.fn() }));
+    expect(state.isBusy).toBe(true);
+    await flush();
+    expect([state.isBusy, state.upiId, state.adminQrImage]).toEqual([false, "", ""]);
+  });
+});
+
+describe("bank record", () => {
+  const record = (fields: Record<string, string>) =>
+    BankListModal.fromJson({
+      details: {
+        bank_id: "B1",
+        bank_account_name: "Ann Lee",
+        bank_account_number: "1",
+        bank_swift: "S",
+        bank_name: "N",
+        bank_address: "A",
+        bank_city: "C",
+        bank_postalcode: "P",
+        bank_country: "United Kingdom",
+        ...fields,
+      },
+    });
+  const countries = CountryListModal.fromJson({
+    country_list: [
+      { id: "101", country_name: "India" },
+      { id: "44", country_name: "United Kingdom" },
+    ],
+  });
+  function page(bank: BankListModal | (() => Promise<never>)) {
+    const bankedit = vi.fn(async () => ({ status: "0", msg: "no" }));
+    const state = mount(
+      new _BankEditPageState({
+        banklist: typeof bank === "function" ? bank : async () => bank,
+        countrylist: async () => countries,
+        bankedit: bankedit as never,
+      }),
+    );
+    return { state, bankedit };
+  }
+
+  it.each([
+    ["Pending", false],
+    ["Verified", false],
+    ["pending", true],
+    ["Rejected", true],
+    ["", true],
+  ])("status %j: editable %s", async (status, editable) => {
+    const { state, bankedit } = page(record({ status }));
+    await flush();
+    expect(state.isEditable).toBe(editable);
+    state.edit(state.accountHolderController, "Bob");
+    expect(state.accountHolderController.text).toBe(editable ? "Bob" : "Ann Lee");
+    await state.submit();
+    expect(bankedit).toHaveBeenCalledTimes(editable ? 1 : 0);
+  });
+
+  it("keeps the record's country, by its id, while other fields are edited", async () => {
+    const { state, bankedit } = page(record({ status: "Rejected", bank_postalcode: "1" }));
+    await flush();
+    expect([state.countries.country.text, state.countries.countryId]).toEqual([
+      "United Kingdom",
+      "44",
+    ]);
+    for (const field of [
+      state.accountHolderController,
+      state.bankNameController,
+      state.postalCodeController,
+    ]) {
+      state.edit(field, `${field.text}x`);
+    }
+    expect([state.countries.country.text, state.countries.countryId]).toEqual([
+      "United Kingdom",
+      "44",
+    ]);
+    await state.submit();
+    expect((bankedit.mock.calls[0] as unknown[])[6]).toBe("44");
+  });
+
+  it("stops at the country check when the record's country is not in the list", async () => {
+    const { state, bankedit } = page(
+      record({
+        status: "",
+        bank_country: "Atlantis",
+      }),
+    );
+    await flush();
+    await state.submit();
+    expect(bankedit).not.toHaveBeenCalled();
+    expect(state.countries.country.message).toBe("Please Enter country");
+    state.countries.choose(state.countries.filteredCountries[0]);
+    await state.submit();
+    expect((bankedit.mock.calls[0] as unknown[])[6]).toBe("101");
+  });
+
+  it("without a record shows an empty, editable form whose Currency shows only its hint", async () => {
+    const { state } = page(BankListModal.fromJson({}));
+    await flush();
+    expect([
+      state.isBusy,
+      state.isEditable,
+      state.currencyController.text,
+      state.recordStatus,
+    ]).toEqual([false, true, "", ""]);
+  });
+
+  it("clears its busy state after a failed load", async () => {
+    const { state } = page(offline);
+    await flush();
+    expect([state.isBusy, state.isEditable]).toEqual([false, true]);
+  });
+
+  it.each([
+    ["Ann Lee 2nd!", "Ann Lee nd"],
+    ["José", "Jos"],
+    ["   ", "   "],
+  ])("the holder's name keeps letters and spaces: %j → %j", async (typed, kept) => {
+    const { state } = page(BankListModal.fromJson({}));
+    await flush();
+    state.edit(state.accountHolderController, typed);
+    expect(state.accountHolderController.text).toBe(kept);
+    expect(state.accountHolderController.passes).toBe(true);
+  });
+});
