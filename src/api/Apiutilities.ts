@@ -11,8 +11,9 @@ import { type Methods, type OperationTable, perform } from "./send";
 import { supportOperations } from "./support";
 import { watchlistOperations } from "./watchlist";
 
-export { depositProofMediaType, mediaTypeByName } from "./funds";
+export { depositProofMediaType } from "./funds";
 export { STATEMENT_FILE_NAME } from "./orders";
+export { mediaTypeByName } from "./support";
 
 /** Every operation of the client by its method name, domain by domain. */
 export const operationsByDomain = {

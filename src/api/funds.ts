@@ -1,6 +1,5 @@
 // Funds, the bank record and the countries.
 
-import mime from "mime/lite";
 import { backendUrl, requireUserId } from "./conventions";
 import type { UploadFile } from "./http";
 import {
@@ -35,11 +34,6 @@ export function depositProofMediaType(fileName: string): string {
     default:
       return OCTET_STREAM;
   }
-}
-
-/** The standard MIME table's type for a file name's extension. */
-export function mediaTypeByName(fileName: string): string {
-  return (fileName.includes(".") ? mime.getType(fileName) : null) ?? OCTET_STREAM;
 }
 
 export const fundsOperations = {

@@ -1,7 +1,7 @@
 // Referral and support.
 
+import mime from "mime/lite";
 import { requireUserId } from "./conventions";
-import { mediaTypeByName } from "./funds";
 import type { UploadFile } from "./http";
 import {
   ReferralModal,
@@ -22,6 +22,13 @@ import {
   part,
   STARS_29,
 } from "./send";
+
+const OCTET_STREAM = "application/octet-stream";
+
+/** The standard MIME table's type for a file name's extension. */
+export function mediaTypeByName(fileName: string): string {
+  return (fileName.includes(".") ? mime.getType(fileName) : null) ?? OCTET_STREAM;
+}
 
 export const supportOperations = {
   referralhistory: operation({

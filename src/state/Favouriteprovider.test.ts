@@ -392,6 +392,12 @@ describe("Forex search", () => {
     expect(notices).toBe(2);
   });
 
+  it("follows a user's edit of the search field, as a page's editField makes it", () => {
+    holder.setupSearchListener();
+    holder.searchController.edit("gbp");
+    expect(pairs(holder.forexSearchList)).toEqual(["GBPJPY"]);
+  });
+
   it("SearchCurrencies renews the display copy of the watchlist", async () => {
     await holder.getfavourdetails();
     holder.favouriteDisplayList = [];
