@@ -46,13 +46,13 @@ export function liveTimersScript(): void {
     if ((delay ?? 0) >= 1000) live.set(id, `timeout ${delay} ms\n${stack()}`);
     return id;
   }) as typeof window.setTimeout;
-  window.clearInterval = (id?: number) => {
+  window.clearInterval = ((id?: number) => {
     if (id !== undefined) live.delete(id);
     clearInterval(id);
-  };
-  window.clearTimeout = (id?: number) => {
+  }) as typeof window.clearInterval;
+  window.clearTimeout = ((id?: number) => {
     if (id !== undefined) live.delete(id);
     clearTimeout(id);
-  };
+  }) as typeof window.clearTimeout;
   (window as unknown as { __liveTimers(): string[] }).__liveTimers = () => [...live.values()];
 }
