@@ -1,7 +1,7 @@
 // Funds, the bank record and the countries.
 
 import { backendUrl, requireUserId } from "./conventions";
-import type { UploadFile } from "./http";
+import { OCTET_STREAM, type UploadFile } from "./http";
 import {
   BankEditModal,
   BankListModal,
@@ -17,8 +17,6 @@ import {
   WithdrawHistoryModal,
 } from "./models";
 import { FIELDS_AND_BODY, form, getFrom, model, multipart, operation, part, QUIET } from "./send";
-
-const OCTET_STREAM = "application/octet-stream";
 
 /** A deposit proof's media type by the text after its name's last ".", in lower case. */
 export function depositProofMediaType(fileName: string): string {

@@ -28,6 +28,9 @@ export interface FilePart {
   readonly mediaType?: string;
 }
 
+/** The media type of a file part whose type is not known. */
+export const OCTET_STREAM = "application/octet-stream";
+
 export class DecodeError extends Error {
   override name = "DecodeError";
 }
@@ -111,7 +114,7 @@ export function postMultipart(
   const body = new FormData();
   for (const [key, value] of fields) body.append(key, value);
   if (filePart) {
-    const type = filePart.mediaType ?? "application/octet-stream";
+    const type = filePart.mediaType ?? OCTET_STREAM;
     body.append(filePart.field, new File([filePart.file.bytes], filePart.file.name, { type }));
   }
   return send(url, { method: "POST", body });

@@ -2,7 +2,7 @@
 
 import mime from "mime/lite";
 import { requireUserId } from "./conventions";
-import type { UploadFile } from "./http";
+import { OCTET_STREAM, type UploadFile } from "./http";
 import {
   ReferralModal,
   SupportCategoryModal,
@@ -22,8 +22,6 @@ import {
   part,
   STARS_29,
 } from "./send";
-
-const OCTET_STREAM = "application/octet-stream";
 
 /** The standard MIME table's type for a file name's extension. */
 export function mediaTypeByName(fileName: string): string {
