@@ -106,7 +106,7 @@ const columns = ["S.No", "Name", "ID", "Phone", "Date & Time", "Commission"];
 function HistorySheet({ state, onClose }: { state: _IntroducingBrokerState; onClose: () => void }) {
   useFollow(state);
   return (
-    <div className="history-sheet">
+    <div className="history-sheet" data-testid="history-sheet">
       <div className="history-head">
         <h2>History</h2>
         <button type="button" className="icon-button" aria-label="Close" onClick={onClose}>

@@ -30,4 +30,8 @@ export const accountPages: PageTable = {
     () => import("./IntroducingBroker"),
     ({ IntroducingBroker }) => <IntroducingBroker />,
   ),
+  SupportPage: lazyPage(
+    () => import("./SupportPage"),
+    ({ SupportPage }) => <SupportPage />,
+  ),
 };

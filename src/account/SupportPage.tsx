@@ -1,0 +1,289 @@
+import { History, X } from "lucide-react";
+import { Apiutilities } from "../api/Apiutilities";
+import { isTicketOpened, type SupCategory, type Support } from "../api/models";
+import { BusyIndicator } from "../platform/BusyIndicator";
+import { debugPrint } from "../platform/diagnostics";
+import { Field, validateForm } from "../platform/field";
+import { type PickedFile, pickFile } from "../platform/filePicker";
+import { navigation } from "../platform/navigation";
+import { lockPortrait } from "../platform/orientation";
+import { PageState, usePageState } from "../platform/pageState";
+import { openSheet } from "../platform/sheetHandle";
+import { keepTemporaryFile } from "../platform/tempFiles";
+import { routes } from "../routes";
+import { AppBar, BackButton } from "../shell/ui";
+import { showPlain } from "./notices";
+import "./support.css";
+
+export type SupportApi = Pick<Apiutilities, "supportcategory" | "supportlist" | "support">;
+
+export interface SupportDevice {
+  pickImage: () => Promise<PickedFile | undefined>;
+  localAddress: (file: Blob) => string;
+}
+
+const browserDevice: SupportDevice = {
+  pickImage: () => pickFile(["image/*"]),
+  localAddress: (file) => keepTemporaryFile(URL.createObjectURL(file)),
+};
+
+const required = (message: string) => (text: string) => (text === "" ? message : undefined);
+
+export class _SupportPageState extends PageState {
+  supportCategories: SupCategory[] = [];
+  selectedCategoryId: string | undefined;
+  ticketList: Support[] = [];
+  pickedImage: PickedFile | undefined;
+  /** Where the picked picture shows. */
+  pickedPreview: string | undefined;
+  isSubmitting = false;
+  readonly subjectController = new Field(required("Please enter subject"));
+  readonly messageController = new Field(required("Please enter message"));
+
+  constructor(
+    private readonly api: SupportApi = new Apiutilities(),
+    private readonly device: SupportDevice = browserDevice,
+  ) {
+    super();
+  }
+
+  override initState(): void {
+    void lockPortrait();
+    void this.fetchSupportCategories();
+    void this.supportticketlist();
+  }
+
+  async fetchSupportCategories(): Promise<void> {
+    try {
+      const categories = (await this.api.supportcategory()).sup_category;
+      if (!categories || !this.mounted) return;
+      this.setState(() => {
+        this.supportCategories = categories;
+        if (categories.length > 0) this.selectedCategoryId = categories[0].id;
+      });
+    } catch (error) {
+      debugPrint("Support categories not loaded: ", error);
+    }
+  }
+
+  async supportticketlist(): Promise<void> {
+    try {
+      const tickets = (await this.api.supportlist()).support;
+      if (!tickets || !this.mounted) return;
+      this.setState(() => {
+        this.ticketList = tickets;
+      });
+    } catch (error) {
+      debugPrint("Support tickets not loaded: ", error);
+    }
+  }
+
+  selectCategory(id: string): void {
+    this.setState(() => {
+      this.selectedCategoryId = id;
+    });
+  }
+
+  async photos(): Promise<void> {
+    const picked = await this.device.pickImage();
+    if (!picked || !this.mounted) return;
+    this.setState(() => {
+      this.pickedImage = picked;
+      this.pickedPreview = this.device.localAddress(picked.file);
+    });
+  }
+
+  /** One request per tap: the form gives way to the busy animation until the reply. */
+  async submit(): Promise<void> {
+    if (this.isSubmitting) return;
+    const valid = validateForm(this.subjectController, this.messageController);
+    this.setState();
+    if (!valid || this.selectedCategoryId === undefined) return;
+    const category = this.selectedCategoryId;
+    const image = this.pickedImage && { name: this.pickedImage.name, bytes: this.pickedImage.file };
+    this.setState(() => {
+      this.isSubmitting = true;
+    });
+    let reply: Awaited<ReturnType<SupportApi["support"]>> | undefined;
+    try {
+      reply = await this.api.support(
+        this.subjectController.text,
+        category,
+        this.messageController.text,
+        image,
+      );
+    } catch (error) {
+      debugPrint("Ticket not sent: ", error);
+    }
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.isSubmitting = false;
+    });
+    if (!reply) return;
+    const opened = isTicketOpened(reply);
+    if (opened) navigation.back();
+    if (reply.msg) showPlain(reply.msg, opened);
+    if (opened) void this.supportticketlist();
+  }
+
+  openHistory(): void {
+    const tickets = this.ticketList;
+    openSheet(() => <HistorySheet tickets={tickets} />, { heightFraction: 0.9 });
+  }
+}
+
+const columns = ["S.No", "Ticket ID", "Subject", "Date & Time", "Status"];
+
+/** The user's tickets as they stood when the sheet opened. */
+export function HistorySheet({ tickets }: { tickets: readonly Support[] }) {
+  return (
+    <div className="ticket-sheet" data-testid="ticket-sheet">
+      <div className="ticket-sheet-head">
+        <h2>Support Ticket History</h2>
+        <button
+          type="button"
+          className="icon-button"
+          aria-label="Close"
+          onClick={() => navigation.back()}
+        >
+          <X size={22} />
+        </button>
+      </div>
+      {tickets.length === 0 ? (
+        <p className="ticket-empty">No Data Available in table</p>
+      ) : (
+        <div className="ticket-table-scroll">
+          <table className="ticket-table">
+            <thead>
+              <tr>
+                {columns.map((column) => (
+                  <th key={column}>{column}</th>
+                ))}
+              </tr>
+            </thead>
+            <tbody>
+              {tickets.map((ticket, index) => (
+                <tr key={ticket.ticket_id ?? `ticket-${index}`}>
+                  <td>{index + 1}</td>
+                  <td>
+                    <span className="ticket-badge">{ticket.ticket_id ?? ""}</span>
+                  </td>
+                  <td>{ticket.subject ?? ""}</td>
+                  <td>{ticket.created_on ?? ""}</td>
+                  <td>
+                    <button
+                      type="button"
+                      className="ticket-open"
+                      aria-label={`OPEN ${ticket.ticket_id ?? ""}`.trim()}
+                      disabled={ticket.ticket_id === undefined}
+                      onClick={() => {
+                        if (ticket.ticket_id !== undefined) {
+                          void navigation.push(routes.chat(ticket.ticket_id));
+                        }
+                      }}
+                    >
+                      OPEN
+                    </button>
+                  </td>
+                </tr>
+              ))}
+            </tbody>
+          </table>
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** A new support ticket, and the history of the user's tickets. */
+export function SupportPage() {
+  const state = usePageState(() => new _SupportPageState());
+  return (
+    <>
+      <AppBar className="account-bar" leading={<BackButton />} />
+      {state.isSubmitting ? (
+        <div className="account-busy">
+          <BusyIndicator />
+        </div>
+      ) : (
+        <form
+          className="page-scroll support-form"
+          noValidate
+          onSubmit={(event) => {
+            event.preventDefault();
+            void state.submit();
+          }}
+        >
+          <div className="support-head">
+            <h1 className="form-heading">Support Ticket</h1>
+            <button
+              type="button"
+              className="support-history"
+              aria-label="Ticket history"
+              onClick={() => state.openHistory()}
+            >
+              <History size={20} />
+            </button>
+          </div>
+          <label className="support-label" htmlFor="support-subject">
+            Subject
+          </label>
+          <input
+            id="support-subject"
+            className={`support-field${state.subjectController.message ? " support-field-error" : ""}`}
+            value={state.subjectController.text}
+            onChange={(event) => state.editField(state.subjectController, event.target.value)}
+          />
+          <FieldMessage text={state.subjectController.message} />
+          <label className="support-label" htmlFor="support-category">
+            Category
+          </label>
+          <select
+            id="support-category"
+            className="support-field"
+            value={state.selectedCategoryId ?? ""}
+            onChange={(event) => state.selectCategory(event.target.value)}
+          >
+            {state.supportCategories.map((category, index) => (
+              <option key={category.id ?? `category-${index}`} value={category.id ?? ""}>
+                {category.name ?? category.id ?? ""}
+              </option>
+            ))}
+          </select>
+          <FieldMessage />
+          <label className="support-label" htmlFor="support-message">
+            Message
+          </label>
+          <textarea
+            id="support-message"
+            className={`support-field support-message${state.messageController.message ? " support-field-error" : ""}`}
+            rows={5}
+            value={state.messageController.text}
+            onChange={(event) => state.editField(state.messageController, event.target.value)}
+          />
+          <FieldMessage text={state.messageController.message} />
+          <span className="support-label">File upload</span>
+          <button
+            type="button"
+            className={`support-file${state.pickedPreview ? " support-file-picked" : ""}`}
+            aria-label="Choose a picture"
+            onClick={() => void state.photos()}
+          >
+            {state.pickedPreview && <img src={state.pickedPreview} alt="" />}
+          </button>
+          <button type="submit" className="primary-button form-submit support-submit">
+            Submit
+          </button>
+        </form>
+      )}
+    </>
+  );
+}
+
+function FieldMessage({ text }: { text?: string }) {
+  return (
+    <div className="support-message-line" role={text ? "alert" : undefined}>
+      {text}
+    </div>
+  );
+}
