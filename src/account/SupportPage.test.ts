@@ -100,7 +100,7 @@ describe("SupportPage", () => {
     expect(state.pickedPreview).toBe("blob:shot");
     fill(state);
     await state.submit();
-    expect(api.support.mock.calls[0][3]).toEqual({ name: "shot.png", bytes: picture });
+    expect(vi.mocked(api.support).mock.calls[0][3]).toEqual({ name: "shot.png", bytes: picture });
   });
 
   it('on "1" leaves the page, says so on green and asks for the tickets again', async () => {
