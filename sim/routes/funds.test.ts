@@ -233,6 +233,15 @@ describe("withdrawals", () => {
     expect(real()).toBe(12295.6);
   });
 
+  it("approves a pending bank record on a test's cue", async () => {
+    const approve = () => post(sim, "/__sim/bank/approve", as());
+    expect((await approve()).status).toBe(404);
+    await post(sim, "/update_bank_details_app", as({ currency: "6", ...bankFields }));
+    expect((await approve()).json).toEqual({ status: "1" });
+    const record = (await post(sim, "/user_bank_list", as())).json.details as Reply;
+    expect(record.status).toBe("Verified");
+  });
+
   it.each([
     ["no city", { bank_city: "" }],
     ["an unknown country", { bank_country: "0" }],

@@ -7,6 +7,7 @@ import { countryById, countryList } from "../store/countries";
 import {
   type BankDetails,
   type BankRecord,
+  bankReviewMs,
   depositSettings,
   type WithdrawalKind,
   withdrawalFee,
@@ -303,6 +304,15 @@ export function registerFundsRoutes(app: Hono, context: SimContext, stores: Acco
     if (typeof bank === "string") return refuse(c, bank);
     funds.saveBank(user.id, bank);
     return c.json({ status: "1", msg: "Bank details submitted for approval" });
+  });
+
+  // Browser tests approve a bank record on cue instead of waiting out the review.
+  app.post("/__sim/bank/approve", async (c) => {
+    const user = userOf(context, await readForm(c));
+    const record = user && funds.bankOf(user.id);
+    if (!record) return c.json({ status: "0" }, 404);
+    record.submittedAt = new Date(Date.now() - bankReviewMs);
+    return c.json({ status: "1" });
   });
 
   app.get("/api/country_list", (c) =>
