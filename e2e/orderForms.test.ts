@@ -1,0 +1,167 @@
+import type { Locator, Page } from "@playwright/test";
+import type { RunningSim } from "../sim/server";
+import { expect, test } from "./fixtures";
+import {
+  expectHome,
+  expectNotice,
+  newUser,
+  openWelcome,
+  signIn,
+  topPage,
+  waitOutNotices,
+} from "./steps";
+
+// Each kind of order placed from the ticket pages of a watchlist card, then
+// found among the positions or pending orders the local back end reports.
+
+const shots = process.env.ORDER_FORM_SHOTS;
+
+async function shot(app: Page, name: string): Promise<void> {
+  if (shots) await app.screenshot({ path: `${shots}/${name}.png`, animations: "disabled" });
+}
+
+async function setPrice(app: Page, pair: string, price: string): Promise<void> {
+  const reply = await app.request.post("/__sim/price", { form: { pair, price } });
+  expect(reply.ok()).toBe(true);
+}
+
+async function signedIn(app: Page, sim: RunningSim): Promise<string> {
+  const user = newUser(sim);
+  const id = sim.context.users.byEmail(user.email)?.id;
+  if (!id) throw new Error("user not made");
+  await openWelcome(app);
+  await app.getByRole("button", { name: "Login to norvane" }).click();
+  await signIn(app, user.email, user.password);
+  await expectHome(app);
+  await waitOutNotices(app);
+  return id;
+}
+
+interface Listed {
+  Type?: string;
+  ordertype?: string;
+  lot_size?: string;
+  adv_txn_id?: string;
+}
+
+async function listed(app: Page, userId: string, what: "open" | "pending"): Promise<Listed[]> {
+  const path = what === "open" ? "getNewOpenOrders" : "getNewPendingOrders";
+  const reply = await app.request.post(`/exchange/api/common/${path}`, {
+    form: { user_id: userId },
+  });
+  const body = (await reply.json()) as { open_order?: Listed[]; pending_order?: Listed[] };
+  return (what === "open" ? body.open_order : body.pending_order) ?? [];
+}
+
+/** The ticket page of EURUSD from its watchlist card's "B" or "S". */
+async function openTicket(app: Page, side: "Buy" | "Sell"): Promise<Locator> {
+  await app
+    .getByRole("navigation", { name: "Tabs" })
+    .getByRole("button", { name: "Watchlist" })
+    .click();
+  const card = topPage(app).getByRole("button", { name: /^EURUSD (quote|actions)$/ });
+  const ticketTabs = topPage(app).getByRole("tab", { name: "Market" });
+  // Each watchlist refresh folds the cards, so a fold may come between the two taps.
+  await expect(async () => {
+    if ((await card.getAttribute("aria-expanded")) !== "true") await card.click();
+    await topPage(app)
+      .getByRole("button", { name: `${side} EURUSD` })
+      .click({ timeout: 1000 });
+    await expect(ticketTabs).toBeVisible({ timeout: 1000 });
+  }).toPass();
+  return topPage(app);
+}
+
+async function fill(form: Locator, texts: Record<string, string>): Promise<void> {
+  for (const [label, text] of Object.entries(texts)) {
+    await form.getByRole("textbox", { name: label, exact: true }).fill(text);
+  }
+}
+
+async function expectPlaced(app: Page): Promise<void> {
+  await expectNotice(app, "Success.", "Order placed successful.");
+  await expect(
+    app.getByRole("navigation", { name: "Tabs" }).getByRole("button", { name: "Charts" }),
+  ).toHaveAttribute("aria-current", "page");
+  await waitOutNotices(app);
+}
+
+test("one order of each kind from the ticket pages", async ({ app, sim }) => {
+  await app.setViewportSize({ width: 360, height: 690 });
+  await setPrice(app, "EURUSD", "1.08000");
+  const userId = await signedIn(app, sim);
+
+  // Market buy: the Lot is all it needs.
+  let ticket = await openTicket(app, "Buy");
+  let form = ticket.getByRole("tabpanel", { name: "Market" });
+  await form.getByRole("button", { name: "Lot plus" }).click();
+  await expect(form.getByRole("textbox", { name: "Lot" })).toHaveValue("0.01");
+  await fill(form, { Lot: "0.10" });
+  await expect(form.getByText(/^\$ \d+\.\d\d$/).first()).toBeVisible();
+  await shot(app, "market");
+  await form.getByRole("button", { name: "Confirm Buy" }).click();
+  await expectPlaced(app);
+  expect(await listed(app, userId, "open")).toEqual([
+    expect.objectContaining({ Type: "buy", lot_size: "0.10" }),
+  ]);
+
+  // Limit sell above the market; its Trigger opens at the live price and is refused there.
+  ticket = await openTicket(app, "Sell");
+  await ticket.getByRole("tab", { name: "Limit" }).click();
+  form = ticket.getByRole("tabpanel", { name: "Limit" });
+  await expect(form.getByRole("textbox", { name: "Trigger" })).toHaveValue(/^1\.0\d{4}$/);
+  await fill(form, { Lot: "0.20" });
+  await form.getByRole("button", { name: "Confirm Sell" }).click();
+  await expect(form.getByRole("alert")).toHaveText(
+    "Value must be greater than current market price",
+  );
+  await expectNotice(app, "Failed.", "Value is required.");
+  await fill(form, { Trigger: "1.20000", "Stop Loss": "1.30000", "Target Point": "1.00000" });
+  await shot(app, "limit");
+  await form.getByRole("button", { name: "Confirm Sell" }).click();
+  await expectPlaced(app);
+
+  // Buy-stop above the market, from the sell ticket: still a buy.
+  ticket = await openTicket(app, "Sell");
+  await ticket.getByRole("tab", { name: "Advanced" }).click();
+  form = ticket.getByRole("tabpanel", { name: "Buy" });
+  await fill(form, { Lot: "0.30", "Buy Above": "1.20000" });
+  await shot(app, "buy-stop");
+  await form.getByRole("button", { name: "Confirm Buy" }).click();
+  await expectPlaced(app);
+
+  // Sell-stop below the market.
+  ticket = await openTicket(app, "Buy");
+  await ticket.getByRole("tab", { name: "Advanced" }).click();
+  await ticket.getByRole("tab", { name: "Sell" }).click();
+  form = ticket.getByRole("tabpanel", { name: "Sell" });
+  await fill(form, { Lot: "0.40", "Sell Below": "1.00000" });
+  await shot(app, "sell-stop");
+  await form.getByRole("button", { name: "Confirm Sell" }).click();
+  await expectPlaced(app);
+
+  // Two-sided: both legs in one tap, with one transaction id.
+  ticket = await openTicket(app, "Buy");
+  await ticket.getByRole("tab", { name: "Advanced" }).click();
+  await ticket.getByRole("tab", { name: "Both" }).click();
+  form = ticket.getByRole("tabpanel", { name: "Both" });
+  await fill(form, { Lot: "0.50", "Buy Above": "1.20000", "Sell Below": "1.00000" });
+  await shot(app, "two-sided");
+  await form.getByRole("button", { name: "Buy/Sell" }).click();
+  await expectNotice(app, "Success", "Order placed successful.");
+
+  const pending = await listed(app, userId, "pending");
+  expect(pending.map(({ Type, ordertype, lot_size }) => [Type, ordertype, lot_size])).toEqual(
+    expect.arrayContaining([
+      ["sell", "limit", "0.20"],
+      ["buy", "stop", "0.30"],
+      ["sell", "stop", "0.40"],
+      ["both-buy", "stop", "0.50"],
+      ["both-sell", "stop", "0.50"],
+    ]),
+  );
+  expect(pending).toHaveLength(5);
+  const legs = pending.filter((order) => order.lot_size === "0.50");
+  expect(legs[0].adv_txn_id).toMatch(/^\d{6}$/);
+  expect(legs[1].adv_txn_id).toBe(legs[0].adv_txn_id);
+});
