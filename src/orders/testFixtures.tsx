@@ -1,0 +1,112 @@
+// Fixtures of the orders pages' tests: the two holders with fake back ends,
+// positions and pending orders as the back end sends them, and a way to tap
+// the buttons of the dialog on top.
+import { vi } from "vitest";
+import {
+  OpenOrder,
+  OpenorderModal,
+  OrderHistoryModal,
+  PendingOrder,
+  Pendingorderclass,
+} from "../api/models";
+import { clearHolders, provideHolder } from "../platform/holders";
+import { navigation } from "../platform/navigation";
+import { Favouriteprovider, type WatchlistApi } from "../state/Favouriteprovider";
+import { Tradeprovider, type TradingApi } from "../state/Tradeprovider";
+
+const offline = async (): Promise<never> => {
+  throw new Error("offline");
+};
+
+export function tradingApi() {
+  return {
+    openorder: vi.fn<TradingApi["openorder"]>(async () =>
+      OpenorderModal.fromJson({ open_order: [] }),
+    ),
+    pendingoerder: vi.fn<TradingApi["pendingoerder"]>(async () =>
+      Pendingorderclass.fromJson({ pending_order: [] }),
+    ),
+    Todayorderhistory: vi.fn<TradingApi["Todayorderhistory"]>(async () =>
+      OrderHistoryModal.fromJson({ status: 1, order_history: [] }),
+    ),
+    filterorderhistory: vi.fn<TradingApi["filterorderhistory"]>(async () =>
+      OrderHistoryModal.fromJson({ status: 1, order_history: [] }),
+    ),
+  };
+}
+
+export function watchlistApi() {
+  return {
+    favouriteslist: vi.fn<WatchlistApi["favouriteslist"]>(offline),
+    allsymbolslist: vi.fn<WatchlistApi["allsymbolslist"]>(offline),
+    Termscon: vi.fn<WatchlistApi["Termscon"]>(offline),
+  };
+}
+
+/** Fresh holders with fake back ends, and a page under the dialogs to come. */
+export function setUpHolders() {
+  clearHolders();
+  const trading = tradingApi();
+  const watchlist = watchlistApi();
+  const trade = new Tradeprovider(trading);
+  const favourites = new Favouriteprovider(watchlist);
+  provideHolder(Tradeprovider, trade);
+  provideHolder(Favouriteprovider, favourites);
+  navigation.reset();
+  navigation.replaceAll(<main />);
+  return { trade, favourites, trading, watchlist };
+}
+
+export function position(fields: Record<string, unknown>): OpenOrder {
+  return OpenOrder.fromJson({
+    Type: "buy",
+    pair: "USD",
+    Submit_price: "1.10000",
+    ltp: "1.10000",
+    lot_size: "1",
+    leverage_amt: "100",
+    second_pair_conversion_amt: 1,
+    ...fields,
+  });
+}
+
+export function pendingOrder(fields: Record<string, unknown>): PendingOrder {
+  return PendingOrder.fromJson({
+    trade_id: 1,
+    ordertype: "limit",
+    Type: "buy",
+    lot_size: "0.10",
+    ltp: "1.08512",
+    PNL: "0",
+    ...fields,
+  });
+}
+
+interface DialogProps {
+  onOk?: () => void;
+  onCancel?: () => void;
+  onSubmit?: () => void;
+  title?: string;
+  boxes?: { text: string; onTap: () => void }[];
+}
+
+/** The props of the dialog on top of the stack. */
+export function topDialog(): DialogProps {
+  const top = navigation.top;
+  if (top?.kind !== "dialog") throw new Error("no dialog on top");
+  return top.element.props as DialogProps;
+}
+
+export function tapMenuBox(text: string): void {
+  const box = topDialog().boxes?.find((entry) => entry.text === text);
+  if (!box) throw new Error(`no menu box ${text}`);
+  box.onTap();
+}
+
+export const dialogCount = () =>
+  navigation.entries.filter((entry) => entry.kind === "dialog").length;
+
+/** Lets pending replies and what follows them run; works under fake timers. */
+export async function flush(): Promise<void> {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+}
