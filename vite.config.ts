@@ -6,8 +6,6 @@ export default defineConfig({
   build: {
     outDir: "dist",
     sourcemap: true,
-    // Route names are "/" and the page type's name, also in a production build.
-    rolldownOptions: { output: { keepNames: true } },
   },
   test: {
     include: ["src/**/*.test.{ts,tsx}", "sim/**/*.test.ts"],
@@ -18,7 +16,5 @@ export default defineConfig({
     restoreMocks: true,
     // Diagnostics print in tests; show them only for a failing test.
     silent: "passed-only",
-    // Its ES modules import without file extensions, which only a bundler resolves.
-    server: { deps: { inline: ["@material/material-color-utilities"] } },
   },
 });

@@ -1,20 +1,17 @@
 import { createRoot } from "react-dom/client";
-import "@fontsource/open-sans/400.css";
-import "@fontsource/open-sans/600.css";
-import "@fontsource/open-sans/700.css";
-import "@fontsource/nunito/400.css";
-import "@fontsource/nunito/700.css";
-import "@fontsource/poppins/400.css";
-import "@fontsource/poppins/500.css";
-import "@fontsource/poppins/600.css";
+// Only the faces the pages use, Latin only; text shows in a fallback until they load.
+import "@fontsource/open-sans/latin-400.css";
+import "@fontsource/open-sans/latin-600.css";
+import "@fontsource/open-sans/latin-700.css";
+import "@fontsource/poppins/latin-600.css";
 import { registerAppPages } from "./pages";
 import { lockPortrait } from "./platform/orientation";
 import { MyApp } from "./shell/MyApp";
-import { registerAppHolders } from "./state/registerHolders";
 
+// The state holders are registered by the page groups that read them (see
+// shell/pages.tsx), so the first pages load neither them nor the back-end client.
 async function main(): Promise<void> {
   await lockPortrait();
-  registerAppHolders();
   registerAppPages();
   createRoot(document.getElementById("root")!).render(<MyApp />);
 }

@@ -14,7 +14,7 @@ describe("BusyIndicator", () => {
   it("plays our loader on the light player, looping, and stops it when it goes", async () => {
     const { unmount } = render(<BusyIndicator />);
     expect(screen.getByRole("progressbar", { name: "Loading" })).toBeTruthy();
-    await act(async () => {});
+    await act(() => vi.waitFor(() => expect(loadAnimation).toHaveBeenCalled()));
     expect(loadAnimation).toHaveBeenCalledWith(
       expect.objectContaining({
         renderer: "svg",

@@ -1,7 +1,5 @@
-import { useEffect, useRef } from "react";
-import animationData from "../assets/animation/Loader.json";
+import { type CSSProperties, useEffect, useRef } from "react";
 import { debugPrint } from "./diagnostics";
-import { w } from "./scaler";
 import "./widgets.css";
 
 /** The busy animation, centred in the space it is given. */
@@ -11,8 +9,12 @@ export function BusyIndicator({ size = 120 }: { size?: number }) {
     let stop: (() => void) | undefined;
     let gone = false;
     // The light player has no expression engine, so it never evaluates code.
-    import("lottie-web/build/player/lottie_light")
-      .then(({ default: lottie }) => {
+    // The animation comes with its player, so neither weighs on the first page.
+    Promise.all([
+      import("lottie-web/build/player/lottie_light"),
+      import("../assets/animation/Loader.json"),
+    ])
+      .then(([{ default: lottie }, { default: animationData }]) => {
         if (gone || !container.current) return;
         const animation = lottie.loadAnimation({
           container: container.current,
@@ -31,7 +33,11 @@ export function BusyIndicator({ size = 120 }: { size?: number }) {
   }, []);
   return (
     <div className="busy-indicator" role="progressbar" aria-label="Loading">
-      <div ref={container} style={{ width: w(size), height: w(size) }} />
+      <div
+        ref={container}
+        className="busy-animation"
+        style={{ "--busy-size": size } as CSSProperties}
+      />
     </div>
   );
 }

@@ -1,8 +1,50 @@
-import { useEffect, useSyncExternalStore } from "react";
-import { Drawer } from "vaul";
-import { useKeyboardInset } from "./keyboardInset";
+import {
+  type ComponentProps,
+  type CSSProperties,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+} from "react";
+import { debugPrint } from "./diagnostics";
 import { type NavigationService, navigation, type StackEntry } from "./navigation";
 import "./navigator.css";
+
+// The sheet and its library load with the first sheet shown (or when a page
+// asks for them ahead), not with the first page.
+type SheetViewType = typeof import("./SheetView").default;
+let loadedSheetView: SheetViewType | undefined;
+let sheetViewLoad: Promise<SheetViewType> | undefined;
+
+export function preloadSheetView(): Promise<SheetViewType> {
+  sheetViewLoad ??= import("./SheetView").then(
+    (module) => {
+      loadedSheetView = module.default;
+      return module.default;
+    },
+    (error: unknown) => {
+      sheetViewLoad = undefined;
+      throw error;
+    },
+  );
+  return sheetViewLoad;
+}
+
+function SheetView(props: ComponentProps<SheetViewType>) {
+  const [, setLoaded] = useState(false);
+  useEffect(() => {
+    if (loadedSheetView) return;
+    let gone = false;
+    preloadSheetView().then(
+      () => !gone && setLoaded(true),
+      (error: unknown) => debugPrint("Sheet failed to load: ", error),
+    );
+    return () => {
+      gone = true;
+    };
+  }, []);
+  const Loaded = loadedSheetView;
+  return Loaded ? <Loaded {...props} /> : null;
+}
 
 function EntryView({
   entry,
@@ -48,49 +90,6 @@ function EntryView({
   );
 }
 
-/**
- * A modal bottom sheet: back, a tap outside it and a downward drag close its
- * stack entry; its bottom edge sits on top of the on-screen keyboard.
- */
-function SheetView({
-  entry,
-  isTop,
-  service,
-}: {
-  entry: StackEntry;
-  isTop: boolean;
-  service: NavigationService;
-}) {
-  const keyboard = useKeyboardInset();
-  return (
-    <Drawer.Root
-      open
-      modal={isTop}
-      dismissible={entry.barrierDismissible}
-      onOpenChange={(open) => {
-        if (!open) service.close(entry.id);
-      }}
-      noBodyStyles
-      repositionInputs={false}
-    >
-      <div className="nav-overlay nav-sheet-overlay" data-route={entry.routeName} inert={!isTop}>
-        <Drawer.Overlay className="nav-barrier" />
-        <Drawer.Content
-          className="nav-sheet"
-          aria-describedby={undefined}
-          style={{
-            ...(entry.heightFraction ? { height: `${entry.heightFraction * 100}%` } : {}),
-            bottom: `${keyboard}px`,
-          }}
-        >
-          <Drawer.Title className="nav-sheet-title">{entry.routeName.slice(1)}</Drawer.Title>
-          {entry.element}
-        </Drawer.Content>
-      </div>
-    </Drawer.Root>
-  );
-}
-
 function SnackbarView({ service }: { service: NavigationService }) {
   return (
     <>
@@ -101,11 +100,13 @@ function SnackbarView({ service }: { service: NavigationService }) {
               key={snackbar.id}
               role="status"
               className={`snackbar snackbar-${snackbar.position}${snackbar.plain ? " snackbar-plain" : ""}`}
-              style={{
-                background: snackbar.background,
-                color: snackbar.textColor,
-                padding: `calc(var(--sw) * ${snackbar.padding}px)`,
-              }}
+              style={
+                {
+                  background: snackbar.background,
+                  color: snackbar.textColor,
+                  "--snackbar-padding": snackbar.padding,
+                } as CSSProperties
+              }
             >
               {snackbar.title && <div className="snackbar-title">{snackbar.title}</div>}
               <div className="snackbar-message">{snackbar.message}</div>

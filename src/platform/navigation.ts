@@ -1,4 +1,5 @@
 import { type ComponentType, createElement, isValidElement, type ReactElement } from "react";
+import { Palette } from "../theme/palette";
 import { RoutedPage } from "./RoutedPage";
 import type { Route } from "./routing";
 import { oneShotTimer, type Timer } from "./timers";
@@ -223,7 +224,7 @@ export class NavigationService {
       title: options.title,
       message: options.message,
       background: options.background,
-      textColor: options.textColor ?? "#FFFFFF",
+      textColor: options.textColor ?? Palette.white,
       position: options.position ?? (plain ? "bottom" : "top"),
       durationMs: options.durationMs ?? (plain ? 4000 : 3000),
       padding: options.padding ?? 10,

@@ -1,14 +1,11 @@
-// Sizes of the 360 x 690 design as CSS lengths. Widths and font sizes scale
-// by the column width / 360, heights by the screen height / 690.
+// The 360 x 690 design's scale factors: widths and font sizes scale by the
+// column width / 360, heights by the screen height / 690. Styles size with
+// calc(var(--u) * N) and calc(var(--uh) * N) from tokens.css.
 
 export const designWidth = 360;
 export const designHeight = 690;
 /** On a wide screen the app sits in a centred column no wider than this. */
 export const maxColumnWidth = 480;
-
-export const w = (px: number): string => `calc(var(--sw) * ${px}px)`;
-export const h = (px: number): string => `calc(var(--sh) * ${px}px)`;
-export const sp = (px: number): string => `calc(var(--sw) * ${px}px)`;
 
 export function scaleFactors(viewportWidth: number, viewportHeight: number) {
   const columnWidth = Math.min(viewportWidth, maxColumnWidth);

@@ -3,13 +3,11 @@ import { NavigatorView } from "../platform/NavigatorView";
 import { navigation } from "../platform/navigation";
 import { installScaler } from "../platform/scaler";
 import { routes } from "../routes";
-import { applyTheme } from "../theme/theme";
 import "../theme/global.css";
 
-/** The root view: size scaling, the theme, the page wrapper and the first page. */
+/** The root view: size scaling, the page wrapper and the first page; the theme's colours are tokens of tokens.css. */
 export function MyApp() {
   useEffect(() => {
-    applyTheme();
     const removeScaler = installScaler();
     if (navigation.entries.length === 0) navigation.replaceAll(routes.splash());
     return removeScaler;

@@ -3,6 +3,7 @@ import { navigation } from "../platform/navigation";
 import { lockPortrait } from "../platform/orientation";
 import { PageState, usePageState } from "../platform/pageState";
 import { Preferences } from "../platform/preferences";
+import { preloadPages } from "../platform/routing";
 import { routes } from "../routes";
 import "./splash/splash.css";
 
@@ -17,6 +18,8 @@ export class _SplashScreenState extends PageState {
   /** Routes by the stored login flag alone, 3 seconds after the store is open. */
   async get(): Promise<void> {
     const isLogin = Preferences.getBool("isLogin") === true;
+    // The next page group loads while the logo grows.
+    preloadPages(...(isLogin ? ["BottomNavigationPage", "Quotes"] : ["SignIn", "EmailPage"]));
     await Promise.resolve();
     if (!this.mounted) return;
     this.oneShot(splashDurationMs, () => {

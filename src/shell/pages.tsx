@@ -6,12 +6,24 @@ import { SplashScreen } from "./SplashScreen";
 // The shell's pages by route name. The splash, the carousel and the welcome
 // page come with the app; every later page group loads on demand.
 
-const signIn = () => import("./signIn/SignIn");
-const registration = () => import("./register/registrationPages");
-const recovery = () => import("./recovery/recoveryPages");
-const home = () => import("./home/BottomNavigationPage");
-const placeholders = () => import("./home/placeholders");
-const drawerPages = () => import("./drawer/drawerPages");
+/**
+ * Loads a page group together with the state holders' registration, so the
+ * holders are registered before any page of the group reads them.
+ */
+function withHolders<M>(load: () => Promise<M>): () => Promise<M> {
+  return async () => {
+    const [module, holders] = await Promise.all([load(), import("../state/registerHolders")]);
+    holders.registerAppHolders();
+    return module;
+  };
+}
+
+const signIn = withHolders(() => import("./signIn/SignIn"));
+const registration = withHolders(() => import("./register/registrationPages"));
+const recovery = withHolders(() => import("./recovery/recoveryPages"));
+const home = withHolders(() => import("./home/BottomNavigationPage"));
+const placeholders = withHolders(() => import("./home/placeholders"));
+const drawerPages = withHolders(() => import("./drawer/drawerPages"));
 
 type Password = { password: string };
 

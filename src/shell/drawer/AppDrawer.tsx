@@ -16,7 +16,6 @@ import drawerLogo from "../../assets/images/drawer-logo.svg";
 import { openExternal } from "../../platform/externalLink";
 import { useWatch } from "../../platform/holders";
 import { navigation } from "../../platform/navigation";
-import { sp } from "../../platform/scaler";
 import { routes } from "../../routes";
 import { settings } from "../../settings";
 import { Acctypeprovider } from "../../state/Acctypeprovider";
@@ -30,7 +29,7 @@ function tabWidget(Icon: LucideIcon, label: string, onTap?: () => void) {
   const content = (
     <>
       <Icon size={22} aria-hidden="true" />
-      <span style={{ fontSize: sp(16) }}>{label}</span>
+      <span className="drawer-entry-label">{label}</span>
     </>
   );
   return onTap ? (
@@ -59,12 +58,8 @@ export function AppDrawer() {
       <div className="drawer-header">
         <img className="drawer-logo" src={drawerLogo} alt="" />
         <div className="drawer-who">
-          <div className="drawer-name" style={{ fontSize: sp(16) }}>
-            {name}
-          </div>
-          <div className="drawer-account" style={{ fontSize: sp(14) }}>
-            {drawerAccountLabel}
-          </div>
+          <div className="drawer-name">{name}</div>
+          <div className="drawer-account">{drawerAccountLabel}</div>
         </div>
       </div>
       <hr className="drawer-divider" />

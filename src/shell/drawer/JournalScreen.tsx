@@ -66,7 +66,7 @@ export function JournalScreen() {
   return (
     <>
       <AppBar
-        className="journal-bar"
+        className="journal-bar app-bar-fixed"
         leading={<BackButton leave />}
         title={
           <div className="journal-title">

@@ -1,5 +1,4 @@
 import { Mail, Pencil, Trash2 } from "lucide-react";
-import { AppColors } from "../../theme/AppColors";
 import { AppBar, BackButton } from "../ui";
 import "./drawer.css";
 
@@ -36,10 +35,10 @@ export function MailboxScreen() {
         actions={
           <>
             <button type="button" className="icon-button" aria-label="Edit" onClick={doNothing}>
-              <Pencil size={22} />
+              <Pencil className="info-icon" />
             </button>
             <button type="button" className="icon-button" aria-label="Delete" onClick={doNothing}>
-              <Trash2 size={22} />
+              <Trash2 className="info-icon" />
             </button>
           </>
         }
@@ -48,8 +47,8 @@ export function MailboxScreen() {
         {messages().map((message) => (
           <li key={message.subtitle} className="mailbox-item">
             <button type="button" className="mailbox-row" onClick={doNothing}>
-              <span className="mailbox-avatar" style={{ background: AppColors.lightBlue }}>
-                <Mail size={20} color="#fff" aria-hidden="true" />
+              <span className="mailbox-avatar">
+                <Mail className="mailbox-envelope" aria-hidden="true" />
               </span>
               <span className="mailbox-text">
                 <span className="mailbox-line">

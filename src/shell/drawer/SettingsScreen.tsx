@@ -1,5 +1,4 @@
 import { Fragment } from "react";
-import { AppColors } from "../../theme/AppColors";
 import { AppBar, BackButton } from "../ui";
 import "./drawer.css";
 
@@ -88,7 +87,6 @@ function FixedCheckbox({ ticked, label }: { ticked: boolean; label: string }) {
       aria-label={label}
       checked={ticked}
       onChange={doNothing}
-      style={{ accentColor: AppColors.lightBlue }}
     />
   );
 }
@@ -96,12 +94,8 @@ function FixedCheckbox({ ticked, label }: { ticked: boolean; label: string }) {
 function RowText({ row }: { row: SettingRow }) {
   return (
     <span className="settings-text">
-      <span className="settings-row-title" style={{ color: AppColors.white }}>
-        {row.title}
-      </span>
-      <span className="settings-row-subtitle" style={{ color: AppColors.grey }}>
-        {row.subtitle}
-      </span>
+      <span className="settings-row-title">{row.title}</span>
+      <span className="settings-row-subtitle">{row.subtitle}</span>
     </span>
   );
 }
@@ -136,7 +130,6 @@ function Row({ row }: { row: SettingRow }) {
             className="settings-box"
             checked={row.ticked ?? false}
             onChange={doNothing}
-            style={{ accentColor: AppColors.lightBlue }}
           />
         </label>
       );
@@ -146,13 +139,11 @@ function Row({ row }: { row: SettingRow }) {
 export function SettingsScreen() {
   return (
     <>
-      <AppBar leading={<BackButton leave />} title="Settings" />
+      <AppBar className="app-bar-fixed" leading={<BackButton leave />} title="Settings" />
       <div className="info-body settings-list">
         {sections.map(([heading, rows]) => (
           <section key={heading}>
-            <h2 className="settings-heading" style={{ color: AppColors.white }}>
-              {heading}
-            </h2>
+            <h2 className="settings-heading">{heading}</h2>
             <hr className="settings-divider" />
             {rows.map((row, index) => (
               <Fragment key={row.title}>

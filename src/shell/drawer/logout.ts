@@ -3,6 +3,7 @@ import { navigation } from "../../platform/navigation";
 import { Preferences } from "../../platform/preferences";
 import { deleteTemporaryFiles } from "../../platform/tempFiles";
 import { routes } from "../../routes";
+import { Palette } from "../../theme/palette";
 import { resetStateHolders } from "../session";
 
 /**
@@ -22,8 +23,8 @@ export async function logout(): Promise<void> {
   navigation.showSnackbar({
     title: "Success",
     message: "Logout Successful.",
-    background: "rgba(0, 0, 0, 0.87)",
-    textColor: "#FFFFFF",
+    background: Palette.black87,
+    textColor: Palette.white,
     position: "top",
     durationMs: 2000,
     padding: 10,

@@ -6,6 +6,7 @@ import logo from "../../assets/images/logo.svg";
 import { debugPrint } from "../../platform/diagnostics";
 import { openDialog } from "../../platform/dialogHandle";
 import { read, useWatch } from "../../platform/holders";
+import { preloadSheetView } from "../../platform/NavigatorView";
 import { navigation } from "../../platform/navigation";
 import { lockPortrait } from "../../platform/orientation";
 import { PageState, usePageState } from "../../platform/pageState";
@@ -47,6 +48,8 @@ export class _BottomNavigationPageState extends PageState {
   override initState(): void {
     this.startTimer();
     void lockPortrait();
+    // Tab pages open sheets; their module loads while the first tab shows.
+    void preloadSheetView().catch((error) => debugPrint("Sheet failed to load: ", error));
     this.selectedIndex = this.initialTab;
     read(Acctypeprovider)
       .getDetails()
@@ -199,7 +202,7 @@ export function BottomNavigationPage({ initialTab }: { initialTab: number }) {
               aria-current={selected ? "page" : undefined}
               onClick={() => state._onItemTapped(index)}
             >
-              <Icon size={selected ? 26 : 24} color={selected ? Palette.black : "#757575"} />
+              <Icon size={selected ? 26 : 24} color={selected ? Palette.black : Palette.grey600} />
               <span>{tab.label}</span>
             </button>
           );

@@ -4,11 +4,8 @@ import withdrawalPicture from "../../assets/images/onboarding-withdrawal.svg";
 import { Carousel } from "../../platform/Carousel";
 import { navigation } from "../../platform/navigation";
 import { routes } from "../../routes";
+import { Palette } from "../../theme/palette";
 import "./onboarding.css";
-
-/** The carousel's blue: red 1, green 87, blue 215. */
-export const carouselBlue = "rgb(1, 87, 215)";
-const carouselBlueDim = "rgba(1, 87, 215, 0.3)";
 
 const slides = [
   {
@@ -29,8 +26,8 @@ export function Introscreen() {
       <div className="intro-bar" />
       <div className="intro-body">
         <Carousel
-          color={carouselBlue}
-          dimColor={carouselBlueDim}
+          color={Palette.carouselBlue}
+          dimColor={Palette.carouselBlue30}
           onDone={() => navigation.replace(routes.startingPage())}
           pages={slides.map((slide) => (
             <div key={slide.title} className="intro-slide">

@@ -3,12 +3,14 @@ import wordmark from "../../assets/images/logo-wordmark.svg";
 import { navigation } from "../../platform/navigation";
 import { lockPortrait } from "../../platform/orientation";
 import { PageState, usePageState } from "../../platform/pageState";
+import { preloadPages } from "../../platform/routing";
 import { routes } from "../../routes";
 import "./onboarding.css";
 
 class _StartingPageState extends PageState {
   override initState(): void {
     void lockPortrait();
+    preloadPages("SignIn", "EmailPage");
   }
 }
 

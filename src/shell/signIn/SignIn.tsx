@@ -7,6 +7,7 @@ import { navigation } from "../../platform/navigation";
 import { lockPortrait } from "../../platform/orientation";
 import { PageState, usePageState } from "../../platform/pageState";
 import { Preferences } from "../../platform/preferences";
+import { preloadPages } from "../../platform/routing";
 import { routes } from "../../routes";
 import { FormField, validateForm } from "../form";
 import { showFailure, showSuccess } from "../notices";
@@ -35,6 +36,7 @@ export class _SignInState extends PageState {
   override initState(): void {
     void lockPortrait();
     this.buildCaptcha();
+    preloadPages("BottomNavigationPage", "ForgotEmail");
   }
 
   buildCaptcha(): void {
@@ -156,7 +158,7 @@ export function SignIn() {
                 aria-label="New CAPTCHA"
                 onClick={() => state.buildCaptcha()}
               >
-                <RefreshCw size={22} color="#fff" />
+                <RefreshCw className="captcha-refresh-icon" />
               </button>
             </div>
             <TextInput

@@ -4,6 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { NavigatorView } from "../../platform/NavigatorView";
 import { navigation } from "../../platform/navigation";
 import { Preferences } from "../../platform/preferences";
+import { registerPages } from "../../platform/routing";
 import { routes } from "../../routes";
 import { mount, registerLoadedPages, routeNames, unmount } from "../../test/pages";
 import { Introscreen } from "../onboarding/Introscreen";
@@ -46,6 +47,35 @@ describe("splash routing", () => {
     mount(new _SplashScreenState());
     await vi.advanceTimersByTimeAsync(3000);
     expect(navigation.top?.route).toEqual(routes.home(0));
+  });
+
+  it.each([
+    [false, ["SignIn", "EmailPage"]],
+    [true, ["BottomNavigationPage", "Quotes"]],
+  ])("with isLogin %s, loads %j while the logo shows", async (isLogin, expected) => {
+    await Preferences.setBool("isLogin", isLogin);
+    const loaded: string[] = [];
+    const watched = ["SignIn", "EmailPage", "BottomNavigationPage", "Quotes"];
+    registerPages(
+      Object.fromEntries(
+        watched.map((name) => [
+          name,
+          {
+            load: () => <main />,
+            preload: () => {
+              loaded.push(name);
+              return Promise.resolve();
+            },
+          },
+        ]),
+      ),
+    );
+    try {
+      mount(new _SplashScreenState());
+      expect(loaded).toEqual(expected);
+    } finally {
+      registerPages(shellPages);
+    }
   });
 
   it("a splash that has gone routes nowhere", async () => {

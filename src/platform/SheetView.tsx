@@ -1,0 +1,46 @@
+import { Drawer } from "vaul";
+import { useKeyboardInset } from "./keyboardInset";
+import type { NavigationService, StackEntry } from "./navigation";
+
+/**
+ * A modal bottom sheet: back, a tap outside it and a downward drag close its
+ * stack entry; its bottom edge sits on top of the on-screen keyboard.
+ */
+export default function SheetView({
+  entry,
+  isTop,
+  service,
+}: {
+  entry: StackEntry;
+  isTop: boolean;
+  service: NavigationService;
+}) {
+  const keyboard = useKeyboardInset();
+  return (
+    <Drawer.Root
+      open
+      modal={isTop}
+      dismissible={entry.barrierDismissible}
+      onOpenChange={(open) => {
+        if (!open) service.close(entry.id);
+      }}
+      noBodyStyles
+      repositionInputs={false}
+    >
+      <div className="nav-overlay nav-sheet-overlay" data-route={entry.routeName} inert={!isTop}>
+        <Drawer.Overlay className="nav-barrier" />
+        <Drawer.Content
+          className="nav-sheet"
+          aria-describedby={undefined}
+          style={{
+            ...(entry.heightFraction ? { height: `${entry.heightFraction * 100}%` } : {}),
+            bottom: `${keyboard}px`,
+          }}
+        >
+          <Drawer.Title className="nav-sheet-title">{entry.routeName.slice(1)}</Drawer.Title>
+          {entry.element}
+        </Drawer.Content>
+      </div>
+    </Drawer.Root>
+  );
+}
