@@ -28,7 +28,7 @@ test("the drawer opens each of its pages and logs out to the sign-in page", asyn
   for (const [entry, shows] of [
     ["News", "No News"],
     ["Mailbox", "You have registered a new account"],
-    ["Journal", "MetaTrader 5 for Android"],
+    ["Journal", "norvane terminal for Android"],
     ["Settings", "One Click Trading"],
     ["About", "Build 4960"],
   ]) {

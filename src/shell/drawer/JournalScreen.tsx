@@ -13,7 +13,7 @@ export const journalAccountNumber = "5038271946";
 function entries(): JournalEntry[] {
   const at = (time: string, title: string, description: string) => ({ time, title, description });
   return [
-    at("22:09:54.341", "Terminal", "MetaTrader 5 for Android"),
+    at("22:09:54.341", "Terminal", "norvane terminal for Android"),
     at(
       "22:09:54.348",
       "Terminal",
@@ -22,7 +22,7 @@ function entries(): JournalEntry[] {
     at(
       "22:09:54.348",
       "Terminal",
-      "Loading native library. Version 500 Build 4960 Rev. 14886 (google)",
+      "Loading native library. Version 500 Build 4960 Rev. 14886 (store)",
     ),
     at("22:09:54.362", "Terminal", "Native library loaded."),
     at("22:09:54.403", "Terminal", "Servers loaded"),
@@ -33,7 +33,7 @@ function entries(): JournalEntry[] {
     at(
       "22:09:54.654",
       "Terminal",
-      "Device: Redmi gale (AP3A.240905.015.A2), OS: 15 (REL), SDK: 35",
+      "Device: Android phone (AP3A.240905.015.A2), OS: 15 (REL), SDK: 35",
     ),
     at("22:09:54.672", "Terminal", "Free space: Internal: 55.95 GB, External: 5.50 GB"),
     at("22:09:54.672", "Terminal", "Kernel: 6.6.30-android15-8-g6b55ce738535-4k"),
@@ -41,7 +41,7 @@ function entries(): JournalEntry[] {
     at("22:09:54.672", "Terminal", "Native library version 500 Build 4960 Rev. 14886"),
     at("22:09:54.672", "Terminal", "Native library initialized"),
     at("22:09:54.705", "Terminal", "Terminal instance created"),
-    at("22:09:54.707", "Accounts", "Server exist MetaQuotes-Demo"),
+    at("22:09:54.707", "Accounts", "Server exist norvane-Demo"),
     at("22:09:54.707", "Accounts", `Account exist: ${journalAccountNumber}`),
   ];
 }

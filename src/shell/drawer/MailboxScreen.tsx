@@ -13,7 +13,7 @@ const date = "05 Apr 2025";
 
 function messages(): MailboxMessage[] {
   return [
-    { title: "MetaQuotes Ltd.", subtitle: "You have registered a new account", date },
+    { title: "norvane Ltd.", subtitle: "You have registered a new account", date },
     { title: platform, subtitle: "Risk warning", date },
     { title: platform, subtitle: "Rent high-speed hosting for 24/7 automated trading", date },
     { title: platform, subtitle: "Order your own robot according to your strategy", date },

@@ -163,7 +163,7 @@ describe("information pages", () => {
     expect([...document.querySelectorAll(".mailbox-date")].map((d) => d.textContent)).toEqual(
       Array(8).fill("05 Apr 2025"),
     );
-    expect(rows[0].querySelector(".mailbox-subject")?.textContent).toBe("MetaQuotes Ltd.");
+    expect(rows[0].querySelector(".mailbox-subject")?.textContent).toBe("norvane Ltd.");
   });
 
   it("the journal shows eighteen rows, each one text starting with its time", () => {
@@ -172,7 +172,14 @@ describe("information pages", () => {
       (row) => row.textContent ?? "",
     );
     expect(rows).toHaveLength(18);
-    expect(rows[0]).toBe("22:09:54.341 Terminal MetaTrader 5 for Android");
+    expect(rows[0]).toBe("22:09:54.341 Terminal norvane terminal for Android");
+    expect(rows[2]).toBe(
+      "22:09:54.348 Terminal Loading native library. Version 500 Build 4960 Rev. 14886 (store)",
+    );
+    expect(rows[9]).toBe(
+      "22:09:54.654 Terminal Device: Android phone (AP3A.240905.015.A2), OS: 15 (REL), SDK: 35",
+    );
+    expect(rows[16]).toBe("22:09:54.707 Accounts Server exist norvane-Demo");
     expect(rows[17]).toMatch(/^22:09:54\.707 Accounts Account exist: \d{10}$/);
     for (const row of rows) expect(row).toMatch(/^22:09:54\.\d{3} /);
   });
@@ -192,6 +199,7 @@ describe("information pages", () => {
     const open = vi.spyOn(window, "open").mockReturnValue(null);
     show(<About />);
     fireEvent.click(screen.getByRole("button", { name: "User Guide" }));
+    expect(helpPagePath).toBe("/help/android");
     expect(open).toHaveBeenCalledWith(
       settings.helpAddress + helpPagePath,
       "_blank",
