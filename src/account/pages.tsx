@@ -34,4 +34,8 @@ export const accountPages: PageTable = {
     () => import("./SupportPage"),
     ({ SupportPage }) => <SupportPage />,
   ),
+  ProfileSettingPage: lazyPage(
+    () => import("./ProfileSettingPage"),
+    ({ ProfileSettingPage }) => <ProfileSettingPage />,
+  ),
 };

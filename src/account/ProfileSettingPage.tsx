@@ -1,0 +1,287 @@
+import { Camera } from "lucide-react";
+import { Apiutilities } from "../api/Apiutilities";
+import { isProfileSaved, type UserDetailsModal } from "../api/models";
+import { CountryDialog } from "../funds/CountryDialog";
+import { CountryChoice } from "../funds/countries";
+import { BusyIndicator } from "../platform/BusyIndicator";
+import { debugPrint } from "../platform/diagnostics";
+import { Field, validateForm } from "../platform/field";
+import { type PickedFile, pickFile } from "../platform/filePicker";
+import { read, useWatch } from "../platform/holders";
+import { navigation } from "../platform/navigation";
+import { lockPortrait } from "../platform/orientation";
+import { PageState, usePageState } from "../platform/pageState";
+import { keepTemporaryFile } from "../platform/tempFiles";
+import { showFailure, showSuccess } from "../shell/notices";
+import { AppBar, CloseButton, TextInput } from "../shell/ui";
+import { Acctypeprovider } from "../state/Acctypeprovider";
+import { Avatar } from "./ui";
+import "./profileSetting.css";
+
+export type ProfileApi = Pick<Apiutilities, "userdetails" | "countrylist" | "editProfile">;
+
+export interface ProfileDevice {
+  pickImage: () => Promise<PickedFile | undefined>;
+  localAddress: (file: Blob) => string;
+}
+
+const browserDevice: ProfileDevice = {
+  pickImage: () => pickFile(["image/*"]),
+  localAddress: (file) => keepTemporaryFile(URL.createObjectURL(file)),
+};
+
+export const leverageTypes = [
+  "1:2000",
+  "1:1000",
+  "1:800",
+  "1:600",
+  "1:500",
+  "1:400",
+  "1:200",
+  "1:100",
+  "1:50",
+  "1:20",
+] as const;
+
+const required = (message: string) => (text: string) => (text === "" ? message : undefined);
+
+export class _ProfileSettingPageState extends PageState {
+  photoUrl = "";
+  isSaving = false;
+  readonly countries = new CountryChoice((change) => this.setState(change));
+  // Shown, never sent: read-only, so no edit is lost.
+  readonly nameController = new Field();
+  readonly emailController = new Field();
+  readonly phoneController = new Field();
+  readonly addressController = new Field(required("Please enter address"));
+  readonly address2Controller = new Field(required("Please enter address"));
+  readonly cityController = new Field(required("Please enter city"));
+  readonly stateController = new Field(required("Please enter state"));
+  readonly postalCodeController = new Field(required("Please enter Postal code"));
+  pickedPhoto: PickedFile | undefined;
+  /** Where the picked photo shows. */
+  pickedPreview: string | undefined;
+  leverageType = "";
+  /** Set once Submit has checked the form: the leverage message shows from then on. */
+  private checked = false;
+
+  constructor(
+    private readonly api: ProfileApi = new Apiutilities(),
+    private readonly device: ProfileDevice = browserDevice,
+  ) {
+    super();
+  }
+
+  override initState(): void {
+    void this.countries.load(this.api);
+    void lockPortrait();
+    this.api.userdetails().then(
+      (reply) => {
+        if (this.mounted) this.setState(() => this.prefill(reply));
+      },
+      (error: unknown) => debugPrint("Profile not loaded: ", error),
+    );
+  }
+
+  private prefill(reply: UserDetailsModal): void {
+    const detail = reply.detail;
+    this.nameController.clear(detail?.username ?? "");
+    this.emailController.clear(detail?.user_email ?? "");
+    this.phoneController.clear(detail?.phone ?? "");
+    this.addressController.clear(detail?.address ?? "");
+    this.address2Controller.clear(detail?.address2 ?? "");
+    this.cityController.clear(detail?.city ?? "");
+    this.stateController.clear(detail?.state ?? "");
+    this.countries.country.clear(detail?.country ?? "");
+    this.countries.countryId = detail?.code ?? "";
+    this.postalCodeController.clear(detail?.postal_code ?? "");
+    this.photoUrl = detail?.photo ?? "";
+    this.leverageType = "1:500";
+  }
+
+  get leverageMessage(): string | undefined {
+    return this.checked && this.leverageType === "" ? "Please select account type" : undefined;
+  }
+
+  async ProfilePicture(): Promise<void> {
+    const picked = await this.device.pickImage();
+    if (!picked || !this.mounted) return;
+    this.setState(() => {
+      this.pickedPhoto = picked;
+      this.pickedPreview = this.device.localAddress(picked.file);
+    });
+  }
+
+  CountryDialog(): void {
+    CountryDialog(this, this.countries);
+  }
+
+  /** One request per tap; a saved profile is loaded again for the other pages. */
+  async submit(): Promise<void> {
+    if (this.isSaving) return;
+    this.checked = true;
+    const valid = validateForm(
+      this.addressController,
+      this.address2Controller,
+      this.cityController,
+      this.stateController,
+      this.countries.country,
+      this.postalCodeController,
+    );
+    this.setState();
+    if (!valid || this.leverageType === "") return;
+    this.setState(() => {
+      this.isSaving = true;
+    });
+    const photo = this.pickedPhoto && { name: this.pickedPhoto.name, bytes: this.pickedPhoto.file };
+    let reply: Awaited<ReturnType<ProfileApi["editProfile"]>> | undefined;
+    try {
+      reply = await this.api.editProfile(
+        this.addressController.text,
+        this.address2Controller.text,
+        this.cityController.text,
+        this.stateController.text,
+        this.countries.countryId,
+        this.postalCodeController.text,
+        photo,
+      );
+    } catch (error) {
+      debugPrint("Profile not saved: ", error);
+    }
+    if (reply && isProfileSaved(reply)) {
+      read(Acctypeprovider)
+        .getDetails()
+        .catch((error: unknown) => debugPrint("Profile not loaded again: ", error));
+    }
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.isSaving = false;
+    });
+    if (!reply) return;
+    if (isProfileSaved(reply)) {
+      navigation.back();
+      showSuccess("Success.", reply.msg ?? "Profile updated");
+    } else {
+      showFailure("Failed.", reply.msg ?? "Profile not updated");
+    }
+  }
+}
+
+function ReadOnly({ label, value }: { label: string; value: string }) {
+  const id = `read-only-${label.replace(/\s+/g, "-").toLowerCase()}`;
+  return (
+    <div className="text-input">
+      <label className="field-label" htmlFor={id}>
+        {label}
+      </label>
+      <div className="field-box read-only-field">
+        <input id={id} className="field-control read-only-control" value={value} readOnly />
+      </div>
+      <div className="field-footer" />
+    </div>
+  );
+}
+
+/** The user's address, country and photo; name, e-mail, phone and leverage are shown only. */
+export function ProfileSettingPage() {
+  const state = usePageState(() => new _ProfileSettingPageState());
+  const holder = useWatch(Acctypeprovider);
+  const editable = (label: string, field: Field, inputMode: "text" | "numeric" = "text") => (
+    <TextInput
+      label={label}
+      name={label}
+      value={field.text}
+      message={field.message}
+      inputMode={inputMode}
+      onChange={(text) => state.editField(field, text)}
+    />
+  );
+  return (
+    <>
+      <AppBar className="account-bar" leading={<CloseButton />} />
+      {holder.isLoading || state.isSaving ? (
+        <div className="account-busy">
+          <BusyIndicator />
+        </div>
+      ) : (
+        <form
+          className="page-scroll profile-form"
+          noValidate
+          onSubmit={(event) => {
+            event.preventDefault();
+            void state.submit();
+          }}
+        >
+          <h1 className="form-heading">Profile</h1>
+          <button
+            type="button"
+            className="profile-photo"
+            aria-label="Choose a photo"
+            onClick={() => void state.ProfilePicture()}
+          >
+            <Avatar photo={state.pickedPreview ?? state.photoUrl} className="profile-photo-image" />
+            <span className="profile-photo-badge">
+              <Camera size={16} aria-hidden="true" />
+            </span>
+          </button>
+          <ReadOnly label="Full Name" value={state.nameController.text} />
+          <ReadOnly label="Email" value={state.emailController.text} />
+          <ReadOnly label="Mobile Number" value={state.phoneController.text} />
+          <div className="text-input">
+            <label className="field-label" htmlFor="leverage-type">
+              Leverage Type
+            </label>
+            <div className="field-box read-only-field">
+              <select
+                id="leverage-type"
+                className="field-control read-only-control"
+                value={state.leverageType}
+                disabled
+              >
+                <option value="">Select Leverage Type</option>
+                {leverageTypes.map((type) => (
+                  <option key={type} value={type}>
+                    {type}
+                  </option>
+                ))}
+              </select>
+            </div>
+            <div className="field-footer">
+              {state.leverageMessage && (
+                <div className="field-message" role="alert">
+                  {state.leverageMessage}
+                </div>
+              )}
+            </div>
+          </div>
+          {editable("Address", state.addressController)}
+          {editable("Address1", state.address2Controller)}
+          {editable("City", state.cityController)}
+          {editable("State", state.stateController)}
+          <div className="text-input">
+            <span className="field-label">Country</span>
+            <button
+              type="button"
+              className={`field-box country-field${state.countries.country.message ? " field-box-error" : ""}`}
+              aria-label={`Country ${state.countries.country.text}`.trim()}
+              onClick={() => state.CountryDialog()}
+            >
+              <span className="field-control">{state.countries.country.text}</span>
+            </button>
+            <div className="field-footer">
+              {state.countries.country.message && (
+                <div className="field-message" role="alert">
+                  {state.countries.country.message}
+                </div>
+              )}
+            </div>
+          </div>
+          {editable("Postal Code", state.postalCodeController, "numeric")}
+          <button type="submit" className="primary-button form-submit">
+            Submit
+          </button>
+        </form>
+      )}
+    </>
+  );
+}
