@@ -12,10 +12,8 @@ import { navigation, type Transition } from "../../platform/navigation";
 import { PageState } from "../../platform/pageState";
 import {
   type AccountMetrics,
-  computeAccountMetrics,
   INITIAL_ACCOUNT_METRICS,
   keepDigitsAndDots,
-  metricsOf,
   ORDER_FIGURE_MESSAGES,
   type OrderFigures,
   OrderRecalculation,
@@ -25,13 +23,13 @@ import {
   stepPriceText,
   toFixedText,
   toShortestText,
-  writePnlTexts,
 } from "../../pricing";
 import { routes } from "../../routes";
 import { showFailure, showSuccess } from "../../shell/notices";
 import { Favouriteprovider } from "../../state/Favouriteprovider";
 import { refreshTradingData } from "../../state/refreshTradingData";
 import { Tradeprovider } from "../../state/Tradeprovider";
+import { availableMarginText, rowById, runAccountMetrics, TRADING_POLL_MS } from "../rules";
 import {
   MissingOrderValueError,
   type OrderApi,
@@ -45,8 +43,6 @@ import {
 import { fieldDirection, lotCheck, priceCheck, type SideWording } from "./validation";
 
 export type OrderFormApi = OrderApi & Pick<Apiutilities, "getleverage">;
-
-export const TRADING_POLL_MS = 3000;
 
 /** Digits and "." only, then a "." typed at the end of a text that holds one is refused. */
 export const PRICE_ENTRY_FILTERS: readonly EntryFilter[] = [
@@ -141,22 +137,6 @@ export class OrderFormLeg {
 /** What became of one leg's request. */
 export type LegOutcome = "placed" | "refused" | "unknown";
 
-/** The symbol's row in the watchlist now, found by its id. */
-export function watchlistRow(pairId: string): FinalData | undefined {
-  return read(Favouriteprovider).favouriteList.find((row) => String(row.pair_id) === pairId);
-}
-
-/**
- * The free margin with 2 decimals; while that is zero, the auto-square
- * balance with 2 decimals ("0.00" when it is no number).
- */
-export function availableMarginText(freeMargin: number, autoSquareBalance: string): string {
-  const text = toFixedText(freeMargin, 2);
-  if (Number(text) !== 0) return text;
-  const balance = parseNumberStrict(autoSquareBalance);
-  return balance === undefined ? "0.00" : toFixedText(balance, 2);
-}
-
 export class _OrderFormState extends PageState {
   readonly lot: Field;
   readonly legs: readonly OrderFormLeg[];
@@ -220,7 +200,7 @@ export class _OrderFormState extends PageState {
 
   /** The symbol's row now; undefined once it has left the watchlist. */
   row(): FinalData | undefined {
-    return watchlistRow(this.pairId);
+    return rowById(Number(this.pairId));
   }
 
   /** Every field in the order it shows: Lot, then each leg's trigger, stop loss and target. */
@@ -257,16 +237,7 @@ export class _OrderFormState extends PageState {
 
   /** End of a build that showed the form: the account metrics over the open positions. */
   endBuild(): void {
-    const trade = read(Tradeprovider);
-    const positions = trade.openOrderList;
-    const run = computeAccountMetrics(
-      positions,
-      read(Favouriteprovider).autoSquareBalance,
-      trade.totalUsedMargin,
-      this.metrics,
-    );
-    writePnlTexts(positions, run);
-    this.metrics = metricsOf(run);
+    this.metrics = runAccountMetrics(this.metrics);
   }
 
   get availableMarginShown(): string {
