@@ -53,7 +53,7 @@ async function page(api = fakeApi()) {
   return { state, api };
 }
 
-let holderLoads: ReturnType<typeof vi.fn>;
+let holderLoads: ReturnType<typeof vi.fn<() => Promise<UserDetailsModal>>>;
 beforeEach(() => {
   clearHolders();
   holderLoads = vi.fn(async () => profile);
