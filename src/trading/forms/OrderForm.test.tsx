@@ -1,0 +1,107 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { OpenOrder } from "../../api/models";
+import { usePageState } from "../../platform/pageState";
+import { _AdvancedbuyState } from "./Advancedbuy";
+import { eurusd, FakeOrderApi, provideWatchlist } from "./formTestSupport";
+import { _MarketPageState } from "./MarketPage";
+import { OrderForm } from "./OrderForm";
+import type { _OrderFormState } from "./orderFormState";
+
+let state: _OrderFormState;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  cleanup();
+  expect(state.mounted).toBe(false);
+  vi.useRealTimers();
+});
+
+const figure = (label: string) => screen.getByText(label).nextElementSibling?.textContent;
+
+/** The form as its page shows it: the state made, bound and disposed by the view. */
+function Host({ made }: { made: _OrderFormState }) {
+  return <OrderForm state={usePageState(() => made)} />;
+}
+
+function show(made: _OrderFormState) {
+  state = made;
+  render(<Host made={made} />);
+}
+
+describe("the order form", () => {
+  it("shows the live price as the margin until a Lot is entered", () => {
+    provideWatchlist([eurusd()]);
+    show(new _MarketPageState("12", "buy", new FakeOrderApi()));
+    expect(figure("Margin Required")).toBe("$ 1.08512");
+    // the first build: free margin 0, so the auto-square balance 1000.00
+    expect(figure("Available Margin")).toBe("$ 1000.0");
+    fireEvent.click(screen.getByRole("button", { name: "Lot plus" }));
+    expect(screen.getByRole("textbox", { name: "Lot" })).toHaveProperty("value", "0.01");
+    act(() => vi.advanceTimersByTime(550));
+    // 1.08512 × 0.01 × 100 ÷ 100 = 0.0108512
+    expect(figure("Margin Required")).toBe("$ 0.01");
+  });
+
+  it.each([
+    ["1,5", "", "15"],
+    ["1.5.", "1.5", "1.5"],
+    [".", "", "."],
+    ["1.0a8", "", "1.08"],
+  ])("takes %j typed over %j as %j", (typed, before, taken) => {
+    provideWatchlist([eurusd()]);
+    show(new _MarketPageState("12", "buy", new FakeOrderApi()));
+    const stopLoss = screen.getByRole("textbox", { name: "Stop Loss" });
+    if (before) fireEvent.change(stopLoss, { target: { value: before } });
+    fireEvent.change(stopLoss, { target: { value: typed } });
+    expect(stopLoss).toHaveProperty("value", taken);
+  });
+
+  it("shows a field's message on two lines on the advanced forms", () => {
+    provideWatchlist([eurusd()]);
+    show(new _AdvancedbuyState("12", new FakeOrderApi()));
+    fireEvent.change(screen.getByRole("textbox", { name: "Buy SL" }), {
+      target: { value: "1.09000" },
+    });
+    expect(screen.getByRole("alert").textContent).toBe(
+      "Value must be less than current \nmarket price",
+    );
+  });
+
+  it("runs the account metrics after each build, so the next build shows the free margin", () => {
+    const { trade } = provideWatchlist([eurusd()]);
+    const position = OpenOrder.fromJson({
+      Type: "buy",
+      pair: "USD",
+      ltp: "1.1050",
+      Submit_price: "1.1000",
+      lot_size: "0.10",
+      leverage_amt: "100",
+    });
+    trade.openOrderList = [position];
+    trade.totalUsedMargin = 50.5;
+    show(new _MarketPageState("12", "buy", new FakeOrderApi()));
+    expect(position.PNL).toBe("0.05");
+    expect(figure("Available Margin")).toBe("$ 1000.0");
+    act(() => trade.notifyListeners());
+    // 1000.00 + 0.05 - 50.5
+    expect(figure("Available Margin")).toBe("$ 949.55");
+  });
+
+  it("tells when the symbol has left the watchlist", () => {
+    const { favourites } = provideWatchlist([eurusd()]);
+    show(new _MarketPageState("12", "buy", new FakeOrderApi()));
+    act(() => {
+      favourites.favouriteList = [];
+      favourites.notifyListeners();
+    });
+    expect(screen.getByRole("status").textContent).toBe(
+      "This symbol is no longer in your watchlist.",
+    );
+    expect(screen.queryByRole("button", { name: "Confirm Buy" })).toBeNull();
+  });
+});
