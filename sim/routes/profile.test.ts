@@ -219,6 +219,19 @@ describe("KYC documents", () => {
     },
   );
 
+  it("rejects a sent document on a test's cue, opening the slot again", async () => {
+    const reject = () => post(sim, "/__sim/kyc/reject", as({ slot: "2" }));
+    expect((await reject()).status).toBe(404);
+    await upload(sim, "/kyc_address_back", as(), {
+      field: "photo_id_2",
+      name: "b.png",
+      bytes: pngBytes,
+    });
+    expect((await kycDetails()).photo_2_status).toBe("Pending");
+    expect((await reject()).json).toEqual({ status: "1" });
+    expect((await kycDetails()).photo_2_status).toBe("Rejected");
+  });
+
   it("names a PDF so that its address ends in .pdf, and serves it as a PDF", async () => {
     await upload(sim, "/kyc_bank", as(), {
       field: "photo_id_5",

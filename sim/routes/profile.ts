@@ -141,4 +141,13 @@ export function registerProfileRoutes(
       return c.json({ status: "1", msg: `${label} uploaded successfully` });
     });
   }
+
+  // Browser tests reject a sent document on cue, as the back office would.
+  app.post("/__sim/kyc/reject", async (c) => {
+    const form = await readForm(c);
+    const user = userOf(context, form);
+    const slot = kycSlots.find((each) => String(each) === text(form, "slot"));
+    if (!user || !slot || !kyc.reject(user.id, slot)) return c.json({ status: "0" }, 404);
+    return c.json({ status: "1" });
+  });
 }

@@ -85,6 +85,16 @@ describe("tickets", () => {
 });
 
 describe("conversation", () => {
+  it("takes the desk's answer on a test's cue", async () => {
+    const ticketId = await openTicket();
+    const answer = (message: string) =>
+      post(sim, "/__sim/support/reply", as({ ticket_id: ticketId, message }));
+    expect((await answer("  ")).status).toBe(404);
+    expect((await answer("We are on it")).json).toEqual({ status: "1" });
+    const last = (await conversation(ticketId)).at(-1);
+    expect(last).toMatchObject({ user_id: "0", message: "We are on it" });
+  });
+
   it("starts with the desk's greeting and takes text and picture replies in order", async () => {
     const ticketId = await openTicket();
     const [greeting] = await conversation(ticketId);

@@ -163,4 +163,13 @@ export function registerSupportRoutes(
     support.reply(ticket, user.id, message, attached.image);
     return c.json({ status: "1", msg: "Message sent" });
   });
+
+  // Browser tests answer as the support desk.
+  app.post("/__sim/support/reply", async (c) => {
+    const found = await ticketOf(c);
+    const message = typeof found === "string" ? "" : (text(found.form, "message")?.trim() ?? "");
+    if (typeof found === "string" || !message) return c.json({ status: "0" }, 404);
+    support.reply(found.ticket, deskAuthor, message, undefined);
+    return c.json({ status: "1" });
+  });
 }

@@ -44,6 +44,11 @@ export class KycStore {
     this.slots(userId).set(slot, { upload, submittedAt: now });
   }
 
+  /** The back office refuses a slot's document: the slot is open for a new one. False when it had none. */
+  reject(userId: string, slot: KycSlot): boolean {
+    return this.documents.get(userId)?.delete(slot) ?? false;
+  }
+
   /** One word for the six slots together. */
   overall(userId: string, now = Date.now()): KycStatus {
     const statuses = kycSlots.map((slot) => this.status(userId, slot, now));
