@@ -1,0 +1,291 @@
+import type { Locator, Page } from "@playwright/test";
+import type { RunningSim } from "../sim/server";
+import { pdfBytes, pngBytes } from "../sim/test/client";
+import { expect, test } from "./fixtures";
+import {
+  accountBadge,
+  expectHome,
+  newUser,
+  openWelcome,
+  signIn,
+  topPage,
+  waitOutNotices,
+} from "./steps";
+
+// Money in and out through the wallet: deposit reports with a proof, the bank
+// record under approval, withdrawals to it and to a new account, histories.
+
+const shots = process.env.FUNDS_SHOTS;
+
+async function shot(app: Page, name: string): Promise<void> {
+  if (shots) await app.screenshot({ path: `${shots}/${name}.png`, animations: "disabled" });
+}
+
+/** A new user, signed in, on the Real account. */
+async function signedInReal(app: Page, sim: RunningSim): Promise<string> {
+  const user = newUser(sim);
+  const id = sim.context.users.byEmail(user.email)?.id;
+  if (!id) throw new Error("user not made");
+  await openWelcome(app);
+  await app.getByRole("button", { name: "Login to norvane" }).click();
+  await signIn(app, user.email, user.password);
+  await expectHome(app);
+  await waitOutNotices(app);
+  await accountBadge(app).click();
+  await app.getByRole("dialog").getByRole("button", { name: "Real" }).click();
+  await expect(accountBadge(app)).toHaveText("Real");
+  await waitOutNotices(app);
+  return id;
+}
+
+async function openProfileEntry(app: Page, entry: string): Promise<void> {
+  await app
+    .getByRole("navigation", { name: "Tabs" })
+    .getByRole("button", { name: "Profile" })
+    .click();
+  await app.getByRole("button", { name: entry, exact: true }).click();
+}
+
+async function openWallet(app: Page): Promise<Locator> {
+  await openProfileEntry(app, "Wallet");
+  const wallet = topPage(app);
+  await expect(wallet.getByText("Available Balance")).toBeVisible();
+  return wallet;
+}
+
+/** The form's own field, by its label. */
+function field(page: Locator, label: string): Locator {
+  return page.getByRole("textbox", { name: label, exact: true });
+}
+
+async function chooseProof(app: Page, page: Locator, name: string, bytes: Uint8Array) {
+  const chooser = app.waitForEvent("filechooser");
+  await page.getByRole("button", { name: /Choose File/ }).click();
+  await (await chooser).setFiles({
+    name,
+    mimeType: name.toLowerCase().endsWith(".pdf") ? "application/pdf" : "image/png",
+    buffer: Buffer.from(bytes),
+  });
+}
+
+/** An accepted report or withdrawal: the home frame on its first tab, the reply's message at the bottom. */
+async function expectAccepted(app: Page, message: string | RegExp): Promise<void> {
+  await expect(app.locator(".nav-page")).toHaveCount(1);
+  await expect(app.getByRole("navigation", { name: "Tabs" })).toBeVisible();
+  await expect(app.locator(".snackbar-plain")).toContainText(message);
+  await expect(app.locator(".snackbar-plain")).toHaveCSS("background-color", "rgb(76, 175, 80)");
+  await waitOutNotices(app);
+}
+
+async function pickCountry(app: Page, page: Locator, search: string, name: string) {
+  await field(page, "Country").click();
+  const sheet = app.getByRole("dialog");
+  await expect(sheet.getByText("Select Country")).toBeVisible();
+  await expect(sheet.getByPlaceholder("Search")).toBeFocused();
+  await sheet.getByPlaceholder("Search").fill(search);
+  await shot(app, "country-sheet");
+  await sheet.getByRole("button", { name, exact: true }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(field(page, "Country")).toHaveValue(name);
+}
+
+test("bank deposit with a PDF proof and UPI deposit with a picture, both in the deposit history", async ({
+  app,
+  sim,
+}) => {
+  await signedInReal(app, sim);
+  let wallet = await openWallet(app);
+  await expect(wallet.getByTestId("card-balance")).toHaveText("0.00 USD");
+  await shot(app, "wallet");
+
+  await wallet.getByRole("button", { name: "Deposit" }).click();
+  let hub = topPage(app);
+  await expect(hub.getByText("Minimum Deposit Amount")).toBeVisible();
+  await expect(hub).toContainText("10 USD");
+  await expect(hub).toContainText("Maximum Deposit Amount");
+  await shot(app, "deposit-hub");
+
+  await hub.getByRole("button", { name: "Bank" }).click();
+  const bank = topPage(app);
+  await expect(bank.getByText("Norvane Settlement Bank")).toBeVisible();
+  await field(bank, "Amount (USD)").fill("200");
+  await expect(bank.getByText("INR value :")).toContainText("16700.00"); // 200 × 83.5
+  await expect(bank.locator(".funds-figure").first()).toContainText("4.00 USD"); // 2 %
+  await expect(bank.locator(".funds-figure").nth(1)).toContainText("196.00 USD");
+  await field(bank, "Enter (UTR/UPI Transaction ID)").fill("UTR-PDF-1");
+  await chooseProof(app, bank, "receipt.PDF", pdfBytes);
+  await expect(bank.getByRole("img", { name: "receipt.PDF" })).not.toHaveAttribute("src", /^blob:/);
+  await shot(app, "deposit-bank");
+  await bank.getByRole("button", { name: "Submit" }).click();
+  await expectAccepted(app, "Deposit of 200.00 USD received");
+
+  wallet = await openWallet(app);
+  await expect(wallet.getByTestId("card-balance")).toHaveText("196.00 USD");
+  await expect(wallet.getByTestId("bar-balance")).toHaveText("$ 196.00");
+  await wallet.getByRole("button", { name: "Deposit" }).click();
+  await topPage(app).getByRole("button", { name: "QR Code" }).click();
+  const qr = topPage(app);
+  await expect(qr.getByText("UPI ID :")).toContainText("norvane@upi");
+  await expect(qr.getByRole("img", { name: "QR code" })).toBeVisible();
+  await qr.getByRole("button", { name: "Submit" }).click();
+  await expect(qr.getByText("Please enter amount")).toBeVisible();
+  await expect(qr.getByText("Please enter UPI ID")).toBeVisible();
+  await field(qr, "Amount (USD)").fill("50");
+  await field(qr, "Enter (UTR/UPI Transaction ID)").fill("UPI-PIC-1");
+  await chooseProof(app, qr, "slip.png", pngBytes);
+  await expect(qr.getByRole("img", { name: "slip.png" })).toHaveAttribute("src", /^blob:/);
+  await shot(app, "deposit-qr");
+  await qr.getByRole("button", { name: "Submit" }).click();
+  await expectAccepted(app, "Deposit of 50.00 USD received");
+
+  wallet = await openWallet(app);
+  await wallet.getByRole("button", { name: "Deposit" }).click();
+  hub = topPage(app);
+  await hub.getByRole("button", { name: "History" }).click();
+  const sheet = app.getByRole("dialog");
+  await expect(sheet.getByText("UTR-PDF-1")).toBeVisible();
+  await expect(sheet.getByText("UPI-PIC-1")).toBeVisible();
+  await expect(sheet.getByText("200.00")).toBeVisible();
+  await expect(sheet.getByText("Completed")).toHaveCount(2);
+  await shot(app, "deposit-history");
+  await sheet.getByRole("textbox", { name: "Search" }).fill("pic");
+  await expect(sheet.getByText("UTR-PDF-1")).toHaveCount(0);
+  await expect(sheet.getByText("UPI-PIC-1")).toBeVisible();
+  await sheet.getByRole("button", { name: "Close history" }).click();
+  await expect(sheet).toHaveCount(0);
+  // The search text belongs to the page.
+  await hub.getByRole("button", { name: "History" }).click();
+  await expect(app.getByRole("dialog").getByRole("textbox", { name: "Search" })).toHaveValue("pic");
+});
+
+test("bank record locked while pending, withdrawals to the default bank and to a new account, copy an id", async ({
+  app,
+  sim,
+}) => {
+  const userId = await signedInReal(app, sim);
+  await app.context().grantPermissions(["clipboard-read", "clipboard-write"]);
+  const funded = await app.request.post("/deposit_submit_app", {
+    multipart: {
+      user_id: userId,
+      currency: "6",
+      amount: "1000",
+      transaction_id: `UTR-${userId}`,
+      bank_id: "1",
+      payment_types: "Bank",
+    },
+  });
+  expect(((await funded.json()) as { status: string }).status).toBe("1");
+
+  // Before any record, the default-bank withdrawal stays shut.
+  let wallet = await openWallet(app);
+  await wallet.getByRole("button", { name: "Withdrawal" }).click();
+  let hub = topPage(app);
+  await expect(hub.getByText("Available Balance :")).toContainText("980.00 USD");
+  await shot(app, "withdrawal-hub");
+  await hub.getByRole("button", { name: "Default Bank" }).click();
+  await expect(app.locator(".snackbar-plain")).toHaveText(
+    "Please add your default bank details and wait for admin approval.",
+  );
+  await waitOutNotices(app);
+
+  // The bank record, sent for approval.
+  await hub.getByRole("button", { name: "Close" }).click();
+  await topPage(app).getByRole("button", { name: "Close" }).click();
+  await openProfileEntry(app, "Settings");
+  await topPage(app).getByRole("button", { name: "Add Bank" }).click();
+  let record = topPage(app);
+  await expect(record.getByRole("heading", { name: "Add Bank" })).toBeVisible();
+  await field(record, "Account Holder").fill("Ann Lee 2");
+  await expect(field(record, "Account Holder")).toHaveValue("Ann Lee ");
+  await field(record, "Account Holder").fill("Ann Lee");
+  await field(record, "Account Number").fill("123456789012");
+  await field(record, "Bank Swift").fill("HDFCINBBXXX");
+  await field(record, "Bank Name").fill("HDFC Bank");
+  await field(record, "Bank Address").fill("MG Road");
+  await field(record, "Bank City").fill("Pune");
+  await pickCountry(app, record, "indi", "India");
+  await field(record, "Postal Code").fill("411001");
+  await shot(app, "bank-record");
+  await record.getByRole("button", { name: "Submit" }).click();
+  await expect(app.getByRole("status")).toContainText("Bank details submitted for approval");
+  await expect(topPage(app).getByRole("button", { name: "Add Bank" })).toBeVisible();
+  await waitOutNotices(app);
+
+  await topPage(app).getByRole("button", { name: "Add Bank" }).click();
+  record = topPage(app);
+  await expect(record.getByText("Pending", { exact: true })).toBeVisible();
+  await expect(record.getByRole("button", { name: "Submit" })).toHaveCount(0);
+  await expect(field(record, "Bank City")).toHaveValue("Pune");
+  await expect(field(record, "Bank City")).not.toBeEditable();
+  await expect(field(record, "Country")).toHaveValue("India");
+  await shot(app, "bank-record-pending");
+
+  const approved = await app.request.post("/__sim/bank/approve", { form: { user_id: userId } });
+  expect(approved.ok()).toBe(true);
+  await record.getByRole("button", { name: "Close" }).click();
+  await topPage(app).getByRole("button", { name: "Add Bank" }).click();
+  await expect(topPage(app).getByText("Your Account Verified!")).toBeVisible();
+  await shot(app, "bank-record-verified");
+  await topPage(app).getByRole("button", { name: "Close" }).click();
+  await topPage(app).getByRole("button", { name: "Back" }).click();
+
+  // To the default bank.
+  wallet = await openWallet(app);
+  await wallet.getByRole("button", { name: "Withdrawal" }).click();
+  await topPage(app).getByRole("button", { name: "Default Bank" }).click();
+  const toDefault = topPage(app);
+  await expect(toDefault.getByText("HDFC Bank")).toBeVisible();
+  await expect(toDefault.getByRole("button", { name: "Submit" })).toBeEnabled();
+  await field(toDefault, "Amount (USD)").fill("100");
+  await expect(toDefault.locator(".funds-figure").first()).toContainText("1.00 USD"); // 1 %
+  await expect(toDefault.locator(".funds-figure").nth(1)).toContainText("99.00 USD");
+  await shot(app, "withdraw-default");
+  await toDefault.getByRole("button", { name: "Submit" }).click();
+  await expectAccepted(app, "Withdrawal of 100.00 USD requested");
+
+  // To a new account.
+  wallet = await openWallet(app);
+  await wallet.getByRole("button", { name: "Withdrawal" }).click();
+  await topPage(app).getByRole("button", { name: "Add Bank" }).click();
+  const toNew = topPage(app);
+  await expect(toNew.getByRole("heading", { name: "Account Details" })).toBeVisible();
+  await field(toNew, "Account Holder").fill("Ann Lee");
+  await field(toNew, "Account Number").fill("55501234");
+  await field(toNew, "Bank Swift").fill("BARCGB22");
+  await field(toNew, "Bank Name").fill("Barclays");
+  await field(toNew, "Bank Branch Name").fill("Soho");
+  await field(toNew, "Postal Code").fill("10115");
+  await field(toNew, "Enter Amount (USD)").fill("60");
+  await toNew.getByRole("button", { name: "Submit" }).click();
+  await expect(toNew.getByText("Please Enter country")).toBeVisible();
+  await pickCountry(app, toNew, "UNITED K", "United Kingdom");
+  await expect(toNew.getByText("Please Enter country")).toHaveCount(0);
+  await shot(app, "withdraw-new");
+  await toNew.getByRole("button", { name: "Submit" }).click();
+  await expectAccepted(app, "Withdrawal of 60.00 USD requested");
+
+  // Both in the history; copy one id.
+  wallet = await openWallet(app);
+  await expect(wallet.getByTestId("card-balance")).toHaveText("820.00 USD");
+  await wallet.getByRole("button", { name: "Withdrawal" }).click();
+  hub = topPage(app);
+  await hub.getByRole("button", { name: "History" }).click();
+  const sheet = app.getByRole("dialog");
+  await expect(sheet.getByText("100.00")).toBeVisible();
+  await expect(sheet.getByText("60.00")).toBeVisible();
+  await shot(app, "withdrawal-history");
+  const firstId = (await sheet.locator(".funds-copy-text").first().innerText()).trim();
+  expect(firstId).toMatch(/^WTX/);
+  await sheet.getByRole("button", { name: `Copy ${firstId}` }).click();
+  const notice = app.getByRole("status").filter({ hasText: "Copied" });
+  await expect(notice).toBeVisible();
+  await expect(notice.locator(".snackbar-title")).toHaveText("ormelo!");
+  expect(await app.evaluate(() => navigator.clipboard.readText())).toBe(firstId);
+  await shot(app, "withdrawal-copied");
+  // The first close ends the notice, the second closes the sheet.
+  await sheet.getByRole("button", { name: "Close history" }).click();
+  await expect(notice).toHaveCount(0);
+  await expect(sheet).toBeVisible();
+  await sheet.getByRole("button", { name: "Close history" }).click();
+  await expect(sheet).toHaveCount(0);
+});
