@@ -1,0 +1,124 @@
+// @vitest-environment happy-dom
+
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { NavigatorView } from "../platform/NavigatorView";
+import { navigation } from "../platform/navigation";
+import { ConfirmDialog } from "./dialogs";
+import { DialogAction, OrderListState } from "./listState";
+import { OpenPage } from "./OpenPage";
+import { PendingPage } from "./PendingPage";
+import { flush, pendingOrder, position, setUpHolders } from "./testFixtures";
+
+let holders: ReturnType<typeof setUpHolders>;
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+  holders = setUpHolders();
+  holders.favourites.autoSquareBalance = "1000";
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+function profitCells(): HTMLElement[] {
+  return screen
+    .getAllByRole("row")
+    .slice(1)
+    .map((row) => row.querySelectorAll("td")[10]);
+}
+
+describe("the open positions", () => {
+  it("colours each profit and the total by sign; an unreadable position shows -", async () => {
+    holders.trade.openOrderList = [
+      position({ trade_id: 1, ltp: "1.10500", Total_profit: "0", Amount: "0.0" }),
+      position({ trade_id: 2, ltp: "1.09500" }),
+    ];
+    render(<OpenPage />);
+    expect(profitCells().map((cell) => [cell.textContent, cell.className])).toEqual([
+      ["0.50", "orders-num orders-profit orders-gain"],
+      ["-0.50", "orders-num orders-profit orders-loss"],
+    ]);
+    expect(screen.getByTestId("total-pnl").textContent).toBe("0.00");
+    expect(screen.getByTestId("total-pnl").className).toContain("orders-gain");
+    const first = screen.getAllByRole("row")[1];
+    expect(first.querySelectorAll("td")[6].textContent).toBe(""); // SL "0" shows nothing
+    expect(first.querySelectorAll("td")[7].textContent).toBe("0.0");
+
+    await act(async () => {
+      holders.trade.openOrderList = [position({ trade_id: 3, ltp: 1.2 })];
+      holders.trade.notifyListeners();
+    });
+    expect(profitCells()[0].textContent).toBe("-");
+    expect(screen.getByTestId("total-pnl").textContent).toBe("-");
+    await act(flush);
+  });
+
+  it("an empty list shows the picture and no Close button", async () => {
+    render(<OpenPage />);
+    expect(screen.getByRole("img", { name: "No data found" })).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Close" })).toBeNull();
+    await act(flush);
+  });
+});
+
+describe("the pending orders", () => {
+  it("shows Pending for a PNL of 0 and kind / side together", async () => {
+    holders.trade.pendingOrderList = [
+      pendingOrder({ trade_id: 5, PNL: "0", ordertype: "limit", Type: "sell" }),
+      pendingOrder({ trade_id: 6, PNL: "0.00" }),
+    ];
+    render(<PendingPage />);
+    const rows = screen.getAllByRole("row").slice(1);
+    expect(rows.map((row) => row.querySelectorAll("td")[10].textContent)).toEqual([
+      "Pending",
+      "0.00",
+    ]);
+    expect(rows[0].querySelectorAll("td")[3].textContent).toBe("limit / sell");
+    await act(flush);
+  });
+});
+
+class ListStub extends OrderListState {
+  protected pollOnce(): void {}
+}
+
+describe("a confirm dialog", () => {
+  it("disables Ok from the tap until the reply, and says so when its order went", () => {
+    const owner = new ListStub();
+    owner.mounted = true;
+    const action = new DialogAction();
+    const onOk = vi.fn(() => {
+      owner.setState(() => {
+        action.sending = true;
+      });
+    });
+    navigation.showDialog(
+      <ConfirmDialog
+        title="Sure?"
+        owner={owner}
+        action={action}
+        goneText="It went."
+        onOk={onOk}
+        onCancel={() => {}}
+      />,
+    );
+    render(<NavigatorView />);
+    const ok = screen.getByRole("button", { name: "Ok" }) as HTMLButtonElement;
+    fireEvent.click(ok);
+    expect(ok.disabled).toBe(true);
+    fireEvent.click(ok);
+    expect(onOk).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole("progressbar", { name: "Sending" })).toBeTruthy();
+
+    act(() =>
+      owner.setState(() => {
+        action.sending = false;
+        action.gone = true;
+      }),
+    );
+    expect(screen.getByRole("alert").textContent).toBe("It went.");
+    expect(screen.queryByRole("button", { name: "Ok" })).toBeNull();
+  });
+});
