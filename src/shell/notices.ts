@@ -8,6 +8,12 @@ export function showSuccess(title: string, message: string): void {
   navigation.showSnackbar({ title, message, background: Palette.green, textColor: Palette.white });
 }
 
+/** The text of a reply's message as the page shows it. */
+export function messageText(msg: unknown): string {
+  if (msg === undefined || msg === null) return "";
+  return typeof msg === "string" ? msg : JSON.stringify(msg);
+}
+
 export function showFailure(title: string, message: string): void {
   navigation.showSnackbar({ title, message, background: Palette.red, textColor: Palette.white });
 }

@@ -1,5 +1,6 @@
 import { ArrowLeft, Eye, EyeOff, X } from "lucide-react";
 import { type HTMLInputTypeAttribute, type ReactNode, useId } from "react";
+import type { Field } from "../platform/field";
 import { navigation } from "../platform/navigation";
 import "./shell.css";
 
@@ -154,5 +155,49 @@ export function EyeButton({ crossed, onClick }: { crossed: boolean; onClick: () 
     >
       {crossed ? <EyeOff size={20} /> : <Eye size={20} />}
     </button>
+  );
+}
+
+/**
+ * A password field with its eye: the eye flips whether the text is hidden.
+ * `crossedEye` tells when the eye is drawn crossed out, which differs by page.
+ */
+export function PasswordField({
+  label,
+  field,
+  hidden,
+  crossedEye,
+  onEdit,
+  onToggle,
+  className,
+  placeholder,
+  autoComplete,
+  enterKeyHint,
+}: {
+  label: string;
+  field: Field;
+  hidden: boolean;
+  crossedEye: "whenHidden" | "whenShown";
+  onEdit: (text: string) => void;
+  onToggle: () => void;
+  className?: string;
+  placeholder?: string;
+  autoComplete: "current-password" | "new-password";
+  enterKeyHint?: "next" | "done";
+}) {
+  return (
+    <TextInput
+      className={className}
+      label={label}
+      name={label}
+      placeholder={placeholder}
+      type={hidden ? "password" : "text"}
+      autoComplete={autoComplete}
+      enterKeyHint={enterKeyHint}
+      value={field.text}
+      message={field.message}
+      onChange={onEdit}
+      trailing={<EyeButton crossed={hidden === (crossedEye === "whenHidden")} onClick={onToggle} />}
+    />
   );
 }

@@ -1,10 +1,10 @@
 import { Apiutilities } from "../../api/Apiutilities";
 import { isResetMailSent } from "../../api/models";
+import { Field } from "../../platform/field";
 import { navigation } from "../../platform/navigation";
 import { PageState, usePageState } from "../../platform/pageState";
 import { routes } from "../../routes";
-import { FormField, messageText } from "../form";
-import { showFailure, showSuccess } from "../notices";
+import { messageText, showFailure, showSuccess } from "../notices";
 import { TextInput } from "../ui";
 import { validateEmail } from "../validators";
 import { RecoveryPage } from "./RecoveryPage";
@@ -12,14 +12,10 @@ import { RecoveryPage } from "./RecoveryPage";
 export type ForgotEmailApi = Pick<Apiutilities, "forgotpassword">;
 
 export class _ForgotEmailState extends PageState {
-  readonly email = new FormField(validateEmail);
+  readonly email = new Field(validateEmail);
 
   constructor(private readonly api: ForgotEmailApi = new Apiutilities()) {
     super();
-  }
-
-  edit(text: string): void {
-    this.setState(() => this.email.edit(text));
   }
 
   async continue(): Promise<void> {
@@ -56,7 +52,7 @@ export function ForgotEmail() {
         autoComplete="email"
         value={state.email.text}
         message={state.email.message}
-        onChange={(text) => state.edit(text)}
+        onChange={(text) => state.editField(state.email, text)}
       />
     </RecoveryPage>
   );

@@ -1,10 +1,10 @@
 import { Apiutilities } from "../../api/Apiutilities";
 import { isResetCodeAccepted } from "../../api/models";
+import { Field } from "../../platform/field";
 import { navigation } from "../../platform/navigation";
 import { PageState, usePageState } from "../../platform/pageState";
 import { routes } from "../../routes";
-import { FormField, messageText } from "../form";
-import { showFailure, showSuccess } from "../notices";
+import { messageText, showFailure, showSuccess } from "../notices";
 import { TextInput } from "../ui";
 import { validateRequired } from "../validators";
 import { RecoveryPage } from "./RecoveryPage";
@@ -14,14 +14,13 @@ export type ForgotOTPApi = Pick<Apiutilities, "forgotOTP">;
 export const resetCodeLength = 6;
 
 export class _ForgotOTPState extends PageState {
-  readonly code = new FormField(validateRequired);
+  /** The field takes at most six characters. */
+  readonly code = new Field(validateRequired, {
+    filters: [(_, next) => next.slice(0, resetCodeLength)],
+  });
 
   constructor(private readonly api: ForgotOTPApi = new Apiutilities()) {
     super();
-  }
-
-  edit(text: string): void {
-    this.setState(() => this.code.edit(text.slice(0, resetCodeLength)));
   }
 
   async continue(): Promise<void> {
@@ -63,7 +62,7 @@ export function ForgotOTP() {
         counter
         value={state.code.text}
         message={state.code.message}
-        onChange={(text) => state.edit(text)}
+        onChange={(text) => state.editField(state.code, text)}
       />
     </RecoveryPage>
   );

@@ -1,19 +1,19 @@
 import { Apiutilities } from "../../api/Apiutilities";
 import { isPasswordReset } from "../../api/models";
+import { Field, validateForm } from "../../platform/field";
 import { navigation } from "../../platform/navigation";
 import { PageState, usePageState } from "../../platform/pageState";
 import { routes } from "../../routes";
-import { FormField, messageText, validateForm } from "../form";
-import { showFailure, showSuccess } from "../notices";
-import { EyeButton, TextInput } from "../ui";
+import { messageText, showFailure, showSuccess } from "../notices";
+import { PasswordField } from "../ui";
 import { validateConfirmPassword, validateStrongPassword } from "../validators";
 import { RecoveryPage } from "./RecoveryPage";
 
 export type ForgotPasswordApi = Pick<Apiutilities, "forgotreset">;
 
 export class _ForgotPasswordState extends PageState {
-  readonly password = new FormField(validateStrongPassword);
-  readonly confirm = new FormField((text) => validateConfirmPassword(text, this.password.text));
+  readonly password = new Field(validateStrongPassword);
+  readonly confirm = new Field((text) => validateConfirmPassword(text, this.password.text));
   passwordHidden = true;
   confirmHidden = true;
 
@@ -23,16 +23,6 @@ export class _ForgotPasswordState extends PageState {
     private readonly api: ForgotPasswordApi = new Apiutilities(),
   ) {
     super();
-  }
-
-  edit(field: FormField, text: string): void {
-    this.setState(() => field.edit(text));
-  }
-
-  toggle(which: "passwordHidden" | "confirmHidden"): void {
-    this.setState(() => {
-      this[which] = !this[which];
-    });
   }
 
   async continue(): Promise<void> {
@@ -66,34 +56,25 @@ export function ForgotPassword({ code }: { code: string }) {
       continueLit
       onContinue={() => void state.continue()}
     >
-      <TextInput
+      <PasswordField
         className="recovery-field"
         label="Password"
-        name="Password"
-        type={state.passwordHidden ? "password" : "text"}
         autoComplete="new-password"
-        value={state.password.text}
-        message={state.password.message}
-        onChange={(text) => state.edit(state.password, text)}
-        trailing={
-          <EyeButton
-            crossed={state.passwordHidden}
-            onClick={() => state.toggle("passwordHidden")}
-          />
-        }
+        field={state.password}
+        hidden={state.passwordHidden}
+        crossedEye="whenHidden"
+        onEdit={(text) => state.editField(state.password, text)}
+        onToggle={() => state.toggleFlag("passwordHidden")}
       />
-      <TextInput
+      <PasswordField
         className="recovery-field"
         label="Confirm Password"
-        name="Confirm Password"
-        type={state.confirmHidden ? "password" : "text"}
         autoComplete="new-password"
-        value={state.confirm.text}
-        message={state.confirm.message}
-        onChange={(text) => state.edit(state.confirm, text)}
-        trailing={
-          <EyeButton crossed={state.confirmHidden} onClick={() => state.toggle("confirmHidden")} />
-        }
+        field={state.confirm}
+        hidden={state.confirmHidden}
+        crossedEye="whenHidden"
+        onEdit={(text) => state.editField(state.confirm, text)}
+        onToggle={() => state.toggleFlag("confirmHidden")}
       />
     </RecoveryPage>
   );

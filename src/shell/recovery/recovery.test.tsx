@@ -33,7 +33,7 @@ describe("ForgotEmail", () => {
   function page(forgotpassword: (email: string) => Promise<ForgotPasswordModal>) {
     const api = { forgotpassword: vi.fn(forgotpassword) };
     const state = mount(new _ForgotEmailState(api));
-    state.edit("ann@example.com");
+    state.editField(state.email, "ann@example.com");
     return { state, api };
   }
 
@@ -68,7 +68,7 @@ describe("ForgotEmail", () => {
 
   it("sends nothing for an invalid address", async () => {
     const { state, api } = page(offline);
-    state.edit("ann@example");
+    state.editField(state.email, "ann@example");
     await state.continue();
     expect(state.email.message).toBe("Please enter a valid email address");
     expect(api.forgotpassword).not.toHaveBeenCalled();
@@ -98,7 +98,7 @@ describe("ForgotOTP", () => {
   function page(forgotOTP: (code: string) => Promise<Forgototpclass>, code = "123456") {
     const api = { forgotOTP: vi.fn(forgotOTP) };
     const state = mount(new _ForgotOTPState(api));
-    state.edit(code);
+    state.editField(state.code, code);
     return { state, api };
   }
 
@@ -140,7 +140,7 @@ describe("ForgotOTP", () => {
     await state.continue();
     expect(state.code.message).toBe("This field cannot be empty");
     expect(api.forgotOTP).not.toHaveBeenCalled();
-    state.edit("12345678");
+    state.editField(state.code, "12345678");
     expect(state.code.text).toBe("123456");
   });
 });
@@ -151,8 +151,8 @@ describe("ForgotPassword", () => {
     return { state: mount(new _ForgotPasswordState("654321", api)), api };
   }
   const typed = (state: _ForgotPasswordState, password: string, confirm = password) => {
-    state.edit(state.password, password);
-    state.edit(state.confirm, confirm);
+    state.editField(state.password, password);
+    state.editField(state.confirm, confirm);
   };
 
   it.each([

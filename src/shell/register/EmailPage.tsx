@@ -1,10 +1,10 @@
 import { Apiutilities } from "../../api/Apiutilities";
 import { isOtpSent } from "../../api/models";
+import { Field, validateForm } from "../../platform/field";
 import { navigation } from "../../platform/navigation";
 import { PageState, usePageState } from "../../platform/pageState";
 import { Preferences } from "../../platform/preferences";
 import { routes } from "../../routes";
-import { FormField, validateForm } from "../form";
 import { showFailure, showSuccess } from "../notices";
 import { validateEmail, validateRequired } from "../validators";
 import { RegisterField, RegisterPage } from "./RegisterPage";
@@ -12,15 +12,11 @@ import { RegisterField, RegisterPage } from "./RegisterPage";
 export type EmailPageApi = Pick<Apiutilities, "otp">;
 
 export class _EmailPageState extends PageState {
-  readonly username = new FormField(validateRequired);
-  readonly email = new FormField(validateEmail);
+  readonly username = new Field(validateRequired);
+  readonly email = new Field(validateEmail);
 
   constructor(private readonly api: EmailPageApi = new Apiutilities()) {
     super();
-  }
-
-  edit(field: FormField, text: string): void {
-    this.setState(() => field.edit(text));
   }
 
   /** Sends the e-mail code; the user name and e-mail are kept whatever the reply. */
@@ -59,15 +55,14 @@ export function EmailPage() {
             label="Username"
             field={state.username}
             autoComplete="username"
-            onEdit={(text) => state.edit(state.username, text)}
+            onEdit={(text) => state.editField(state.username, text)}
           />
           <RegisterField
             label="Email"
             field={state.email}
-            type="email"
             inputMode="email"
             autoComplete="email"
-            onEdit={(text) => state.edit(state.email, text)}
+            onEdit={(text) => state.editField(state.email, text)}
           />
         </>
       }

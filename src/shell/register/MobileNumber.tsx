@@ -1,22 +1,18 @@
 import { DialCodePicker, favouriteCountryCode } from "../../platform/DialCodePicker";
+import { Field } from "../../platform/field";
 import { navigation } from "../../platform/navigation";
 import { PageState, usePageState } from "../../platform/pageState";
 import { Preferences } from "../../platform/preferences";
 import { routes } from "../../routes";
-import { FormField } from "../form";
 import { RegisterField, RegisterPage } from "./RegisterPage";
 
 export class _MobileNumberState extends PageState {
-  readonly phone = new FormField((text) => (text ? undefined : "Please enter a phone number"));
+  readonly phone = new Field((text) => (text ? undefined : "Please enter a phone number"));
   /** Shown by the picker only; the dial code sent comes from the WhatsApp page. */
   countryCode = favouriteCountryCode;
 
   constructor(readonly password: string) {
     super();
-  }
-
-  edit(text: string): void {
-    this.setState(() => this.phone.edit(text));
   }
 
   pickCountry(code: string): void {
@@ -48,7 +44,7 @@ export function MobileNumber({ password }: { password: string }) {
           type="tel"
           inputMode="numeric"
           autoComplete="tel-national"
-          onEdit={(text) => state.edit(text)}
+          onEdit={(text) => state.editField(state.phone, text)}
           leading={
             <DialCodePicker
               countryCode={state.countryCode}

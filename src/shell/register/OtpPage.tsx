@@ -1,10 +1,10 @@
 import { Apiutilities } from "../../api/Apiutilities";
 import { isOtpSent, isOtpVerified } from "../../api/models";
+import { Field } from "../../platform/field";
 import { navigation } from "../../platform/navigation";
 import { PinInput } from "../../platform/PinInput";
 import { PageState, usePageState } from "../../platform/pageState";
 import { routes } from "../../routes";
-import { FormField } from "../form";
 import { showFailure, showSuccess } from "../notices";
 import { RegisterPage } from "./RegisterPage";
 
@@ -14,17 +14,13 @@ export const codeLength = 4;
 
 export class _OtpPageState extends PageState {
   /** Any content passes, fewer than 4 digits included. */
-  readonly code = new FormField((text) => (text ? undefined : "Please Enter OTP"));
+  readonly code = new Field((text) => (text ? undefined : "Please Enter OTP"));
 
   constructor(
     readonly email: string,
     private readonly api: OtpPageApi = new Apiutilities(),
   ) {
     super();
-  }
-
-  editCode(text: string): void {
-    this.setState(() => this.code.edit(text));
   }
 
   /** The fourth digit is in: the field checks itself; nothing is sent. */
@@ -82,7 +78,7 @@ export function OtpPage({ email }: { email: string }) {
             label="Confirmation code"
             value={state.code.text}
             invalid={state.code.message !== undefined}
-            onChange={(text) => state.editCode(text)}
+            onChange={(text) => state.editField(state.code, text)}
             onCompleted={() => state.codeCompleted()}
           />
           {state.code.message && (

@@ -1,26 +1,16 @@
+import { Field, validateForm } from "../../platform/field";
 import { navigation } from "../../platform/navigation";
 import { PageState, usePageState } from "../../platform/pageState";
 import { routes } from "../../routes";
-import { FormField, validateForm } from "../form";
-import { EyeButton } from "../ui";
+import { PasswordField } from "../ui";
 import { validateConfirmPassword, validateStrongPassword } from "../validators";
-import { RegisterField, RegisterPage } from "./RegisterPage";
+import { RegisterPage } from "./RegisterPage";
 
 export class _PasswordPageState extends PageState {
-  readonly password = new FormField(validateStrongPassword);
-  readonly confirm = new FormField((text) => validateConfirmPassword(text, this.password.text));
+  readonly password = new Field(validateStrongPassword);
+  readonly confirm = new Field((text) => validateConfirmPassword(text, this.password.text));
   passwordHidden = true;
   confirmHidden = true;
-
-  edit(field: FormField, text: string): void {
-    this.setState(() => field.edit(text));
-  }
-
-  toggle(which: "passwordHidden" | "confirmHidden"): void {
-    this.setState(() => {
-      this[which] = !this[which];
-    });
-  }
 
   /** No request: the password goes on to the next pages in memory only. */
   continue(): void {
@@ -39,31 +29,23 @@ export function PasswordPage() {
       onContinue={() => state.continue()}
       fields={
         <>
-          <RegisterField
+          <PasswordField
             label="Password"
+            autoComplete="new-password"
             field={state.password}
-            type={state.passwordHidden ? "password" : "text"}
-            autoComplete="new-password"
-            onEdit={(text) => state.edit(state.password, text)}
-            trailing={
-              <EyeButton
-                crossed={state.passwordHidden}
-                onClick={() => state.toggle("passwordHidden")}
-              />
-            }
+            hidden={state.passwordHidden}
+            crossedEye="whenHidden"
+            onEdit={(text) => state.editField(state.password, text)}
+            onToggle={() => state.toggleFlag("passwordHidden")}
           />
-          <RegisterField
+          <PasswordField
             label="Confirm Password"
-            field={state.confirm}
-            type={state.confirmHidden ? "password" : "text"}
             autoComplete="new-password"
-            onEdit={(text) => state.edit(state.confirm, text)}
-            trailing={
-              <EyeButton
-                crossed={state.confirmHidden}
-                onClick={() => state.toggle("confirmHidden")}
-              />
-            }
+            field={state.confirm}
+            hidden={state.confirmHidden}
+            crossedEye="whenHidden"
+            onEdit={(text) => state.editField(state.confirm, text)}
+            onToggle={() => state.toggleFlag("confirmHidden")}
           />
         </>
       }

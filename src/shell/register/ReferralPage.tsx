@@ -1,19 +1,15 @@
+import { Field } from "../../platform/field";
 import { navigation } from "../../platform/navigation";
 import { PageState, usePageState } from "../../platform/pageState";
 import { Preferences } from "../../platform/preferences";
 import { routes } from "../../routes";
-import { FormField } from "../form";
 import { RegisterField, RegisterPage } from "./RegisterPage";
 
 export class _ReferralPageState extends PageState {
-  readonly referral = new FormField(() => undefined);
+  readonly referral = new Field(() => undefined);
 
   constructor(readonly password: string) {
     super();
-  }
-
-  edit(text: string): void {
-    this.setState(() => this.referral.edit(text));
   }
 
   async continue(): Promise<void> {
@@ -35,7 +31,7 @@ export function ReferralPage({ password }: { password: string }) {
           field={state.referral}
           autoCapitalize="words"
           autoComplete="off"
-          onEdit={(text) => state.edit(text)}
+          onEdit={(text) => state.editField(state.referral, text)}
         />
       }
     />

@@ -1,6 +1,6 @@
 import type { HTMLInputTypeAttribute, ReactNode } from "react";
 import { BusyIndicator } from "../../platform/BusyIndicator";
-import type { FormField } from "../form";
+import type { Field } from "../../platform/field";
 import { AppBar, BackButton, PrimaryButton, TextInput } from "../ui";
 import "./register.css";
 
@@ -57,7 +57,7 @@ export function RegisterField({
   trailing,
 }: {
   label: string;
-  field: FormField;
+  field: Field;
   onEdit: (text: string) => void;
   type?: HTMLInputTypeAttribute;
   inputMode?: "text" | "email" | "numeric" | "tel";

@@ -5,18 +5,18 @@ import {
   type DialCountry,
   favouriteCountryCode,
 } from "../../platform/DialCodePicker";
+import { Field } from "../../platform/field";
 import { navigation } from "../../platform/navigation";
 import { PageState, usePageState } from "../../platform/pageState";
 import { Preferences } from "../../platform/preferences";
 import { routes } from "../../routes";
-import { FormField } from "../form";
 import { showFailure, showSuccess } from "../notices";
 import { RegisterField, RegisterPage } from "./RegisterPage";
 
 export type WhatsappNumberApi = Pick<Apiutilities, "Register">;
 
 export class _WhatsappNumberState extends PageState {
-  readonly whatsapp = new FormField(() => undefined);
+  readonly whatsapp = new Field(() => undefined);
   /** Sent as `country_number`: "+91" until a country is picked. */
   dialCode = "+91";
   /** The picker shows the last pick again when the form comes back. */
@@ -28,10 +28,6 @@ export class _WhatsappNumberState extends PageState {
     private readonly api: WhatsappNumberApi = new Apiutilities(),
   ) {
     super();
-  }
-
-  edit(text: string): void {
-    this.setState(() => this.whatsapp.edit(text));
   }
 
   pickCountry(country: DialCountry): void {
@@ -89,7 +85,7 @@ export function WhatsappNumber({ password }: { password: string }) {
             type="tel"
             inputMode="numeric"
             autoComplete="off"
-            onEdit={(text) => state.edit(text)}
+            onEdit={(text) => state.editField(state.whatsapp, text)}
             leading={
               <DialCodePicker
                 countryCode={state.countryCode}

@@ -37,8 +37,8 @@ describe("EmailPage", () => {
   function filled(otp: (email: string) => Promise<OTPModal>) {
     const api = { otp: vi.fn(otp) };
     const state = mount(new _EmailPageState(api));
-    state.edit(state.username, "Ann");
-    state.edit(state.email, "ann@example.com");
+    state.editField(state.username, "Ann");
+    state.editField(state.email, "ann@example.com");
     return { state, api };
   }
 
@@ -74,8 +74,8 @@ describe("EmailPage", () => {
       "This field cannot be empty",
       "This field cannot be empty",
     ]);
-    state.edit(state.username, "   ");
-    state.edit(state.email, "ann@example");
+    state.editField(state.username, "   ");
+    state.editField(state.email, "ann@example");
     await state.continue();
     expect([state.username.message, state.email.message]).toEqual([
       undefined,
@@ -97,11 +97,24 @@ describe("EmailPage", () => {
   });
 });
 
+describe("EmailPage view", () => {
+  it("checks the e-mail exactly as typed: a text field with the e-mail keyboard", () => {
+    render(<NavigatorView />);
+    const email = screen.getByRole("textbox", { name: "Email" });
+    expect([email.getAttribute("type"), email.getAttribute("inputmode")]).toEqual([
+      "text",
+      "email",
+    ]);
+    fireEvent.change(email, { target: { value: "ann@example.com " } });
+    expect(screen.getByRole("alert").textContent).toBe("Please enter a valid email address");
+  });
+});
+
 describe("OtpPage", () => {
   function withCode(api: Partial<ConstructorParameters<typeof _OtpPageState>[1]>, code = "1234") {
     const full = { otp: vi.fn(offline), otpverify: vi.fn(offline), ...api };
     const state = mount(new _OtpPageState("ann@example.com", full));
-    state.editCode(code);
+    state.editField(state.code, code);
     return { state, api: full };
   }
 
@@ -147,7 +160,7 @@ describe("OtpPage", () => {
     await state.continue();
     expect(state.code.message).toBe("Please Enter OTP");
     expect(otpverify).not.toHaveBeenCalled();
-    state.editCode("12");
+    state.editField(state.code, "12");
     await state.continue();
     expect(otpverify).toHaveBeenCalledWith("ann@example.com", "12");
   });
@@ -185,12 +198,12 @@ describe("OtpPage", () => {
 describe("PasswordPage", () => {
   it("pushes the referral page only with a strong password typed twice", () => {
     const state = mount(new _PasswordPageState());
-    state.edit(state.password, "Secret@12");
-    state.edit(state.confirm, "secret@12");
+    state.editField(state.password, "Secret@12");
+    state.editField(state.confirm, "secret@12");
     state.continue();
     expect(state.confirm.message).toBe("Passwords do not match");
     expect(routeNames()).toEqual(["/EmailPage"]);
-    state.edit(state.confirm, "Secret@12");
+    state.editField(state.confirm, "Secret@12");
     state.continue();
     expect(routeNames()).toEqual(["/EmailPage", "/ReferralPage"]);
   });
@@ -202,7 +215,7 @@ describe("PasswordPage", () => {
       "Please enter your password",
       "Please enter your confirm password",
     ]);
-    state.edit(state.password, "secret@12");
+    state.editField(state.password, "secret@12");
     expect(state.password.message).toBe("Password must contain at least one uppercase letter");
   });
 });
@@ -219,7 +232,7 @@ describe("ReferralPage and MobileNumber", () => {
     await state.continue();
     expect(state.phone.message).toBe("Please enter a phone number");
     state.pickCountry("DE");
-    state.edit("12 34");
+    state.editField(state.phone, "12 34");
     await state.continue();
     expect(Preferences.getString("phone")).toBe("12 34");
     expect(routeNames()).toEqual(["/EmailPage", "/WhatsappNumber"]);
@@ -259,7 +272,7 @@ describe("WhatsappNumber", () => {
   it("sends the picked dial code and the typed number; missing keys go as empty texts", async () => {
     const { state, api } = page(async () => RegisterModal.fromJson({ status: "0", msg: "Taken" }));
     state.pickCountry(dialCountries.find((country) => country.code === "DE")!);
-    state.edit("15123");
+    state.editField(state.whatsapp, "15123");
     state.setAgreed(true);
     await state.continue();
     expect(api.Register).toHaveBeenCalledWith("", "", "Secret@12", "", "15123", "+49", "");

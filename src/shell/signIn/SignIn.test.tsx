@@ -28,9 +28,9 @@ function picks(...indexes: number[]): () => number {
 
 function filledState(api = fakeApi()) {
   const state = mount(new _SignInState(api, picks(0, 26, 52, 1, 27, 53, 2)));
-  state.edit(state.email, "ann@example.com");
-  state.edit(state.password, "x");
-  state.edit(state.captchaEntry, state.captcha);
+  state.editField(state.email, "ann@example.com");
+  state.editField(state.password, "x");
+  state.editField(state.captchaEntry, state.captcha);
   return state;
 }
 
@@ -113,7 +113,7 @@ describe("sign-in steps", () => {
   it("sends the entries exactly as typed", async () => {
     const api = fakeApi();
     const state = filledState(api);
-    state.edit(state.password, " pass word ");
+    state.editField(state.password, " pass word ");
     await state.signIn();
     expect(api.Login).toHaveBeenCalledWith("ann@example.com", " pass word ");
   });
@@ -203,6 +203,17 @@ describe("SignIn view", () => {
     fireEvent.click(screen.getByRole("button", { name: "Eye" }));
     expect(password.getAttribute("type")).toBe("text");
     expect(screen.getByRole("button", { name: "Eye crossed out" })).toBeTruthy();
+  });
+
+  it("checks the e-mail exactly as typed: a text field with the e-mail keyboard", () => {
+    render(<NavigatorView />);
+    const email = screen.getByRole("textbox", { name: "Email Address" });
+    expect([email.getAttribute("type"), email.getAttribute("inputmode")]).toEqual([
+      "text",
+      "email",
+    ]);
+    fireEvent.change(email, { target: { value: " ann@example.com " } });
+    expect(screen.getByRole("alert").textContent).toBe("Please enter a valid email address");
   });
 
   it("shows a CAPTCHA of six characters of the alphabet", () => {

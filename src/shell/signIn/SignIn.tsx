@@ -3,16 +3,16 @@ import { Apiutilities } from "../../api/Apiutilities";
 import { isLoginAccepted, isLoginRefused } from "../../api/models";
 import { BusyIndicator } from "../../platform/BusyIndicator";
 import { debugPrint } from "../../platform/diagnostics";
+import { Field, validateForm } from "../../platform/field";
 import { navigation } from "../../platform/navigation";
 import { lockPortrait } from "../../platform/orientation";
 import { PageState, usePageState } from "../../platform/pageState";
 import { Preferences } from "../../platform/preferences";
 import { preloadPages } from "../../platform/routing";
 import { routes } from "../../routes";
-import { FormField, validateForm } from "../form";
 import { showFailure, showSuccess } from "../notices";
 import { resetStateHolders } from "../session";
-import { AppBar, BackButton, EyeButton, PrimaryButton, TextInput } from "../ui";
+import { AppBar, BackButton, PasswordField, PrimaryButton, TextInput } from "../ui";
 import { validateEmail, validatePasswordRequired } from "../validators";
 import { drawCaptcha, validateCaptcha } from "./captcha";
 import "./signIn.css";
@@ -20,9 +20,9 @@ import "./signIn.css";
 export type SignInApi = Pick<Apiutilities, "Login">;
 
 export class _SignInState extends PageState {
-  readonly email = new FormField(validateEmail);
-  readonly password = new FormField(validatePasswordRequired);
-  readonly captchaEntry = new FormField((text) => validateCaptcha(text, this.captcha));
+  readonly email = new Field(validateEmail);
+  readonly password = new Field(validatePasswordRequired);
+  readonly captchaEntry = new Field((text) => validateCaptcha(text, this.captcha));
   passwordShown = false;
   captcha = "";
 
@@ -42,16 +42,6 @@ export class _SignInState extends PageState {
   buildCaptcha(): void {
     this.setState(() => {
       this.captcha = drawCaptcha(this.random);
-    });
-  }
-
-  edit(field: FormField, text: string): void {
-    this.setState(() => field.edit(text));
-  }
-
-  togglePassword(): void {
-    this.setState(() => {
-      this.passwordShown = !this.passwordShown;
     });
   }
 
@@ -115,28 +105,24 @@ export function SignIn() {
               label="Email Address"
               name="Email Address"
               placeholder="Enter your email address"
-              type="email"
               inputMode="email"
               autoComplete="email"
               enterKeyHint="next"
               value={state.email.text}
               message={state.email.message}
-              onChange={(text) => state.edit(state.email, text)}
+              onChange={(text) => state.editField(state.email, text)}
             />
-            <TextInput
+            <PasswordField
               className="sign-in-field"
               label="Password"
-              name="Password"
               placeholder="Enter your password"
-              type={state.passwordShown ? "text" : "password"}
               autoComplete="current-password"
               enterKeyHint="done"
-              value={state.password.text}
-              message={state.password.message}
-              onChange={(text) => state.edit(state.password, text)}
-              trailing={
-                <EyeButton crossed={state.passwordShown} onClick={() => state.togglePassword()} />
-              }
+              field={state.password}
+              hidden={!state.passwordShown}
+              crossedEye="whenShown"
+              onEdit={(text) => state.editField(state.password, text)}
+              onToggle={() => state.toggleFlag("passwordShown")}
             />
             <div className="forgot-link-row">
               <button
@@ -170,7 +156,7 @@ export function SignIn() {
               autoCapitalize="none"
               value={state.captchaEntry.text}
               message={state.captchaEntry.message}
-              onChange={(text) => state.edit(state.captchaEntry, text)}
+              onChange={(text) => state.editField(state.captchaEntry, text)}
             />
           </form>
           <div className="page-foot">
