@@ -130,7 +130,7 @@ describe("the order history", () => {
     expect(snackbar()).toBeUndefined();
   });
 
-  it.each([
+  it.each<[string, () => Promise<boolean>, string, string, string]>([
     ["saved", async () => true, "Success.", "PDF Download Successful.", Palette.green],
     [
       "not saved",
