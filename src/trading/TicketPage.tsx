@@ -172,12 +172,15 @@ function TicketPageView({ state }: { state: _TicketPageState }) {
         <div className="ticket-body">
           <div className="ticket-figures">
             <div className="ticket-margin">
-              Available Margin : $ <span className="figure">{margin}</span>
+              {"Available Margin  :"}
+              {" $ "}
+              <span className="figure">{margin}</span>
             </div>
             {row && (
               <div className="ticket-price-line">
                 <span>
-                  {state.symbolPair} : {state.side === "buy" ? " $ " : "$ "}
+                  {`${state.symbolPair} : `}
+                  {state.side === "buy" ? " $ " : "$ "}
                   <span className="figure">{row.lprice ?? ""}</span>
                 </span>
                 <button

@@ -1,0 +1,124 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { OpenOrder } from "../api/models";
+import { clearHolders, read } from "../platform/holders";
+import { navigation } from "../platform/navigation";
+import { routes } from "../routes";
+import { Favouriteprovider } from "../state/Favouriteprovider";
+import { Tradeprovider } from "../state/Tradeprovider";
+import { mount, unmount } from "../test/pages";
+import { _BuyPageState, BuyPage, SellPage } from "./TicketPage";
+import { EURUSD, GBPUSD, installHolders, row, setWatchlist } from "./tradingTestSupport";
+
+let holders: ReturnType<typeof installHolders>;
+
+beforeEach(() => {
+  navigation.reset();
+  navigation.replaceAll(routes.home(0));
+  holders = installHolders();
+  setWatchlist([EURUSD, GBPUSD], { autoSquare: "1520.5" });
+});
+
+afterEach(() => {
+  cleanup();
+  clearHolders();
+  vi.useRealTimers();
+});
+
+describe("the ticket page's poll", () => {
+  it("starts 3 seconds after the page is made and stops when it goes", async () => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    const page = mount(new _BuyPageState(1, "EURUSD"));
+    vi.advanceTimersByTime(2999);
+    await Promise.resolve();
+    expect(holders.tradeApi.openorder).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    await Promise.resolve();
+    expect(holders.tradeApi.openorder).toHaveBeenCalledTimes(1);
+    expect(holders.watchlistApi.favouriteslist).toHaveBeenCalledTimes(1);
+    unmount(page);
+    vi.advanceTimersByTime(6000);
+    await Promise.resolve();
+    expect(holders.tradeApi.openorder).toHaveBeenCalledTimes(1);
+  });
+
+  it("a page closed within 3 seconds never refreshes", async () => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    unmount(mount(new _BuyPageState(1, "EURUSD")));
+    vi.advanceTimersByTime(9000);
+    await Promise.resolve();
+    expect(holders.tradeApi.openorder).not.toHaveBeenCalled();
+  });
+});
+
+describe("the ticket page", () => {
+  it("shows the auto-square balance first, then the free margin of its metrics", () => {
+    read(Tradeprovider).openOrderList = [
+      OpenOrder.fromJson({ PNL: "20.00", Type: "buy", pair: "USD" }),
+    ];
+    read(Tradeprovider).totalUsedMargin = 40.5;
+    render(<BuyPage pairId={1} symbolPair="EURUSD" />);
+    const margin = () => document.querySelector(".ticket-margin")?.textContent;
+    expect(margin()).toBe("Available Margin  : $ 1520.5");
+    // 1520.5 + 20.00 - 40.5
+    act(() => read(Favouriteprovider).notifyListeners());
+    expect(margin()).toBe("Available Margin  : $ 1500.0");
+  });
+
+  it("keeps its title and follows its symbol by id when the watchlist reorders", () => {
+    render(<SellPage pairId={2} symbolPair="GBPUSD" />);
+    expect(screen.getByRole("heading").textContent).toBe("GBPUSD");
+    expect(screen.getByText(/GBPUSD : /).textContent).toBe("GBPUSD : $ 1.26950");
+    act(() => setWatchlist([row(2, "GBPUSD", { lprice: "1.27010" }), EURUSD]));
+    expect(screen.getByText(/GBPUSD : /).textContent).toBe("GBPUSD : $ 1.27010");
+  });
+
+  it("says so, and offers no form, once its symbol has left the watchlist", () => {
+    render(<BuyPage pairId={1} symbolPair="EURUSD" />);
+    expect(screen.getByRole("tab", { name: "Market" })).toBeTruthy();
+    act(() => setWatchlist([GBPUSD]));
+    expect(screen.getByRole("alert").textContent).toContain(
+      "EURUSD is no longer in your watchlist.",
+    );
+    expect(screen.queryByRole("tab", { name: "Market" })).toBeNull();
+    expect(screen.queryByText(/EURUSD : /)).toBeNull();
+  });
+
+  it("shows only a progress indicator while the catalogue loads", () => {
+    read(Favouriteprovider).isLoading = true;
+    render(<BuyPage pairId={1} symbolPair="EURUSD" />);
+    expect(screen.getByRole("progressbar")).toBeTruthy();
+    expect(screen.queryByText(/Available Margin/)).toBeNull();
+  });
+
+  it("the cross closes a showing notice first, then leaves the page", () => {
+    void navigation.push(routes.buyPage(1, "EURUSD"));
+    render(<BuyPage pairId={1} symbolPair="EURUSD" />);
+    navigation.showSnackbar({
+      title: "Success.",
+      message: "Copied successfully",
+      background: "green",
+    });
+    fireEvent.click(screen.getByRole("button", { name: "Close" }));
+    expect(navigation.snackbar).toBeUndefined();
+    expect(navigation.entries).toHaveLength(2);
+    fireEvent.click(screen.getByRole("button", { name: "Close" }));
+    expect(navigation.entries).toHaveLength(1);
+  });
+
+  it("opens on Market; a tab left and come back to is a fresh form", () => {
+    render(<BuyPage pairId={1} symbolPair="EURUSD" />);
+    expect(screen.getByRole("tab", { name: "Market" }).getAttribute("aria-selected")).toBe("true");
+    fireEvent.click(screen.getByRole("tab", { name: "Advanced" }));
+    expect(screen.getByRole("tab", { name: "Buy" }).getAttribute("aria-selected")).toBe("true");
+    expect(screen.getAllByRole("tab").map((tab) => tab.textContent)).toEqual([
+      "Market",
+      "Limit",
+      "Advanced",
+      "Buy",
+      "Sell",
+      "Both",
+    ]);
+  });
+});
