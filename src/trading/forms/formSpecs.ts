@@ -30,6 +30,7 @@ export function marketSpec(side: TicketSide): OrderFormSpec {
     updateInstant: "now",
     button: sideButton(side),
     transition: "zoom",
+    zeroesUnreadablePrice: true,
   };
 }
 
@@ -61,6 +62,7 @@ export const buyStopSpec: OrderFormSpec = {
   updateInstant: "fixed",
   button: { text: "Confirm Buy", tone: "buy" },
   transition: "zoom",
+  locksPortrait: true,
 };
 
 export const sellStopSpec: OrderFormSpec = {
@@ -69,6 +71,7 @@ export const sellStopSpec: OrderFormSpec = {
   updateInstant: "fixed",
   button: { text: "Confirm Sell", tone: "sell" },
   transition: "zoom",
+  locksPortrait: true,
 };
 
 export const twoSidedSpec: OrderFormSpec = {
@@ -80,4 +83,5 @@ export const twoSidedSpec: OrderFormSpec = {
   updateInstant: "fixed",
   button: { text: "Buy/Sell", tone: "both" },
   transition: "leftToRight",
+  locksPortrait: true,
 };

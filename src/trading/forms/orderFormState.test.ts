@@ -94,6 +94,20 @@ describe("the recalculation timer", () => {
     expect(form.recalculation.submitPrice.price).toBe("1.08522");
   });
 
+  it.each([
+    ["the market form", () => new _MarketPageState("12", "buy", api), 0],
+    ["the limit form", () => new _LimitPageState("12", "buy", api), 1.08],
+  ])("keeps or zeroes a stop-loss value on a text that is no number on %s", (_, make, kept) => {
+    provideWatchlist([eurusd()]);
+    const form = open(make());
+    const stopLoss = entry(form, "Stop Loss");
+    form.editPrice(stopLoss, "1.08");
+    form.editPrice(stopLoss, ".");
+    expect(stopLoss.value).toBe(kept);
+    form.editPrice(stopLoss, "");
+    expect(stopLoss.value).toBe(0);
+  });
+
   it("restarts at a trigger step, and does nothing for a trigger without a point", () => {
     provideWatchlist([eurusd()]);
     const form = open(new _AdvancedbuyState("12", api));

@@ -9,6 +9,7 @@ import { debugPrint } from "../../platform/diagnostics";
 import { type EntryFilter, Field, validateForm } from "../../platform/field";
 import { read } from "../../platform/holders";
 import { navigation, type Transition } from "../../platform/navigation";
+import { lockPortrait } from "../../platform/orientation";
 import { PageState } from "../../platform/pageState";
 import {
   type AccountMetrics,
@@ -86,6 +87,10 @@ export interface OrderFormSpec {
   button: { text: string; tone: "buy" | "sell" | "both" };
   /** After a placed order the home frame comes in this way. */
   transition: Transition;
+  /** The advanced forms hold the screen in portrait. */
+  locksPortrait?: boolean;
+  /** A stop-loss or target text that is no number sets its value to 0 (else the value stays). */
+  zeroesUnreadablePrice?: boolean;
 }
 
 export class OrderFormLeg {
@@ -216,6 +221,7 @@ export class _OrderFormState extends PageState {
 
   override initState(): void {
     this.periodic(TRADING_POLL_MS, () => refreshTradingData(this));
+    if (this.spec.locksPortrait) void lockPortrait();
     if (!this.hasTriggers) return;
     // The first build puts the live price into the triggers and starts the recalculation.
     const livePrice = this.row()?.lprice ?? "";
@@ -293,7 +299,8 @@ export class _OrderFormState extends PageState {
       return;
     }
     const typed = entry.field.text;
-    const value = typed === "" ? 0 : parseNumberStrict(typed);
+    const unreadable = this.spec.zeroesUnreadablePrice ? 0 : undefined;
+    const value = typed === "" ? 0 : (parseNumberStrict(typed) ?? unreadable);
     if (value !== undefined) entry.value = value;
   }
 
