@@ -244,7 +244,8 @@ describe("placing a quick order", () => {
     const rate = deferred<Getleveragemodal>();
     api.getleverage.mockReturnValue(rate.promise);
     setWatchlist([USDJPY]);
-    page = (unmount(page), mount(new _TradeState(api)));
+    unmount(page);
+    page = mount(new _TradeState(api));
     await typeLot("0.10");
     await tapAndWait("buy");
     expect(snackbar()?.title).toBe("Please wait");
@@ -264,7 +265,8 @@ describe("placing a quick order", () => {
     api.getleverage.mockReturnValueOnce(jpy.promise);
     api.getleverage.mockResolvedValueOnce(Getleveragemodal.fromJson({ USD: 1.27 }));
     setWatchlist([USDJPY, row(4, "EURGBP", { second_pair_id: "GBP" })]);
-    page = (unmount(page), mount(new _TradeState(api)));
+    unmount(page);
+    page = mount(new _TradeState(api));
     await typeLot("0.10");
     page.tapRow(read(Favouriteprovider).favouriteList[1], 1);
     jpy.resolve(Getleveragemodal.fromJson({ USD: 0.0067 }));

@@ -1,0 +1,194 @@
+import type { Page } from "@playwright/test";
+import type { RunningSim } from "../sim/server";
+import { expect, test } from "./fixtures";
+import {
+  expectHome,
+  expectNotice,
+  freshEmail,
+  openWelcome,
+  signIn,
+  strongPassword,
+  topPage,
+  waitOutNotices,
+} from "./steps";
+
+/** A saturday: the client counts the market as closed. */
+const saturday = new Date("2026-12-19T10:00:00");
+
+/** Signs a new user in and waits for the first watchlist refresh; gives the user's id. */
+async function signedInWithWatchlist(app: Page, sim: RunningSim): Promise<string> {
+  const email = freshEmail("trader");
+  const user = sim.context.users.create({
+    name: "Test Trader",
+    email,
+    password: strongPassword,
+    phone: "9123456789",
+  });
+  await openWelcome(app);
+  await app.getByRole("button", { name: "Login to norvane" }).click();
+  await signIn(app, email, strongPassword);
+  await expectHome(app);
+  await waitOutNotices(app);
+  await refreshWatchlist(app);
+  await expect(cards(app).first()).toBeVisible();
+  return user.id;
+}
+
+/** Moves the clock past the watchlist's 5-second refresh. */
+async function refreshWatchlist(app: Page): Promise<void> {
+  await app.clock.fastForward(5000);
+}
+
+function cards(app: Page) {
+  return topPage(app).locator(".quote-card");
+}
+
+function card(app: Page, pair: string) {
+  return topPage(app).getByRole("button", { name: new RegExp(`^${pair} (quote|actions)$`) });
+}
+
+test("watch the prices move, open a ticket page from a card, and close it", async ({
+  app,
+  sim,
+}) => {
+  await signedInWithWatchlist(app, sim);
+  await expect(topPage(app).getByRole("heading", { name: "Watchlist" })).toBeVisible();
+  const price = card(app, "BTCUSD").locator(".quote-right .tick-price");
+  const first = await price.innerText();
+  await expect(async () => {
+    await refreshWatchlist(app);
+    expect(await price.innerText()).not.toBe(first);
+  }).toPass();
+  // Figures are set in tabular digits so columns do not jitter.
+  expect(await price.evaluate((node) => getComputedStyle(node).fontVariantNumeric)).toBe(
+    "tabular-nums",
+  );
+
+  await card(app, "EURUSD").click();
+  const buy = topPage(app).getByRole("button", { name: "Buy EURUSD" });
+  await expect(buy).toBeVisible();
+  const box = await buy.boundingBox();
+  expect(box?.width).toBeGreaterThanOrEqual(24);
+  expect(box?.height).toBeGreaterThanOrEqual(24);
+  await buy.click();
+
+  const ticket = topPage(app);
+  await expect(ticket.getByRole("heading", { name: "EURUSD" })).toBeVisible();
+  await expect(ticket.getByText("Available Margin  :")).toBeVisible();
+  await expect(ticket.getByText(/^EURUSD : {2}\$ \d+\.\d{5}$/)).toBeVisible();
+  await expect(ticket.getByRole("tab", { name: "Market" })).toHaveAttribute(
+    "aria-selected",
+    "true",
+  );
+  await ticket.getByRole("button", { name: "Close" }).click();
+  await expect(topPage(app).getByRole("heading", { name: "Watchlist" })).toBeVisible();
+});
+
+test("add a symbol on the add-symbol page and remove it from its card", async ({ app, sim }) => {
+  await signedInWithWatchlist(app, sim);
+  await topPage(app).getByRole("button", { name: "Add symbol" }).click();
+  const addPage = topPage(app);
+  await expect(addPage.getByRole("heading", { name: "Add Symbol" })).toBeVisible();
+  await addPage.getByRole("button", { name: "Forex" }).click();
+  await addPage.getByRole("textbox", { name: "Find Symbols" }).fill("gbp");
+  await expect(addPage.getByRole("button", { name: "Add EUR/GBP" })).toBeVisible();
+  await expect(addPage.getByRole("button", { name: "Remove GBP/USD" })).toBeVisible();
+  await expect(addPage.getByRole("button", { name: /USD\/JPY/ })).toHaveCount(0);
+  await addPage.getByRole("button", { name: "Add EUR/GBP" }).click();
+
+  await expectNotice(app, "Success", "EURGBP Added to favouritelist.");
+  await expect(topPage(app).getByRole("heading", { name: "Watchlist" })).toBeVisible();
+  await refreshWatchlist(app);
+  await expect(card(app, "EURGBP")).toBeVisible();
+  await waitOutNotices(app);
+
+  await card(app, "EURGBP").click();
+  await topPage(app).getByRole("button", { name: "Remove EURGBP" }).click();
+  await expectNotice(app, "Removed", "EURGBP removed from your wishlist");
+  await refreshWatchlist(app);
+  await expect(card(app, "EURGBP")).toHaveCount(0);
+});
+
+test("in the chart tab's picker add a symbol, then remove it from the favourites", async ({
+  app,
+  sim,
+}) => {
+  await signedInWithWatchlist(app, sim);
+  await app.getByRole("button", { name: "Charts" }).click();
+  const tab = topPage(app);
+  await expect(tab.getByText("Available Margin")).toBeVisible();
+  await expect(tab.getByTitle("Chart of EURUSD")).toBeVisible();
+  await tab.getByRole("button", { name: "Open symbols" }).click();
+  await tab.getByRole("tab", { name: "All" }).click();
+  await tab.getByRole("button", { name: "Forex" }).click();
+  await tab.getByRole("button", { name: "Add or remove USD/CHF" }).click();
+  await expectNotice(app, "Success", "USDCHF Added to favouritelist.");
+  await waitOutNotices(app);
+
+  await tab.getByRole("tab", { name: "Favourites" }).click();
+  await app.clock.fastForward(3000);
+  await card(app, "USDCHF").click();
+  await tab.getByRole("button", { name: "Remove USDCHF" }).click();
+  await expectNotice(app, "Removed", "USDCHF has been removed from your wishlist");
+  await app.clock.fastForward(3000);
+  await expect(card(app, "USDCHF")).toHaveCount(0);
+});
+
+test("the chart draws the symbol's own candles from the local back end", async ({ app, sim }) => {
+  await signedInWithWatchlist(app, sim);
+  await app.getByRole("button", { name: "Charts" }).click();
+  const chart = app.frameLocator('iframe[title="Chart of EURUSD"]');
+  await expect(chart.getByText("EURUSD · 1m")).toBeVisible();
+  await expect(chart.locator("canvas").first()).toBeVisible();
+});
+
+test("place a quick order, land on the orders tab and find the position in the back end", async ({
+  app,
+  sim,
+}) => {
+  const userId = await signedInWithWatchlist(app, sim);
+  await app.getByRole("button", { name: "Charts" }).click();
+  const tab = topPage(app);
+  await expect(tab.getByRole("button", { name: "Symbol EURUSD" })).toBeVisible();
+  await tab.getByRole("button", { name: "Lot plus" }).click();
+  await tab.getByRole("button", { name: "Lot plus" }).click();
+  await expect(tab.getByRole("textbox", { name: "Lot" })).toHaveValue("0.02");
+  await app.clock.fastForward(600);
+  await tab.getByRole("button", { name: "BUY" }).click();
+  await app.clock.fastForward(1000);
+
+  await expectNotice(app, "Success.", "Order placed successful.");
+  await expect(app.getByRole("button", { name: "Orders" })).toHaveAttribute("aria-current", "page");
+  await expect(app.locator(".nav-page")).toHaveCount(1);
+
+  const reply = await app.request.post("/exchange/api/common/getNewOpenOrders", {
+    form: { user_id: userId },
+  });
+  const { open_order } = (await reply.json()) as {
+    open_order: { pair_symbol?: string; Type?: string; lot_size?: string }[];
+  };
+  expect(open_order).toEqual([
+    expect.objectContaining({ pair_symbol: "EURUSD", Type: "buy", lot_size: "0.02" }),
+  ]);
+});
+
+test("on a Saturday B on a card and BUY on the chart tab warn that the market is closed", async ({
+  app,
+  sim,
+}) => {
+  await signedInWithWatchlist(app, sim);
+  await app.clock.setSystemTime(saturday);
+  await refreshWatchlist(app);
+  await card(app, "EURUSD").click();
+  await topPage(app).getByRole("button", { name: "Buy EURUSD" }).click();
+  await expectNotice(app, "Warning", "Market has been closed.");
+  await expect(topPage(app).getByRole("heading", { name: "Watchlist" })).toBeVisible();
+  await waitOutNotices(app);
+
+  await app.getByRole("button", { name: "Charts" }).click();
+  const tab = topPage(app);
+  await tab.getByRole("textbox", { name: "Lot" }).fill("0.01");
+  await tab.getByRole("button", { name: "SELL" }).click();
+  await app.clock.fastForward(1000);
+  await expectNotice(app, "Warning", "Market has been closed.");
+});
