@@ -1,4 +1,4 @@
-import { History, X } from "lucide-react";
+import { ChevronDown, History, X } from "lucide-react";
 import { type ReactNode, useEffect, useRef } from "react";
 import type { Field } from "../platform/field";
 import { navigation } from "../platform/navigation";
@@ -103,7 +103,9 @@ export function FormField({
   return (
     <label className="funds-field">
       {label && <span className="funds-label">{label}</span>}
-      <span className={`funds-input${message ? " funds-input-error" : ""}`}>
+      <span
+        className={`funds-input${message ? " funds-input-error" : ""}${readOnly && !onTap ? " funds-input-locked" : ""}`}
+      >
         <input
           ref={input}
           value={field.text}
@@ -116,6 +118,7 @@ export function FormField({
           onClick={onTap}
         />
         {suffix && <span className="funds-suffix">{suffix}</span>}
+        {onTap && <ChevronDown className="funds-picker-mark" aria-hidden onClick={onTap} />}
       </span>
       {message && (
         <span className="funds-message" role="alert">
