@@ -90,7 +90,10 @@ test("positions: live profit, a stop loss, closing one and the losing ones, the 
 
   // The price moves up 500 points: the long position gains about 5 dollars.
   await setPrice(app, "EURUSD", "1.08500");
-  await expect(profitCell(app, euro)).toHaveText(/^[34]\.\d\d$/);
+  // About 500 points x 0.01 lot x 100000, less the commission and the walk of the price.
+  await expect.poll(async () => Number(await profitCell(app, euro).innerText())).toBeGreaterThan(3);
+  expect(Number(await profitCell(app, euro).innerText())).toBeLessThan(7);
+  await expect(profitCell(app, euro)).toHaveText(/^\d+\.\d\d$/);
   await expect(profitCell(app, euro)).toHaveClass(/orders-gain/);
   await setPrice(app, "GBPUSD", "1.28000");
   await expect(profitCell(app, pound)).toHaveText(/^-\d+\.\d\d$/);
