@@ -28,7 +28,8 @@ export default function SheetView({
       repositionInputs={false}
     >
       <div className="nav-overlay nav-sheet-overlay" data-route={entry.routeName} inert={!isTop}>
-        <Drawer.Overlay className="nav-barrier" />
+        {/* Made afresh when the sheet goes below a page: the overlay's hooks differ by modality. */}
+        <Drawer.Overlay key={isTop ? "top" : "below"} className="nav-barrier" />
         <Drawer.Content
           className="nav-sheet"
           aria-describedby={undefined}

@@ -103,6 +103,16 @@ describe("the bottom sheet as a stack entry", () => {
     expect(screen.getAllByRole("listitem").map((item) => item.textContent)).toEqual(["EUR", "USD"]);
   });
 
+  it("stays standing when a page is pushed over it, and comes back on top", async () => {
+    const service = shown();
+    act(() => void service.showBottomSheet(<p>sheet body</p>));
+    await act(() => new Promise((done) => setTimeout(done, 0)));
+    act(() => void service.push(<Home />));
+    expect(routes(service)).toEqual(["/Home", "/p", "/Home"]);
+    act(() => service.pop());
+    expect(screen.getByText("sheet body")).toBeTruthy();
+  });
+
   it("stands on the keyboard", () => {
     const service = shown();
     act(() => void service.showBottomSheet(<p>sheet body</p>));
