@@ -156,6 +156,16 @@ test("bank deposit with a PDF proof and UPI deposit with a picture, both in the 
   // The search text belongs to the page.
   await hub.getByRole("button", { name: "History" }).click();
   await expect(app.getByRole("dialog").getByRole("textbox", { name: "Search" })).toHaveValue("pic");
+  // A downward drag closes it too.
+  const title = app.getByRole("dialog").getByText("History", { exact: true });
+  const box = await title.boundingBox();
+  if (!box) throw new Error("sheet not laid out");
+  await app.mouse.move(box.x + 10, box.y + 5);
+  await app.mouse.down();
+  for (let step = 1; step <= 10; step++) await app.mouse.move(box.x + 10, box.y + 5 + step * 40);
+  await app.mouse.up();
+  await expect(app.getByRole("dialog")).toHaveCount(0);
+  await expect(hub.getByRole("button", { name: "History" })).toBeVisible();
 });
 
 test("bank record locked while pending, withdrawals to the default bank and to a new account, copy an id", async ({
@@ -258,6 +268,12 @@ test("bank record locked while pending, withdrawals to the default bank and to a
   await field(toNew, "Enter Amount (USD)").fill("60");
   await toNew.getByRole("button", { name: "Submit" }).click();
   await expect(toNew.getByText("Please Enter country")).toBeVisible();
+  // A tap outside the sheet closes it and changes nothing.
+  await field(toNew, "Country").click();
+  await expect(app.getByRole("dialog").getByText("Select Country")).toBeVisible();
+  await app.mouse.click(180, 60);
+  await expect(app.getByRole("dialog")).toHaveCount(0);
+  await expect(field(toNew, "Country")).toHaveValue("");
   await pickCountry(app, toNew, "UNITED K", "United Kingdom");
   await expect(toNew.getByText("Please Enter country")).toHaveCount(0);
   await shot(app, "withdraw-new");
