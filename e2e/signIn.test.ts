@@ -1,5 +1,6 @@
 import { expect, test } from "./fixtures";
 import {
+  accountBadge,
   expectHome,
   expectNotice,
   newUser,
@@ -61,4 +62,83 @@ test("after a sign-in the splash goes straight to the home frame", async ({ app,
   await passSplash(app);
   await expectHome(app);
   await expect(app.getByRole("button", { name: "Next" })).toHaveCount(0);
+});
+
+test("the e-mail is checked as typed, and the back arrow works while a notice shows", async ({
+  app,
+  sim,
+}) => {
+  await openWelcome(app);
+  await app.getByRole("button", { name: "Login to norvane" }).click();
+  const page = topPage(app);
+  const email = page.getByRole("textbox", { name: "Email Address" });
+  // The browser would trim an e-mail input; the page must see the spaces.
+  await email.fill(` ${sim.demoUser.email} `);
+  await expect(page.getByText("Please enter a valid email address")).toBeVisible();
+
+  await signIn(app, sim.demoUser.email, "not-the-password");
+  await expectNotice(app, "Failed.", "Invalid email or password");
+  // The notice lies over the app bar; a tap on the arrow still reaches it and closes the notice.
+  await page.getByRole("button", { name: "Back" }).click();
+  await expect(app.getByRole("status")).toHaveCount(0);
+  await expect(page.getByRole("banner")).toContainText("Sign In");
+  await page.getByRole("button", { name: "Back" }).click();
+  await expect(app.getByRole("heading", { name: "Welcome to norvane" })).toBeVisible();
+});
+
+test("the home logo, the badge's blink and the drawer pages' sizes", async ({
+  app,
+  sim,
+  demoPassword,
+}) => {
+  await openWelcome(app);
+  await app.getByRole("button", { name: "Login to norvane" }).click();
+  await signIn(app, sim.demoUser.email, demoPassword);
+  await expectHome(app);
+  await waitOutNotices(app);
+
+  const logo = await app.locator(".home-logo").boundingBox();
+  expect([logo?.width, logo?.height]).toEqual([108, 108]);
+  const blink = await accountBadge(app).evaluate((badge) => getComputedStyle(badge));
+  expect(blink.animationName).toBe("badge-in, badge-blink");
+  expect(blink.animationTimingFunction).toBe("ease-out, linear");
+
+  // A wider phone: the column is 480 wide, so design sizes grow by 4/3.
+  await app.setViewportSize({ width: 480, height: 690 });
+  const drawer = await openDrawer(app);
+  const width = async (selector: string) =>
+    Math.round((await topPage(app).locator(selector).first().boundingBox())?.width ?? 0);
+  const scaled = (design: number) => Math.round((design * 480) / 360);
+  const open = async (entry: string) => {
+    await drawer.getByRole("button", { name: entry, exact: true }).click();
+    await expect(topPage(app).getByRole("banner")).toContainText(entry);
+  };
+  const back = () => topPage(app).getByRole("button", { name: "Back" }).click();
+  const grey = "rgb(158, 158, 158)";
+
+  await open("News");
+  expect(await width(".news-icon")).toBe(scaled(120));
+  await back();
+
+  await open("Mailbox");
+  expect(await width(".mailbox-envelope")).toBe(scaled(20));
+  const mailDivider = await topPage(app)
+    .locator(".mailbox-item")
+    .nth(1)
+    .evaluate((row) => getComputedStyle(row, "::before").borderTopColor);
+  expect(mailDivider).toBe(grey);
+  await back();
+
+  await open("About");
+  expect(await width(".about-logo")).toBe(scaled(120));
+  expect(await width(".about-star")).toBe(scaled(20));
+  await back();
+
+  await open("Settings");
+  const title = topPage(app).locator(".app-bar-title");
+  expect(await title.evaluate((bar) => getComputedStyle(bar).fontSize)).toBe("18px");
+  const dividers = await topPage(app)
+    .locator(".settings-divider")
+    .evaluateAll((rules) => rules.map((rule) => getComputedStyle(rule).borderTopColor));
+  expect(new Set(dividers)).toEqual(new Set([grey]));
 });
