@@ -37,12 +37,6 @@ export class _WhatsappNumberState extends PageState {
     });
   }
 
-  setAgreed(agreed: boolean): void {
-    this.setState(() => {
-      this.agreed = agreed;
-    });
-  }
-
   /** Creates the account with everything the pages collected. */
   async continue(): Promise<void> {
     const stored = (key: "username" | "email" | "phone" | "referral") =>
@@ -98,7 +92,7 @@ export function WhatsappNumber({ password }: { password: string }) {
               id="terms-agreed"
               type="checkbox"
               checked={state.agreed}
-              onChange={(event) => state.setAgreed(event.target.checked)}
+              onChange={() => state.toggleFlag("agreed")}
             />
             <label htmlFor="terms-agreed">I agree to the</label>
             <button

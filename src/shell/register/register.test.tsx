@@ -273,7 +273,7 @@ describe("WhatsappNumber", () => {
     const { state, api } = page(async () => RegisterModal.fromJson({ status: "0", msg: "Taken" }));
     state.pickCountry(dialCountries.find((country) => country.code === "DE")!);
     state.editField(state.whatsapp, "15123");
-    state.setAgreed(true);
+    state.toggleFlag("agreed");
     await state.continue();
     expect(api.Register).toHaveBeenCalledWith("", "", "Secret@12", "", "15123", "+49", "");
     expect(snackbar()).toEqual(failed("Taken"));
