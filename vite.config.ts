@@ -6,6 +6,8 @@ export default defineConfig({
   build: {
     outDir: "dist",
     sourcemap: true,
+    // The first-page test reads which modules the entry pulls in.
+    manifest: true,
   },
   test: {
     include: ["src/**/*.test.{ts,tsx}", "sim/**/*.test.ts"],
