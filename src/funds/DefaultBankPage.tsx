@@ -7,7 +7,7 @@ import { navigation } from "../platform/navigation";
 import { lockPortrait } from "../platform/orientation";
 import { PageState, usePageState } from "../platform/pageState";
 import { routes } from "../routes";
-import { notSentWithdrawal, showPlain } from "./notices";
+import { approvalMessage, notSentWithdrawal, showPlain } from "./notices";
 import { money } from "./rules";
 import { DetailRows, FigureBox, FormField, FundsAppBar, SubmitButton } from "./ui";
 import { WithdrawalFee } from "./withdrawalForm";
@@ -16,8 +16,6 @@ export type DefaultBankApi = Pick<
   Apiutilities,
   "withdrawdetails" | "banklist" | "withdrawdefaultbank"
 >;
-
-const approvalMessage = "Please add your default bank details and wait for admin approval.";
 
 export class _DefaultBankPageState extends PageState {
   /** The bank record has not arrived yet. */

@@ -11,7 +11,7 @@ import { lockPortrait } from "../platform/orientation";
 import { PageState, usePageState } from "../platform/pageState";
 import { routes } from "../routes";
 import { Palette } from "../theme/palette";
-import { showPlain } from "./notices";
+import { approvalMessage, showPlain } from "./notices";
 import {
   amountCell,
   moneyText,
@@ -35,8 +35,6 @@ export type WithdrawalHubApi = Pick<
   Apiutilities,
   "banklist" | "withdrawhistory" | "withdrawdetails"
 >;
-
-export const approvalMessage = "Please add your default bank details and wait for admin approval.";
 
 export class _WithdrawalPageState extends PageState {
   balance = "";

@@ -18,3 +18,6 @@ export const notSentDeposit =
 export const notSentWithdrawal =
   "Your withdrawal may not have been sent. Check your withdrawal history before you try again.";
 export const notSentBankRecord = "Your bank details may not have been sent. Please try again.";
+
+/** The default-bank withdrawal waits for an approved bank record. */
+export const approvalMessage = "Please add your default bank details and wait for admin approval.";
