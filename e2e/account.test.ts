@@ -1,7 +1,7 @@
+import { deflateSync } from "node:zlib";
 import type { Locator, Page } from "@playwright/test";
 import type { RunningSim } from "../sim/server";
 import { depositSettings } from "../sim/store/funds";
-import { deflateSync } from "node:zlib";
 import { expect, test } from "./fixtures";
 import {
   accountBadge,
@@ -134,7 +134,10 @@ test("the profile tab shows the user and opens every page behind it", async ({ a
     const page = await open(app, entry);
     await expect(shows(page)).toBeVisible();
     await shot(app, entry.replace(/\W+/g, "-").toLowerCase());
-    await page.getByRole("button", { name: /^(Back|Close)$/ }).first().click();
+    await page
+      .getByRole("button", { name: /^(Back|Close)$/ })
+      .first()
+      .click();
     await expect(app.getByRole("button", { name: "Logout" })).toBeVisible();
   }
 
@@ -397,7 +400,11 @@ test("open a ticket with a picture, follow it in its chat, see the desk's answer
   await expect(chat.locator(".chat-row-own .chat-picture")).toHaveCount(1);
 
   const answered = await app.request.post("/__sim/support/reply", {
-    form: { user_id: user.id, ticket_id: ticketId, message: "<p>We found it &amp; credited it</p>" },
+    form: {
+      user_id: user.id,
+      ticket_id: ticketId,
+      message: "<p>We found it &amp; credited it</p>",
+    },
   });
   expect(answered.ok()).toBe(true);
   await app.clock.runFor(3100);

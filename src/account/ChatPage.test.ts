@@ -204,11 +204,11 @@ describe("ChatPage: sending", () => {
     const { state, api } = page();
     await state.handleImageSelection();
     expect(api.supportreply).toHaveBeenCalledExactlyOnceWith("1001", "", {
-      image: { name: "receipt.png", bytes: picture },
+      image: { name: "receipt.jpg", bytes: picture },
     });
     expect(state.messages[0]).toMatchObject({
       type: "image",
-      name: "receipt.png",
+      name: "receipt.jpg",
       size: 1234,
       width: 640,
       height: 480,

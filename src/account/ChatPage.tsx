@@ -15,7 +15,7 @@ import { debugPrint } from "../platform/diagnostics";
 import { type PickedFile, pickFile } from "../platform/filePicker";
 import { lockPortrait } from "../platform/orientation";
 import { PageState, useFollow, usePageState } from "../platform/pageState";
-import { type PreparedPicture, preparePicture } from "../platform/picture";
+import { jpegName, type PreparedPicture, preparePicture } from "../platform/picture";
 import { openSheet } from "../platform/sheetHandle";
 import { keepTemporaryFile } from "../platform/tempFiles";
 import { AppBar, BackButton } from "../shell/ui";
@@ -161,12 +161,14 @@ export class _ChatPageState extends PageState {
     const picked = await this.device.pickImage();
     if (!picked || !this.mounted) return;
     const prepared = await this.device.prepare(picked.file);
+    // A picture re-encoded on the device is a JPEG now, whatever its name said.
+    const name = prepared.bytes === picked.file ? picked.name : jpegName(picked.name);
     const message: ImageMessage = {
       type: "image",
       author: this.user,
       createdAt: Date.now(),
       id: newMessageId(),
-      name: picked.name,
+      name,
       size: prepared.bytes.size,
       uri: this.device.localAddress(prepared.bytes),
       width: prepared.width,
@@ -174,7 +176,7 @@ export class _ChatPageState extends PageState {
     };
     const reply = await this.send(() =>
       this.api.supportreply(this.ticketId, "", {
-        image: { name: picked.name, bytes: prepared.bytes },
+        image: { name, bytes: prepared.bytes },
       }),
     );
     if (!this.mounted) return;

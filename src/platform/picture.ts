@@ -7,6 +7,12 @@ export interface PreparedPicture {
   readonly height: number;
 }
 
+/** A picture's file name once it has been re-encoded as JPEG. */
+export function jpegName(name: string): string {
+  const dot = name.lastIndexOf(".");
+  return `${dot > 0 ? name.slice(0, dot) : name}.jpg`;
+}
+
 /** The width and height of a picture, or undefined when it cannot be decoded. */
 export async function pictureSize(
   file: Blob,
