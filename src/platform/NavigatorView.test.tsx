@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from "@testing-library/react";
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
-import { NavigatorView, preloadSheetView } from "./NavigatorView";
+import { afterEach, describe, expect, it } from "vitest";
+import { NavigatorView } from "./NavigatorView";
 import { NavigationService } from "./navigation";
 
 function Home() {
@@ -11,9 +11,6 @@ function News() {
   return <p>news</p>;
 }
 
-beforeAll(async () => {
-  await preloadSheetView();
-});
 afterEach(() => cleanup());
 
 function shownStack(build: (service: NavigationService) => void) {

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { keyboardInset } from "./keyboardInset";
-import { NavigatorView, preloadSheetView } from "./NavigatorView";
+import { NavigatorView } from "./NavigatorView";
 import { NavigationService } from "./navigation";
 import { PageState, useFollow } from "./pageState";
 import { openSheet } from "./sheetHandle";
@@ -26,9 +26,6 @@ function RowsSheet({ state }: { state: RowsState }) {
   );
 }
 
-beforeAll(async () => {
-  await preloadSheetView();
-});
 afterEach(() => cleanup());
 
 function shown() {

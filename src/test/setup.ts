@@ -1,4 +1,4 @@
-import { afterEach } from "vitest";
+import { afterEach, beforeAll } from "vitest";
 
 // A small in-memory localStorage for tests that run without a DOM.
 if (typeof globalThis.localStorage === "undefined") {
@@ -17,4 +17,12 @@ if (typeof globalThis.localStorage === "undefined") {
 
 afterEach(() => {
   globalThis.localStorage.clear();
+});
+
+// The app loads the bottom sheet's module with the first sheet shown; page
+// tests that render get it ready, so a sheet shows at its first render.
+beforeAll(async () => {
+  if (typeof document === "undefined") return;
+  const { preloadSheetView } = await import("../platform/NavigatorView");
+  await preloadSheetView();
 });
