@@ -35,7 +35,7 @@ export class _AddAccountPageState extends PageState {
   override initState(): void {
     this.stopListening = this.amountController.addListener(() => this.fee.calculate());
     void lockPortrait();
-    void this.countries.load(this.api);
+    void this.countries.fetchData(this.api);
     void this.fee.load(this.api, (change) => this.setState(change));
   }
 

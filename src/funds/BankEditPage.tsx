@@ -44,7 +44,7 @@ export class _BankEditPageState extends PageState {
   override initState(): void {
     void lockPortrait();
     void this.fetchbankdetails();
-    void this.countries.load(this.api);
+    void this.countries.fetchData(this.api);
   }
 
   async fetchbankdetails(): Promise<void> {
@@ -125,6 +125,15 @@ export class _BankEditPageState extends PageState {
   }
 }
 
+function buildSubmitButton(state: _BankEditPageState) {
+  return <SubmitButton onClick={() => void state.submit()} disabled={state.busy} />;
+}
+
+/** The full-width box that stands in place of Submit while the record is locked. */
+function buildStatusWidget(text: string, tone: "pending" | "verified") {
+  return <div className={`funds-status funds-status-${tone}`}>{text}</div>;
+}
+
 /** The user's one bank record: filled in and sent for approval, locked while pending or verified. */
 export function BankEditPage({ api }: { api?: BankEditApi } = {}) {
   const state = usePageState(() => new _BankEditPageState(api));
@@ -137,11 +146,10 @@ export function BankEditPage({ api }: { api?: BankEditApi } = {}) {
       onEdit={(value) => state.edit(field, value)}
     />
   );
-  let foot = <SubmitButton onClick={() => void state.submit()} disabled={state.busy} />;
-  if (state.recordStatus === "Pending") {
-    foot = <div className="funds-status funds-status-pending">Pending</div>;
-  } else if (state.recordStatus === "Verified") {
-    foot = <div className="funds-status funds-status-verified">Your Account Verified!</div>;
+  let foot = buildSubmitButton(state);
+  if (state.recordStatus === "Pending") foot = buildStatusWidget("Pending", "pending");
+  else if (state.recordStatus === "Verified") {
+    foot = buildStatusWidget("Your Account Verified!", "verified");
   }
   return (
     <>

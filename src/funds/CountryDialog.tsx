@@ -30,7 +30,7 @@ function CountrySheet({
           field={choice.countrySearch}
           placeholder="Search"
           autoFocus
-          onEdit={(text) => choice.search(text)}
+          onEdit={(text) => choice.countryFilterList(text)}
         />
         <button
           type="button"

@@ -38,7 +38,7 @@ describe("a record's country in the list", () => {
 describe("the country choice", () => {
   const loaded = async () => {
     const choice = new CountryChoice((change) => change());
-    await choice.load({
+    await choice.fetchData({
       countrylist: async () => ({ country_list: [...list, { id: "9" }] }) as never,
     });
     return choice;
@@ -46,7 +46,7 @@ describe("the country choice", () => {
 
   it("chooses the row tapped after a search, not the row at its position in the full list", async () => {
     const choice = await loaded();
-    choice.search("kingdom");
+    choice.countryFilterList("kingdom");
     choice.choose(choice.filteredCountries[0]);
     expect([choice.countryId, choice.country.text, choice.countrySearch.text]).toEqual([
       "3",
@@ -63,7 +63,7 @@ describe("the country choice", () => {
     const early = new CountryChoice((change) => change());
     early.startFrom("Indonesia");
     expect(early.countryId).toBe("");
-    await early.load({ countrylist: async () => ({ country_list: list }) as never });
+    await early.fetchData({ countrylist: async () => ({ country_list: list }) as never });
     expect([early.countryId, early.country.text]).toEqual(["2", "Indonesia"]);
 
     const late = await loaded();
@@ -88,8 +88,8 @@ describe("the country choice", () => {
 
   it("keeps both lists when the load fails", async () => {
     const choice = new CountryChoice(vi.fn());
-    await choice.load({ countrylist: () => Promise.reject(new Error("offline")) });
-    await choice.load({ countrylist: async () => ({}) as never });
+    await choice.fetchData({ countrylist: () => Promise.reject(new Error("offline")) });
+    await choice.fetchData({ countrylist: async () => ({}) as never });
     expect([choice.countries, choice.filteredCountries]).toEqual([[], []]);
   });
 });

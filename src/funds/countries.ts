@@ -42,7 +42,7 @@ export class CountryChoice {
   constructor(private readonly update: (change: () => void) => void) {}
 
   /** Loads the list once; a failure leaves both lists as they were. */
-  async load(api: CountryApi): Promise<void> {
+  async fetchData(api: CountryApi): Promise<void> {
     try {
       const reply = await api.countrylist();
       if (!reply.country_list) throw new Error("no country_list in the reply");
@@ -58,7 +58,7 @@ export class CountryChoice {
   }
 
   /** Each edit of the sheet's search text filters the full list again. */
-  search(text: string): void {
+  countryFilterList(text: string): void {
     this.update(() => {
       this.countrySearch.edit(text);
       this.filteredCountries = filterCountries(this.countries, text);
