@@ -48,7 +48,11 @@ describe("Termscond", () => {
     const terms = "<p>Trade with care.</p><script>alert(2)</script>";
     reply.resolve(Termsclass.fromJson({ cmsDetails: terms }));
     await act(settle);
-    expect(sanitize).toHaveBeenCalledWith(terms);
+    // Links keep their text but lose every target.
+    expect(sanitize).toHaveBeenCalledWith(
+      terms,
+      expect.objectContaining({ FORBID_ATTR: expect.arrayContaining(["href", "target"]) }),
+    );
     expect(document.querySelector(".terms-body")?.innerHTML).toBe("<p>Trade with care.</p>");
   });
 

@@ -21,6 +21,9 @@ export class _TermscondState extends PageState {
   }
 }
 
+/** The terms' links lose their targets: a tap on one goes nowhere, nor does a long press. */
+const inert = { FORBID_ATTR: ["href", "xlink:href", "target", "ping", "action", "formaction"] };
+
 /** Link taps in the terms do nothing. */
 function ignoreLinks(event: MouseEvent<HTMLDivElement>): void {
   if ((event.target as HTMLElement).closest("a")) event.preventDefault();
@@ -30,7 +33,7 @@ function ignoreLinks(event: MouseEvent<HTMLDivElement>): void {
 export function Termscond() {
   const state = usePageState(() => new _TermscondState());
   // Read without subscribing: the watchlist's notices do not rebuild this page.
-  const html = state.loaded ? DOMPurify.sanitize(read(Favouriteprovider).termsText) : "";
+  const html = state.loaded ? DOMPurify.sanitize(read(Favouriteprovider).termsText, inert) : "";
   return (
     <>
       <header className="terms-bar">
