@@ -1,3 +1,4 @@
+import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import type { RunningSim } from "../sim/server";
 import { expect, test } from "./fixtures";
@@ -53,7 +54,7 @@ test("watch the prices move, open a ticket page from a card, and close it", asyn
 }) => {
   await signedInWithWatchlist(app, sim);
   await expect(topPage(app).getByRole("heading", { name: "Watchlist" })).toBeVisible();
-  const price = card(app, "BTCUSD").locator(".quote-right .tick-price");
+  const price = cards(app).filter({ hasText: "BTCUSD" }).locator(".quote-right .tick-price");
   const first = await price.innerText();
   await expect(async () => {
     await refreshWatchlist(app);
@@ -191,4 +192,33 @@ test("on a Saturday B on a card and BUY on the chart tab warn that the market is
   await tab.getByRole("button", { name: "SELL" }).click();
   await app.clock.fastForward(1000);
   await expectNotice(app, "Warning", "Market has been closed.");
+});
+
+test("the watchlist, a ticket page, the add-symbol page and the chart tab pass the accessibility checks", async ({
+  app,
+  sim,
+}) => {
+  await signedInWithWatchlist(app, sim);
+  const check = async (area: string) => {
+    // The broker's palette (Material green, red and blue) is kept as it is.
+    const result = await new AxeBuilder({ page: app })
+      .include(area)
+      .disableRules(["color-contrast"])
+      .analyze();
+    expect(result.violations.map((violation) => `${violation.id}: ${violation.help}`)).toEqual([]);
+  };
+  await card(app, "EURUSD").click();
+  await check(".home-tab");
+  await topPage(app).getByRole("button", { name: "Buy EURUSD" }).click();
+  await expect(topPage(app).getByRole("heading", { name: "EURUSD" })).toBeVisible();
+  await check('.nav-page[aria-hidden="false"]');
+  await topPage(app).getByRole("button", { name: "Close" }).click();
+  await topPage(app).getByRole("button", { name: "Add symbol" }).click();
+  await topPage(app).getByRole("button", { name: "Forex" }).click();
+  await expect(topPage(app).getByRole("button", { name: "Add EUR/GBP" })).toBeVisible();
+  await check('.nav-page[aria-hidden="false"]');
+  await topPage(app).getByRole("button", { name: "Back" }).click();
+  await app.getByRole("button", { name: "Charts" }).click();
+  await topPage(app).getByRole("button", { name: "Open symbols" }).click();
+  await check(".home-tab");
 });

@@ -97,21 +97,15 @@ const QuoteCard = memo(function QuoteCard({ row, index, expanded, removing, stat
   const pair = row.pair ?? "";
   const change = watchlistChangeText(row.pricechnge);
   return (
-    // biome-ignore lint/a11y/useSemanticElements: the card holds buttons, so it cannot be one
-    <div
-      className="quote-card"
-      role="button"
-      tabIndex={0}
-      aria-expanded={expanded}
-      aria-label={`${pair} ${expanded ? "actions" : "quote"}`}
-      onClick={() => state.tapRow(index)}
-      onKeyDown={(event) => {
-        if (event.target === event.currentTarget && (event.key === "Enter" || event.key === " ")) {
-          event.preventDefault();
-          state.tapRow(index);
-        }
-      }}
-    >
+    <div className="quote-card">
+      {/* The whole card is one tap target; its buttons lie above it. */}
+      <button
+        type="button"
+        className="row-hit"
+        aria-expanded={expanded}
+        aria-label={`${pair} ${expanded ? "actions" : "quote"}`}
+        onClick={() => state.tapRow(index)}
+      />
       <div className="quote-left">
         {!expanded && (
           <div className="quote-line quote-grey">
@@ -134,8 +128,7 @@ const QuoteCard = memo(function QuoteCard({ row, index, expanded, removing, stat
             type="button"
             className="letter-button letter-buy"
             aria-label={`Buy ${pair}`}
-            onClick={(event) => {
-              event.stopPropagation();
+            onClick={() => {
               state.openTicket(row, "buy");
             }}
           >
@@ -145,8 +138,7 @@ const QuoteCard = memo(function QuoteCard({ row, index, expanded, removing, stat
             type="button"
             className="letter-button letter-sell"
             aria-label={`Sell ${pair}`}
-            onClick={(event) => {
-              event.stopPropagation();
+            onClick={() => {
               state.openTicket(row, "sell");
             }}
           >
@@ -157,8 +149,7 @@ const QuoteCard = memo(function QuoteCard({ row, index, expanded, removing, stat
             className="letter-button letter-sell"
             aria-label={`Remove ${pair}`}
             disabled={removing}
-            onClick={(event) => {
-              event.stopPropagation();
+            onClick={() => {
               void state.remove(row);
             }}
           >

@@ -232,24 +232,15 @@ const PickerRow = memo(
     const pair = row.pair ?? "";
     const change = pickerChangeText(row.pricechnge);
     return (
-      // biome-ignore lint/a11y/useSemanticElements: the row holds buttons, so it cannot be one
-      <div
-        className="picker-row"
-        role="button"
-        tabIndex={0}
-        aria-expanded={expanded}
-        aria-label={`${pair} ${expanded ? "actions" : "quote"}`}
-        onClick={() => state.tapRow(row, index)}
-        onKeyDown={(event) => {
-          if (
-            event.target === event.currentTarget &&
-            (event.key === "Enter" || event.key === " ")
-          ) {
-            event.preventDefault();
-            state.tapRow(row, index);
-          }
-        }}
-      >
+      <div className="picker-row">
+        {/* The whole card is one tap target; its buttons lie above it. */}
+        <button
+          type="button"
+          className="row-hit"
+          aria-expanded={expanded}
+          aria-label={`${pair} ${expanded ? "actions" : "quote"}`}
+          onClick={() => state.tapRow(row, index)}
+        />
         <div className="quote-left">
           <div className="quote-pair">{pair}</div>
           {!expanded && (
@@ -268,8 +259,7 @@ const PickerRow = memo(
               type="button"
               className="letter-button letter-buy"
               aria-label={`Buy ${pair}`}
-              onClick={(event) => {
-                event.stopPropagation();
+              onClick={() => {
                 state.openTicket(row, "buy");
               }}
             >
@@ -279,8 +269,7 @@ const PickerRow = memo(
               type="button"
               className="letter-button letter-sell"
               aria-label={`Sell ${pair}`}
-              onClick={(event) => {
-                event.stopPropagation();
+              onClick={() => {
                 state.openTicket(row, "sell");
               }}
             >
@@ -290,8 +279,7 @@ const PickerRow = memo(
               type="button"
               className="letter-button letter-chart"
               aria-label={`Chart of ${pair}`}
-              onClick={(event) => {
-                event.stopPropagation();
+              onClick={() => {
                 state.showChart(row);
               }}
             >
@@ -302,8 +290,7 @@ const PickerRow = memo(
               className="letter-button letter-sell"
               aria-label={`Remove ${pair}`}
               disabled={removing}
-              onClick={(event) => {
-                event.stopPropagation();
+              onClick={() => {
                 void state.remove(row);
               }}
             >
