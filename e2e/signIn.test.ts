@@ -112,6 +112,10 @@ test("the home logo, the badge's blink and the drawer pages' sizes", async ({
   const open = async (entry: string) => {
     await drawer.getByRole("button", { name: entry, exact: true }).click();
     await expect(topPage(app).getByRole("banner")).toContainText(entry);
+    // Measure once the page has zoomed in.
+    await topPage(app).evaluate((page) =>
+      Promise.all(page.getAnimations({ subtree: true }).map((animation) => animation.finished)),
+    );
   };
   const back = () => topPage(app).getByRole("button", { name: "Back" }).click();
   const grey = "rgb(158, 158, 158)";
