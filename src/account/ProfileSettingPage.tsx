@@ -73,7 +73,7 @@ export class _ProfileSettingPageState extends PageState {
   }
 
   override initState(): void {
-    void this.countries.load(this.api);
+    void this.countries.fetchData(this.api);
     void lockPortrait();
     this.api.userdetails().then(
       (reply) => {
