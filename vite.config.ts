@@ -6,6 +6,9 @@ export default defineConfig({
   build: {
     outDir: "dist",
     sourcemap: true,
+    // Pictures are files, cached apart from the scripts; only the splash logo
+    // comes inside the first script, so the first frame can show it.
+    assetsInlineLimit: (file) => (file.endsWith(".svg") ? file.endsWith("/logo.svg") : undefined),
     // The first-page test reads which modules the entry pulls in.
     manifest: true,
   },

@@ -5,6 +5,7 @@ import { PageState, usePageState } from "../platform/pageState";
 import { Preferences } from "../platform/preferences";
 import { preloadPages } from "../platform/routing";
 import { routes } from "../routes";
+import { preloadSlidePictures } from "./onboarding/slides";
 import "./splash/splash.css";
 
 export const splashDurationMs = 3000;
@@ -19,7 +20,11 @@ export class _SplashScreenState extends PageState {
   async get(): Promise<void> {
     const isLogin = Preferences.getBool("isLogin") === true;
     // The next page group loads while the logo grows.
-    preloadPages(...(isLogin ? ["BottomNavigationPage", "Quotes"] : ["SignIn", "EmailPage"]));
+    if (isLogin) preloadPages("BottomNavigationPage", "Quotes");
+    else {
+      preloadSlidePictures();
+      preloadPages("SignIn", "EmailPage");
+    }
     await Promise.resolve();
     if (!this.mounted) return;
     this.oneShot(splashDurationMs, () => {
