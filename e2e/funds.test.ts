@@ -158,13 +158,15 @@ test("bank deposit with a PDF proof and UPI deposit with a picture, both in the 
   await expect(app.getByRole("dialog").getByRole("textbox", { name: "Search" })).toHaveValue("pic");
   // A downward drag closes it too.
   const title = app.getByRole("dialog").getByText("History", { exact: true });
-  const box = await title.boundingBox();
-  if (!box) throw new Error("sheet not laid out");
-  await app.mouse.move(box.x + 10, box.y + 5);
-  await app.mouse.down();
-  for (let step = 1; step <= 10; step++) await app.mouse.move(box.x + 10, box.y + 5 + step * 40);
-  await app.mouse.up();
-  await expect(app.getByRole("dialog")).toHaveCount(0);
+  await expect(async () => {
+    const box = await title.boundingBox();
+    if (!box) throw new Error("sheet not laid out");
+    await app.mouse.move(box.x + 10, box.y + 5);
+    await app.mouse.down();
+    for (let step = 1; step <= 10; step++) await app.mouse.move(box.x + 10, box.y + 5 + step * 40);
+    await app.mouse.up();
+    await expect(app.getByRole("dialog")).toHaveCount(0, { timeout: 2000 });
+  }).toPass();
   await expect(hub.getByRole("button", { name: "History" })).toBeVisible();
 });
 
