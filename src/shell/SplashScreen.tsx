@@ -20,8 +20,9 @@ export class _SplashScreenState extends PageState {
   async get(): Promise<void> {
     const isLogin = Preferences.getBool("isLogin") === true;
     // The next page group loads while the logo grows.
-    if (isLogin) preloadPages("BottomNavigationPage", "Quotes");
-    else {
+    if (isLogin) {
+      preloadPages("BottomNavigationPage", "Quotes");
+    } else {
       preloadSlidePictures();
       preloadPages("SignIn", "EmailPage");
     }
