@@ -159,6 +159,7 @@ test("bank deposit with a PDF proof and UPI deposit with a picture, both in the 
   // A downward drag closes it too.
   const title = app.getByRole("dialog").getByText("History", { exact: true });
   await expect(async () => {
+    if ((await app.getByRole("dialog").count()) === 0) return;
     const box = await title.boundingBox();
     if (!box) throw new Error("sheet not laid out");
     await app.mouse.move(box.x + 10, box.y + 5);
