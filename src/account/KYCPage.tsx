@@ -60,6 +60,11 @@ export const kycSlots: readonly {
   { label: "Other proofs", urlKey: "photo_id_6", statusKey: "photo_6_status", upload: "kycother" },
 ];
 
+/** A "Rejected" slot takes a new file; any other status only shows the document. */
+export function isUploadMode(status: string): boolean {
+  return status === "Rejected";
+}
+
 /** A picked file is a PDF when the text after its name's last "." is "pdf", letter case counting. */
 export function isPdfPick(name: string): boolean {
   const dot = name.lastIndexOf(".");
@@ -105,7 +110,7 @@ export class _KYCPageState extends PageState {
   }
 
   get anyRejected(): boolean {
-    return this.slots.some((slot) => slot.status === "Rejected");
+    return this.slots.some((slot) => isUploadMode(slot.status));
   }
 
   /** The six addresses and statuses; a failed load leaves them empty. */
@@ -149,7 +154,7 @@ export class _KYCPageState extends PageState {
    */
   async submit(): Promise<void> {
     if (this.isBusy) return;
-    const sent = this.slots.flatMap((slot, index) => (slot.status === "Rejected" ? [index] : []));
+    const sent = this.slots.flatMap((slot, index) => (isUploadMode(slot.status) ? [index] : []));
     if (sent.length === 0) return;
     this.setState(() => {
       this.isBusy = true;
@@ -208,7 +213,7 @@ const statusColors: Readonly<Record<string, string>> = {
 function SlotBox({ state, index }: { state: _KYCPageState; index: number }) {
   const slot = state.slots[index];
   const { label } = kycSlots[index];
-  if (slot.status === "Rejected") {
+  if (isUploadMode(slot.status)) {
     const picture = slot.isPdf ? documentPicture : slot.preview;
     return (
       <button
@@ -238,8 +243,8 @@ function SlotBox({ state, index }: { state: _KYCPageState; index: number }) {
 }
 
 /** The six verification documents: their review state, and new files for the rejected ones. */
-export function KYCPage() {
-  const state = usePageState(() => new _KYCPageState());
+export function KYCPage({ api, device }: { api?: KycApi; device?: KycDevice } = {}) {
+  const state = usePageState(() => new _KYCPageState(api, device));
   return (
     <>
       <AppBar className="kyc-bar" leading={<CloseButton />} />
@@ -256,7 +261,7 @@ export function KYCPage() {
               <section key={label} className="kyc-slot">
                 <div className="kyc-slot-head">
                   <span>{label}</span>
-                  {status !== "Rejected" && (
+                  {!isUploadMode(status) && (
                     <span
                       className="kyc-badge scale-in"
                       style={{ background: KYCPage.GetStatusColor(status) }}
