@@ -44,6 +44,20 @@ function cards(app: Page) {
   return topPage(app).locator(".quote-card");
 }
 
+/**
+ * Unfolds a card (or picker row) and taps one of its buttons; a watchlist
+ * refresh that folds the card in between is met by unfolding it again.
+ */
+async function tapCardButton(app: Page, pair: string, action: "Buy" | "Sell" | "Remove") {
+  await expect(async () => {
+    const folded = topPage(app).getByRole("button", { name: `${pair} quote`, exact: true });
+    if (await folded.isVisible()) await folded.click();
+    await topPage(app)
+      .getByRole("button", { name: `${action} ${pair}`, exact: true })
+      .click({ timeout: 1000 });
+  }).toPass();
+}
+
 function card(app: Page, pair: string) {
   return topPage(app).getByRole("button", { name: new RegExp(`^${pair} (quote|actions)$`) });
 }
@@ -65,13 +79,19 @@ test("watch the prices move, open a ticket page from a card, and close it", asyn
     "tabular-nums",
   );
 
-  await card(app, "EURUSD").click();
-  const buy = topPage(app).getByRole("button", { name: "Buy EURUSD" });
-  await expect(buy).toBeVisible();
-  const box = await buy.boundingBox();
-  expect(box?.width).toBeGreaterThanOrEqual(24);
-  expect(box?.height).toBeGreaterThanOrEqual(24);
-  await buy.click();
+  // Every button of an unfolded card is a tap target of at least 24 x 24.
+  await expect(async () => {
+    const folded = card(app, "EURUSD");
+    if ((await folded.getAttribute("aria-expanded")) !== "true") await folded.click();
+    for (const action of ["Buy", "Sell", "Remove"]) {
+      const box = await topPage(app)
+        .getByRole("button", { name: `${action} EURUSD` })
+        .boundingBox({ timeout: 1000 });
+      expect(box?.width).toBeGreaterThanOrEqual(24);
+      expect(box?.height).toBeGreaterThanOrEqual(24);
+    }
+  }).toPass();
+  await tapCardButton(app, "EURUSD", "Buy");
 
   const ticket = topPage(app);
   await expect(ticket.getByRole("heading", { name: "EURUSD" })).toBeVisible();
@@ -103,8 +123,7 @@ test("add a symbol on the add-symbol page and remove it from its card", async ({
   await expect(card(app, "EURGBP")).toBeVisible();
   await waitOutNotices(app);
 
-  await card(app, "EURGBP").click();
-  await topPage(app).getByRole("button", { name: "Remove EURGBP" }).click();
+  await tapCardButton(app, "EURGBP", "Remove");
   await expectNotice(app, "Removed", "EURGBP removed from your wishlist");
   await refreshWatchlist(app);
   await expect(card(app, "EURGBP")).toHaveCount(0);
@@ -128,8 +147,8 @@ test("in the chart tab's picker add a symbol, then remove it from the favourites
 
   await tab.getByRole("tab", { name: "Favourites" }).click();
   await app.clock.fastForward(3000);
-  await card(app, "USDCHF").click();
-  await tab.getByRole("button", { name: "Remove USDCHF" }).click();
+  await expect(card(app, "USDCHF")).toBeVisible();
+  await tapCardButton(app, "USDCHF", "Remove");
   await expectNotice(app, "Removed", "USDCHF has been removed from your wishlist");
   await app.clock.fastForward(3000);
   await expect(card(app, "USDCHF")).toHaveCount(0);
@@ -180,8 +199,7 @@ test("on a Saturday B on a card and BUY on the chart tab warn that the market is
   await signedInWithWatchlist(app, sim);
   await app.clock.setSystemTime(saturday);
   await refreshWatchlist(app);
-  await card(app, "EURUSD").click();
-  await topPage(app).getByRole("button", { name: "Buy EURUSD" }).click();
+  await tapCardButton(app, "EURUSD", "Buy");
   await expectNotice(app, "Warning", "Market has been closed.");
   await expect(topPage(app).getByRole("heading", { name: "Watchlist" })).toBeVisible();
   await waitOutNotices(app);
@@ -209,7 +227,7 @@ test("the watchlist, a ticket page, the add-symbol page and the chart tab pass t
   };
   await card(app, "EURUSD").click();
   await check(".home-tab");
-  await topPage(app).getByRole("button", { name: "Buy EURUSD" }).click();
+  await tapCardButton(app, "EURUSD", "Buy");
   await expect(topPage(app).getByRole("heading", { name: "EURUSD" })).toBeVisible();
   await check('.nav-page[aria-hidden="false"]');
   await topPage(app).getByRole("button", { name: "Close" }).click();

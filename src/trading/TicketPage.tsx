@@ -99,14 +99,21 @@ function TabBar<T extends string>({
   selected,
   onSelect,
   label,
+  inner = false,
 }: {
   tabs: readonly T[];
   selected: number;
   onSelect: (index: number) => void;
   label: string;
+  /** The tabs inside a tab: drawn as a segmented row. */
+  inner?: boolean;
 }) {
   return (
-    <div className="form-tabs" role="tablist" aria-label={label}>
+    <div
+      className={inner ? "form-tabs form-tabs-inner" : "form-tabs"}
+      role="tablist"
+      aria-label={label}
+    >
       {tabs.map((tab, index) => (
         <button
           key={tab}
@@ -129,7 +136,7 @@ export function AdvancedPage({ pairId }: { pairId: number }) {
   const formPairId = String(pairId);
   return (
     <>
-      <TabBar tabs={advancedTabs} selected={tab} onSelect={setTab} label="Stop orders" />
+      <TabBar tabs={advancedTabs} selected={tab} onSelect={setTab} label="Stop orders" inner />
       <div className="form-view" role="tabpanel" aria-label={advancedTabs[tab]}>
         {tab === 0 && <Advancedbuy key="buy" pairId={formPairId} />}
         {tab === 1 && <Advancedsell key="sell" pairId={formPairId} />}

@@ -12,6 +12,7 @@ import { navigation } from "../platform/navigation";
 import type { Timer } from "../platform/timers";
 import {
   filterEntryText,
+  ORDER_FIGURE_MESSAGES,
   OrderRecalculation,
   parseNumberLenient,
   type QuoteRateSource,
@@ -19,7 +20,6 @@ import {
   type StepDirection,
   toShortestText,
 } from "../pricing";
-import { ORDER_FIGURE_MESSAGES } from "../pricing/orderFigures";
 import { routes } from "../routes";
 import { showFailure, showSuccess } from "../shell/notices";
 import { Favouriteprovider } from "../state/Favouriteprovider";

@@ -4,11 +4,12 @@ import { navigation } from "../platform/navigation";
 import {
   type AccountMetrics,
   computeAccountMetrics,
+  metricsOf,
   parseNumberStrict,
   toFixedText,
   toShortestText,
+  writePnlTexts,
 } from "../pricing";
-import { metricsOf, writePnlTexts } from "../pricing/accountMetrics";
 import { Favouriteprovider } from "../state/Favouriteprovider";
 import { Tradeprovider } from "../state/Tradeprovider";
 import { Palette } from "../theme/palette";
