@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AllSymbolsModal, FavouritesModal, Termsclass } from "../api/models";
 import { debugPrint } from "../platform/diagnostics";
 import { WebViewController } from "../platform/webView";
+import { deferred } from "../test/async";
 import { chartPageHtml } from "./chartPage";
 import { Favouriteprovider, type WatchlistApi, watchlistPollMs } from "./Favouriteprovider";
 
@@ -43,16 +44,6 @@ function fakeApi() {
 }
 
 /** A promise the test settles by hand. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 let api: ReturnType<typeof fakeApi>;
 let holder: Favouriteprovider;
 let notices: number;

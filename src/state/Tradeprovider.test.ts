@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, type Mock, vi } from "vitest";
 import { OpenorderModal, OrderHistoryModal, Pendingorderclass } from "../api/models";
 import { debugPrint } from "../platform/diagnostics";
+import { deferred } from "../test/async";
 import { Tradeprovider, type TradingApi } from "./Tradeprovider";
 
 vi.mock("../platform/diagnostics", () => ({ debugPrint: vi.fn() }));
@@ -24,14 +25,6 @@ function fakeApi() {
       history([{ trade_id: 2, status: "open" }]),
     ),
   };
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
 }
 
 let api: ReturnType<typeof fakeApi>;
