@@ -19,6 +19,8 @@ export default defineConfig({
     // Lets the reply decoder tell 1.0 from 1, as browsers already do.
     execArgv: ["--harmony-json-parse-with-source"],
     restoreMocks: true,
+    // Component tests render whole pages; leave room on a loaded machine.
+    testTimeout: 15_000,
     // Diagnostics print in tests; show them only for a failing test.
     silent: "passed-only",
   },
