@@ -105,12 +105,13 @@ test("one order of each kind from the ticket pages", async ({ app, sim }) => {
     expect.objectContaining({ Type: "buy", lot_size: "0.10" }),
   ]);
 
-  // Limit sell above the market; its Trigger opens at the live price and is refused there.
+  // Limit sell above the market; its Trigger opens at the live price, and one below it is refused.
   ticket = await openTicket(app, "Sell");
   await ticket.getByRole("tab", { name: "Limit" }).click();
   form = ticket.getByRole("tabpanel", { name: "Limit" });
   await expect(form.getByRole("textbox", { name: "Trigger" })).toHaveValue(/^1\.0\d{4}$/);
-  await fill(form, { Lot: "0.20" });
+  // The price keeps moving, so the refused trigger lies well below it.
+  await fill(form, { Lot: "0.20", Trigger: "1.00000" });
   await form.getByRole("button", { name: "Confirm Sell" }).click();
   await expect(form.getByRole("alert")).toHaveText(
     "Value must be greater than current market price",

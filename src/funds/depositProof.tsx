@@ -10,11 +10,15 @@ import { isPdfName, type PickedFile, PROOF_TYPES, pickFile } from "../platform/f
 import { navigation } from "../platform/navigation";
 import { lockPortrait } from "../platform/orientation";
 import { PageState } from "../platform/pageState";
+import { compressPicked } from "../platform/picture";
 import { routes } from "../routes";
 import pdfPlaceholder from "./images/imageup.svg";
 import { notSentDeposit, showPlain } from "./notices";
 import { depositFigures, money } from "./rules";
 import { FigureBox, FormField, FundsAppBar, SubmitButton } from "./ui";
+
+/** The picker's compression of a picture proof. */
+const proofPictureQuality = 0.3;
 
 // The two deposit proof forms (QR code or UPI, and bank transfer) are twins:
 // one state and one form, told apart by their settings.
@@ -100,12 +104,14 @@ export abstract class DepositProofState extends PageState {
       return;
     }
     if (!picked) return;
-    const file = picked;
+    const isPdf = isPdfName(picked.name);
+    const file = isPdf ? picked : await compressPicked(picked, proofPictureQuality);
+    if (!this.mounted) return;
     this.setState(() => {
       this.dropPreview();
       this.proofFile = file;
-      this.isPdf = isPdfName(file.name);
-      this.proofPreview = this.isPdf ? undefined : URL.createObjectURL(file.file);
+      this.isPdf = isPdf;
+      this.proofPreview = isPdf ? undefined : URL.createObjectURL(file.file);
     });
   }
 

@@ -65,3 +65,20 @@ export async function preparePicture(
     bitmap.close();
   }
 }
+
+/**
+ * A picked picture re-encoded as JPEG at `quality` (0 to 1), as the device's
+ * picker does with its compression on; kept as it is when it cannot be decoded.
+ */
+export async function compressPicked(
+  picked: { name: string; file: File },
+  quality: number,
+): Promise<{ name: string; file: File }> {
+  const { bytes } = await preparePicture(picked.file, {
+    maxWidth: Number.POSITIVE_INFINITY,
+    quality,
+  });
+  if (bytes === picked.file) return picked;
+  const name = jpegName(picked.name);
+  return { name, file: new File([bytes], name, { type: "image/jpeg" }) };
+}
