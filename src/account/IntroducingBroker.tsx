@@ -97,7 +97,9 @@ export class _IntroducingBrokerState extends PageState {
   }
 
   openHistory(): void {
-    openSheet((close) => <HistorySheet state={this} onClose={() => close()} />);
+    openSheet((close) => <HistorySheet state={this} onClose={() => close()} />, {
+      title: "Performance Report",
+    });
   }
 }
 

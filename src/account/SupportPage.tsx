@@ -128,7 +128,10 @@ export class _SupportPageState extends PageState {
 
   openHistory(): void {
     const tickets = this.ticketList;
-    openSheet(() => <HistorySheet tickets={tickets} />, { heightFraction: 0.9 });
+    openSheet(() => <HistorySheet tickets={tickets} />, {
+      heightFraction: 0.9,
+      title: "Support Ticket History",
+    });
   }
 }
 

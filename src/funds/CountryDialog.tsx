@@ -9,6 +9,7 @@ import { FormField } from "./ui";
 export function CountryDialog(owner: PageState, choice: CountryChoice): void {
   openSheet<void>((close) => <CountrySheet owner={owner} choice={choice} close={close} />, {
     heightFraction: 0.8,
+    title: "Select Country",
   });
 }
 

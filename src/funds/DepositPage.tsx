@@ -96,7 +96,11 @@ export class _DepositPageState extends PageState {
 
   /** Opens the history sheet and reloads the history once for this opening. */
   openHistory(): void {
-    void navigation.showBottomSheet(<DepositHistorySheet state={this} />);
+    void navigation.showBottomSheet(
+      <DepositHistorySheet state={this} />,
+      undefined,
+      "Deposit History",
+    );
     void this.fetchData();
   }
 

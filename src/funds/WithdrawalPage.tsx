@@ -124,7 +124,11 @@ export class _WithdrawalPageState extends PageState {
   }
 
   openHistory(): void {
-    void navigation.showBottomSheet(<WithdrawalHistorySheet state={this} />);
+    void navigation.showBottomSheet(
+      <WithdrawalHistorySheet state={this} />,
+      undefined,
+      "Withdrawal History",
+    );
   }
 
   /** Copies a record's transaction id; the notice tells whether the clipboard took it. */

@@ -38,7 +38,7 @@ export default function SheetView({
             bottom: `${keyboard}px`,
           }}
         >
-          <Drawer.Title className="nav-sheet-title">{entry.routeName.slice(1)}</Drawer.Title>
+          <Drawer.Title className="nav-sheet-title">{entry.title ?? "Sheet"}</Drawer.Title>
           {entry.element}
         </Drawer.Content>
       </div>

@@ -25,6 +25,8 @@ export interface StackEntry {
   readonly barrierDismissible: boolean;
   /** Sheets: share of the screen height. */
   readonly heightFraction?: number;
+  /** Sheets: the name a screen reader gives the sheet. */
+  readonly title?: string;
   readonly settle: (result: unknown) => void;
 }
 
@@ -212,8 +214,9 @@ export class NavigationService {
   showBottomSheet<T = unknown>(
     element: ReactElement,
     heightFraction?: number,
+    title?: string,
   ): Promise<T | undefined> {
-    return this.add<T>("sheet", resolvePage(element), "default", true, heightFraction);
+    return this.add<T>("sheet", resolvePage(element), "default", true, heightFraction, title);
   }
 
   /** Floating snackbar; back closes it. With `plain`, the toolkit's own at the bottom, which back leaves alone. */
@@ -258,6 +261,7 @@ export class NavigationService {
     transition: Transition,
     barrierDismissible: boolean,
     heightFraction?: number,
+    title?: string,
   ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       this.stack.push({
@@ -270,6 +274,7 @@ export class NavigationService {
         transition,
         barrierDismissible,
         heightFraction,
+        title,
         settle: (result) => resolve(result as T | undefined),
       });
       this.changed();

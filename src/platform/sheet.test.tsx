@@ -100,6 +100,15 @@ describe("the bottom sheet as a stack entry", () => {
     expect(screen.getAllByRole("listitem").map((item) => item.textContent)).toEqual(["EUR", "USD"]);
   });
 
+  it("is named by its own title, which a minified build cannot change", () => {
+    const service = shown();
+    act(
+      () =>
+        void openSheet(() => <RowsSheet state={new RowsState()} />, { service, title: "History" }),
+    );
+    expect(screen.getByRole("dialog", { name: "History" })).toBeTruthy();
+  });
+
   it("stays standing when a page is pushed over it, and comes back on top", async () => {
     const service = shown();
     act(() => void service.showBottomSheet(<p>sheet body</p>));

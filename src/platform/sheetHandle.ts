@@ -7,13 +7,14 @@ import { type NavigationService, navigation } from "./navigation";
  */
 export function openSheet<T>(
   render: (close: (result?: T) => void) => ReactElement,
-  options: { heightFraction?: number; service?: NavigationService } = {},
+  options: { heightFraction?: number; title?: string; service?: NavigationService } = {},
 ): { id: number; result: Promise<T | undefined> } {
   const service = options.service ?? navigation;
   let id = 0;
   const result = service.showBottomSheet<T>(
     render((value) => service.close(id, value)),
     options.heightFraction,
+    options.title,
   );
   id = service.top!.id;
   return { id, result };
