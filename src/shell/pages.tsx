@@ -22,7 +22,6 @@ const signIn = withHolders(() => import("./signIn/SignIn"));
 const registration = withHolders(() => import("./register/registrationPages"));
 const recovery = withHolders(() => import("./recovery/recoveryPages"));
 const home = withHolders(() => import("./home/BottomNavigationPage"));
-const placeholders = withHolders(() => import("./home/placeholders"));
 const drawerPages = withHolders(() => import("./drawer/drawerPages"));
 
 type Password = { password: string };
@@ -38,13 +37,6 @@ export const shellPages: PageTable = {
       <BottomNavigationPage initialTab={initialTab} />
     ),
   ),
-  Quotes: lazyPage(placeholders, ({ Placeholder }) => <Placeholder label="Watchlist" withDrawer />),
-  Trade: lazyPage(placeholders, ({ Placeholder }) => <Placeholder label="Charts" />),
-  Orders: lazyPage(placeholders, ({ Placeholder }) => <Placeholder label="Orders" />),
-  Portfolio: lazyPage(placeholders, ({ Placeholder }) => (
-    <Placeholder label="Portfolio" withDrawer />
-  )),
-  Profile: lazyPage(placeholders, ({ Placeholder }) => <Placeholder label="Profile" />),
   EmailPage: lazyPage(registration, ({ EmailPage }) => <EmailPage />),
   OtpPage: lazyPage(registration, ({ OtpPage }, { email }: { email: string }) => (
     <OtpPage email={email} />

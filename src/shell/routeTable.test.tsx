@@ -32,9 +32,6 @@ function sampleRoutes(): Map<string, Route> {
   return made;
 }
 
-// Stand-ins registered for tabs whose own pages have not landed.
-const standIns = ["Placeholder"];
-
 /** The element, or one it wraps (a frame around the page), is of the named component. */
 function holdsPage(node: unknown, type: string): boolean {
   if (Array.isArray(node)) return node.some((child) => holdsPage(child, type));
@@ -72,10 +69,7 @@ describe("the route table", () => {
       const route = made.get(name)!;
       const element = pageLoader(name).load(route.params);
       expect(isValidElement(element), name).toBe(true);
-      expect(
-        [name, ...standIns].some((type) => holdsPage(element, type)),
-        `${name} is made of its own page type`,
-      ).toBe(true);
+      expect(holdsPage(element, name), `${name} is made of its own page type`).toBe(true);
 
       navigation.replaceAll(route);
       const { container, unmount } = render(<NavigatorView />);

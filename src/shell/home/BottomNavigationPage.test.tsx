@@ -5,6 +5,7 @@ import { AccountstypeModal, Commondetails, Detail, UserDetailsModal } from "../.
 import { clearHolders, provideHolder, read } from "../../platform/holders";
 import { NavigatorView } from "../../platform/NavigatorView";
 import { navigation } from "../../platform/navigation";
+import { eagerPage, registerPages } from "../../platform/routing";
 import { Acctypeprovider } from "../../state/Acctypeprovider";
 import { deferred, settle } from "../../test/async";
 import { mount, registerLoadedPages, snackbar, unmount } from "../../test/pages";
@@ -40,7 +41,22 @@ function frameApi(
   };
 }
 
-beforeAll(() => registerLoadedPages(shellPages));
+// The tab pages are their own areas'; here each tab shows its label.
+const standInTabs = Object.fromEntries(
+  ["Quotes", "Trade", "Orders", "Portfolio", "Profile"].map((name, index) => [
+    name,
+    eagerPage(() => (
+      <div className="tab-stand-in">
+        {["Watchlist", "Charts", "Orders", "Portfolio", "Profile"][index]}
+      </div>
+    )),
+  ]),
+);
+
+beforeAll(async () => {
+  await registerLoadedPages(shellPages);
+  registerPages(standInTabs);
+});
 
 beforeEach(() => {
   navigation.reset();
@@ -205,13 +221,13 @@ describe("BottomNavigationPage view", () => {
     await act(settle);
     const tabs = screen.getByRole("navigation", { name: "Tabs" });
     expect(within(tabs).getByRole("button", { current: "page" }).textContent).toBe("Orders");
-    expect(document.querySelectorAll(".tab-placeholder")).toHaveLength(1);
-    expect(document.querySelector(".tab-placeholder")?.textContent).toBe("Orders");
-    const orders = document.querySelector(".tab-placeholder");
+    expect(document.querySelectorAll(".tab-stand-in")).toHaveLength(1);
+    expect(document.querySelector(".tab-stand-in")?.textContent).toBe("Orders");
+    const orders = document.querySelector(".tab-stand-in");
     fireEvent.click(within(tabs).getByText("Watchlist"));
-    expect(document.querySelector(".tab-placeholder")?.textContent).toBe("Watchlist");
+    expect(document.querySelector(".tab-stand-in")?.textContent).toBe("Watchlist");
     fireEvent.click(within(tabs).getByText("Orders"));
-    expect(document.querySelector(".tab-placeholder")).not.toBe(orders);
+    expect(document.querySelector(".tab-stand-in")).not.toBe(orders);
   });
 
   it("shows the badge in its colour once the type is loaded, and opens the dialog from it", async () => {
