@@ -5,9 +5,10 @@ import { PageState, usePageState } from "../platform/pageState";
 import { afterCurrentTask } from "../platform/timers";
 import { toFixedText } from "../pricing/numbers";
 import { Tradeprovider } from "../state/Tradeprovider";
-import { historyPnlValue, signOf } from "./figures";
+import { historyPnlValue } from "./figures";
 import { HistoryTable } from "./historyTable";
 import { NoData } from "./NoData";
+import { PnlTotal } from "./orderTable";
 import "./orders.css";
 
 /** The total of the orders' profits, commas dropped and no number counting 0, with 2 decimals. */
@@ -41,13 +42,7 @@ export function ClosedPage() {
   return (
     <div className="orders-list">
       <div className="orders-badge-total">
-        <span className="orders-total-label">Total P &amp; L: $ </span>
-        <span
-          className={`orders-num orders-${signOf(Number(state.total))}`}
-          data-testid="closed-total"
-        >
-          {state.total}
-        </span>
+        <PnlTotal total={state.total} testId="closed-total" />
       </div>
       <HistoryTable orders={rows} statusColour={everyStatusGreen} />
       <div className="orders-list-tail-short" />

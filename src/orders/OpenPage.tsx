@@ -1,4 +1,3 @@
-import { Pencil, Trash2 } from "lucide-react";
 import { memo, useLayoutEffect } from "react";
 import { Apiutilities } from "../api/Apiutilities";
 import { type CloseItem, isBulkCloseDone, isPositionClosed, type OpenOrder } from "../api/models";
@@ -22,10 +21,11 @@ import {
   singleCloseArgs,
 } from "./closeRequests";
 import { ConfirmDialog, MenuDialog } from "./dialogs";
-import { cellText, priceLevelText, signOf } from "./figures";
+import { cellText, priceLevelText } from "./figures";
 import { DialogAction, OrderListState } from "./listState";
 import { NoData } from "./NoData";
 import { showNotice, showOrdersNotFound } from "./notices";
+import { LiveList, LiveRow, liveHeadings, PnlTotal, signedClass } from "./orderTable";
 import type { PriceEdit } from "./priceEdit";
 import { PriceEditor } from "./priceEditor";
 import "./orders.css";
@@ -272,20 +272,7 @@ export class _OpenPageState extends OrderListState {
   }
 }
 
-const headings = [
-  "ID",
-  "Time",
-  "Symbol",
-  "Order",
-  "Lot",
-  "Price",
-  "SL",
-  "TP",
-  "Swap",
-  "LTP",
-  "Profit",
-  "Cancel",
-];
+const headings = liveHeadings("Price");
 
 const PositionRowView = memo(function PositionRowView({
   position,
@@ -303,55 +290,27 @@ const PositionRowView = memo(function PositionRowView({
   state: _OpenPageState;
 }) {
   const tradeId = cellText(position.trade_id);
-  const profitValue = profit === undefined ? undefined : Number(profit);
   return (
-    <tr data-trade-id={tradeId}>
-      <td>{tradeId}</td>
-      <td>{cellText(position.datetime)}</td>
-      <td>{cellText(position.pair_symbol)}</td>
-      <td>{cellText(position.Type)}</td>
-      <td className="orders-num">{cellText(position.lot_size)}</td>
-      <td className="orders-num">{positionPrice(position)}</td>
-      <td>
-        <button
-          type="button"
-          className="orders-level"
-          aria-label={`Stop loss of ${tradeId}`}
-          onClick={() => state.openPriceEdit("stopLoss", position)}
-        >
-          <span className="orders-num">{stopLoss}</span>
-          <Pencil className="orders-edit-icon" size={14} aria-hidden />
-        </button>
-      </td>
-      <td>
-        <button
-          type="button"
-          className="orders-level"
-          aria-label={`Target of ${tradeId}`}
-          onClick={() => state.openPriceEdit("target", position)}
-        >
-          <span className="orders-num">{target}</span>
-          <Pencil className="orders-edit-icon" size={14} aria-hidden />
-        </button>
-      </td>
-      <td className="orders-num">0</td>
-      <td className="orders-num">{ltp}</td>
-      <td
-        className={`orders-num orders-profit${profitValue === undefined ? "" : ` orders-${signOf(profitValue)}`}`}
-      >
-        {profit ?? "-"}
-      </td>
-      <td>
-        <button
-          type="button"
-          className="orders-delete"
-          aria-label={`Close ${tradeId}`}
-          onClick={() => state.openCloseOne(position)}
-        >
-          <Trash2 size={18} aria-hidden />
-        </button>
-      </td>
-    </tr>
+    <LiveRow
+      tradeId={tradeId}
+      time={cellText(position.datetime)}
+      symbol={cellText(position.pair_symbol)}
+      order={cellText(position.Type)}
+      lot={cellText(position.lot_size)}
+      price={positionPrice(position)}
+      stopLoss={stopLoss}
+      target={target}
+      ltp={ltp}
+      profit={profit ?? "-"}
+      profitClass={signedClass(
+        "orders-num orders-profit",
+        profit === undefined ? undefined : Number(profit),
+      )}
+      removeLabel={`Close ${tradeId}`}
+      onStopLoss={() => state.openPriceEdit("stopLoss", position)}
+      onTarget={() => state.openPriceEdit("target", position)}
+      onRemove={() => state.openCloseOne(position)}
+    />
   );
 });
 
@@ -364,48 +323,28 @@ export function OpenPage() {
   useLayoutEffect(() => state.afterBuild());
   if (openOrderList.length === 0) return <NoData gap={10} />;
   if (state.busy || !table) return <BusyIndicator />;
-  const totalValue = table.total === undefined ? undefined : Number(table.total);
   return (
-    <div className="orders-list">
-      <div className="orders-list-head">
+    <LiveList
+      total={
         <span className="orders-total">
-          <span className="orders-total-label">Total P &amp; L: $ </span>
-          <span
-            className={`orders-num${totalValue === undefined ? "" : ` orders-${signOf(totalValue)}`}`}
-            data-testid="total-pnl"
-          >
-            {table.total ?? "-"}
-          </span>
+          <PnlTotal total={table.total} testId="total-pnl" />
         </span>
-        <button type="button" className="orders-close-button" onClick={() => state.openCloseMenu()}>
-          Close
-        </button>
-      </div>
-      <div className="orders-table-scroll">
-        <table className="orders-table">
-          <thead>
-            <tr>
-              {headings.map((heading) => (
-                <th key={heading}>{heading}</th>
-              ))}
-            </tr>
-          </thead>
-          <tbody>
-            {table.rows.map(({ position, profit }) => (
-              <PositionRowView
-                key={cellText(position.trade_id)}
-                position={position}
-                profit={profit}
-                ltp={cellText(position.ltp)}
-                stopLoss={priceLevelText(position.Total_profit)}
-                target={priceLevelText(position.Amount)}
-                state={state}
-              />
-            ))}
-          </tbody>
-        </table>
-      </div>
-      <div className="orders-list-tail" />
-    </div>
+      }
+      onClose={() => state.openCloseMenu()}
+      headings={headings}
+      tail="orders-list-tail"
+    >
+      {table.rows.map(({ position, profit }) => (
+        <PositionRowView
+          key={cellText(position.trade_id)}
+          position={position}
+          profit={profit}
+          ltp={cellText(position.ltp)}
+          stopLoss={priceLevelText(position.Total_profit)}
+          target={priceLevelText(position.Amount)}
+          state={state}
+        />
+      ))}
+    </LiveList>
   );
 }

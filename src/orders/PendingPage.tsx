@@ -1,4 +1,3 @@
-import { Pencil, Trash2 } from "lucide-react";
 import { memo } from "react";
 import { Apiutilities } from "../api/Apiutilities";
 import { isBulkCloseDone, isPendingOrderCancelled, type PendingOrder } from "../api/models";
@@ -21,6 +20,7 @@ import { cellText, priceLevelText } from "./figures";
 import { DialogAction, OrderListState } from "./listState";
 import { NoData } from "./NoData";
 import { showNotice, showOrdersNotFound, showPlainNotice } from "./notices";
+import { LiveList, LiveRow, liveHeadings } from "./orderTable";
 import type { PriceEdit } from "./priceEdit";
 import { PriceEditor } from "./priceEditor";
 import "./orders.css";
@@ -190,20 +190,7 @@ export class _PendingPageState extends OrderListState {
   }
 }
 
-const headings = [
-  "ID",
-  "Time",
-  "Symbol",
-  "Order",
-  "Lot",
-  "Trigger",
-  "SL",
-  "TP",
-  "Swap",
-  "LTP",
-  "Profit",
-  "Cancel",
-];
+const headings = liveHeadings("Trigger");
 
 const PendingRowView = memo(function PendingRowView({
   order,
@@ -217,49 +204,23 @@ const PendingRowView = memo(function PendingRowView({
   const tradeId = cellText(order.trade_id);
   const pnl = cellText(order.PNL);
   return (
-    <tr data-trade-id={tradeId}>
-      <td>{tradeId}</td>
-      <td>{cellText(order.tradetime)}</td>
-      <td>{cellText(order.pair_symbol)}</td>
-      <td>{`${cellText(order.ordertype)} / ${cellText(order.Type)}`}</td>
-      <td className="orders-num">{cellText(order.lot_size)}</td>
-      <td className="orders-num">{cellText(order.trigger_price)}</td>
-      <td>
-        <button
-          type="button"
-          className="orders-level"
-          aria-label={`Stop loss of ${tradeId}`}
-          onClick={() => state.openPriceEdit("stopLoss", order)}
-        >
-          <span className="orders-num">{priceLevelText(order.Total_profit)}</span>
-          <Pencil className="orders-edit-icon" size={14} aria-hidden />
-        </button>
-      </td>
-      <td>
-        <button
-          type="button"
-          className="orders-level"
-          aria-label={`Target of ${tradeId}`}
-          onClick={() => state.openPriceEdit("target", order)}
-        >
-          <span className="orders-num">{priceLevelText(order.Amount)}</span>
-          <Pencil className="orders-edit-icon" size={14} aria-hidden />
-        </button>
-      </td>
-      <td className="orders-num">0</td>
-      <td className="orders-num">{ltp}</td>
-      <td className="orders-num">{pnl === "0" ? "Pending" : pnl}</td>
-      <td>
-        <button
-          type="button"
-          className="orders-delete"
-          aria-label={`Cancel ${tradeId}`}
-          onClick={() => state.openCancelOne(order)}
-        >
-          <Trash2 size={18} aria-hidden />
-        </button>
-      </td>
-    </tr>
+    <LiveRow
+      tradeId={tradeId}
+      time={cellText(order.tradetime)}
+      symbol={cellText(order.pair_symbol)}
+      order={`${cellText(order.ordertype)} / ${cellText(order.Type)}`}
+      lot={cellText(order.lot_size)}
+      price={cellText(order.trigger_price)}
+      stopLoss={priceLevelText(order.Total_profit)}
+      target={priceLevelText(order.Amount)}
+      ltp={ltp}
+      profit={pnl === "0" ? "Pending" : pnl}
+      profitClass="orders-num"
+      removeLabel={`Cancel ${tradeId}`}
+      onStopLoss={() => state.openPriceEdit("stopLoss", order)}
+      onTarget={() => state.openPriceEdit("target", order)}
+      onRemove={() => state.openCancelOne(order)}
+    />
   );
 });
 
@@ -271,34 +232,19 @@ export function PendingPage() {
   if (pendingOrderList.length === 0) return <NoData />;
   if (state.busy) return <BusyIndicator />;
   return (
-    <div className="orders-list">
-      <div className="orders-list-head orders-list-head-end">
-        <button type="button" className="orders-close-button" onClick={() => state.openCloseMenu()}>
-          Close
-        </button>
-      </div>
-      <div className="orders-table-scroll">
-        <table className="orders-table">
-          <thead>
-            <tr>
-              {headings.map((heading) => (
-                <th key={heading}>{heading}</th>
-              ))}
-            </tr>
-          </thead>
-          <tbody>
-            {pendingOrderList.map((order) => (
-              <PendingRowView
-                key={cellText(order.trade_id)}
-                order={order}
-                ltp={cellText(order.ltp)}
-                state={state}
-              />
-            ))}
-          </tbody>
-        </table>
-      </div>
-      <div className="orders-list-tail-short" />
-    </div>
+    <LiveList
+      onClose={() => state.openCloseMenu()}
+      headings={headings}
+      tail="orders-list-tail-short"
+    >
+      {pendingOrderList.map((order) => (
+        <PendingRowView
+          key={cellText(order.trade_id)}
+          order={order}
+          ltp={cellText(order.ltp)}
+          state={state}
+        />
+      ))}
+    </LiveList>
   );
 }

@@ -1,6 +1,7 @@
 import { memo } from "react";
 import type { OrderHistory } from "../api/models";
-import { cellText, historyPnlValue, signOf } from "./figures";
+import { cellText, historyPnlValue } from "./figures";
+import { OrdersTable, signedClass } from "./orderTable";
 import "./orders.css";
 
 const headings = [
@@ -54,9 +55,7 @@ const HistoryRow = memo(function HistoryRow({
       <td className="orders-num">{cellText(order.entry)}</td>
       <td className="orders-num">{cellText(order.exit)}</td>
       <td className="orders-num">{cellText(order.commission)}</td>
-      <td className={`orders-num orders-profit orders-${signOf(historyPnlValue(order.pnl))}`}>
-        {pnl}
-      </td>
+      <td className={signedClass("orders-num orders-profit", historyPnlValue(order.pnl))}>{pnl}</td>
       <td className="orders-num">{cellText(order.swap)}</td>
       <td>{cellText(order.closetime)}</td>
     </tr>
@@ -72,23 +71,12 @@ export function HistoryTable({
   statusColour: StatusColour;
 }) {
   return (
-    <div className="orders-table-scroll">
-      <table className="orders-table">
-        <thead>
-          <tr>
-            {headings.map((heading) => (
-              <th key={heading}>{heading}</th>
-            ))}
-          </tr>
-        </thead>
-        <tbody>
-          {orders.map((order, index) => (
-            // Finished orders may repeat an id; their place in the reply tells them apart.
-            // biome-ignore lint/suspicious/noArrayIndexKey: rows of one reply, replaced whole
-            <HistoryRow key={index} order={order} statusColour={statusColour} />
-          ))}
-        </tbody>
-      </table>
-    </div>
+    <OrdersTable headings={headings}>
+      {orders.map((order, index) => (
+        // Finished orders may repeat an id; their place in the reply tells them apart.
+        // biome-ignore lint/suspicious/noArrayIndexKey: rows of one reply, replaced whole
+        <HistoryRow key={index} order={order} statusColour={statusColour} />
+      ))}
+    </OrdersTable>
   );
 }
