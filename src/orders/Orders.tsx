@@ -1,12 +1,10 @@
 import { History } from "lucide-react";
 import type { OpenOrder } from "../api/models";
 import { debugPrint } from "../platform/diagnostics";
-import { read, useWatch } from "../platform/holders";
+import { useWatch } from "../platform/holders";
 import { navigation } from "../platform/navigation";
-import { lockPortrait } from "../platform/orientation";
-import { PageState, usePageState } from "../platform/pageState";
+import { usePageState } from "../platform/pageState";
 import { RoutedPage } from "../platform/RoutedPage";
-import type { Timer } from "../platform/timers";
 import {
   type AccountMetrics,
   computeAccountMetrics,
@@ -17,49 +15,22 @@ import {
 import { formatBalance, toFixedText } from "../pricing/numbers";
 import { routes } from "../routes";
 import { Favouriteprovider } from "../state/Favouriteprovider";
-import { refreshTradingData } from "../state/refreshTradingData";
 import { Tradeprovider } from "../state/Tradeprovider";
-import { TAB_REFRESH_MS } from "./listState";
+import type { AccountSummary } from "./figures";
+import { TabState } from "./listState";
 import "./orders.css";
 
-export interface OrdersSummary {
-  balance: string;
-  equity: string;
-  usedMargin: string;
-  freeMargin: string;
-}
-
-export class _OrdersState extends PageState {
-  _timer: Timer | undefined;
+export class _OrdersState extends TabState {
   /** The selected sub-tab: 0 pending, 1 closed today. */
   selectedTab = 0;
   metrics: AccountMetrics = INITIAL_ACCOUNT_METRICS;
-
-  override initState(): void {
-    this.startTimer();
-    void read(Tradeprovider).getcloseorder();
-    void lockPortrait();
-  }
-
-  startTimer(): void {
-    this._timer = this.periodic(TAB_REFRESH_MS, () => refreshTradingData(this));
-  }
-
-  stopTimer(): void {
-    this._timer?.cancel();
-  }
-
-  override dispose(): void {
-    this.stopTimer();
-    super.dispose();
-  }
 
   /** The build's metrics over the open orders, written into them, then the summary texts. */
   build(
     openOrders: OpenOrder[],
     autoSquareBalance: string,
     totalUsedMargin: number,
-  ): OrdersSummary {
+  ): AccountSummary {
     debugPrint(`auto bal ${autoSquareBalance}`);
     const run = computeAccountMetrics(openOrders, autoSquareBalance, totalUsedMargin, this.metrics);
     writePnlTexts(openOrders, run);

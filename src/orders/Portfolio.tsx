@@ -1,42 +1,18 @@
 import { ArrowDownUp, NotebookPen } from "lucide-react";
 import { debugPrint } from "../platform/diagnostics";
-import { read, useWatch } from "../platform/holders";
-import { lockPortrait } from "../platform/orientation";
-import { PageState, usePageState } from "../platform/pageState";
+import { useWatch } from "../platform/holders";
+import { usePageState } from "../platform/pageState";
 import { RoutedPage } from "../platform/RoutedPage";
-import type { Timer } from "../platform/timers";
 import { routes } from "../routes";
 import { AppDrawer } from "../shell/drawer/AppDrawer";
 import { DrawerFrame, DrawerMenuButton } from "../shell/drawer/DrawerFrame";
 import { Favouriteprovider } from "../state/Favouriteprovider";
-import { refreshTradingData } from "../state/refreshTradingData";
 import { Tradeprovider } from "../state/Tradeprovider";
 import { portfolioFigures } from "./figures";
-import { TAB_REFRESH_MS } from "./listState";
+import { TabState } from "./listState";
 import "./orders.css";
 
-export class _PortfolioState extends PageState {
-  _timer: Timer | undefined;
-
-  override initState(): void {
-    this.startTimer();
-    void read(Tradeprovider).getcloseorder();
-    void lockPortrait();
-  }
-
-  startTimer(): void {
-    this._timer = this.periodic(TAB_REFRESH_MS, () => refreshTradingData(this));
-  }
-
-  stopTimer(): void {
-    this._timer?.cancel();
-  }
-
-  override dispose(): void {
-    this.stopTimer();
-    super.dispose();
-  }
-}
+export class _PortfolioState extends TabState {}
 
 /** One summary line: the label, a dotted line over the free width, the value. */
 export function buildRow(label: string, value: string) {

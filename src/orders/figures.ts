@@ -39,7 +39,8 @@ export function balanceValue(autoSquareBalance: string): number {
   return parseNumberLenient(autoSquareBalance);
 }
 
-export interface PortfolioFigures {
+/** The four figures of the account summary the orders and portfolio tabs show. */
+export interface AccountSummary {
   balance: string;
   equity: string;
   usedMargin: string;
@@ -54,7 +55,7 @@ export function portfolioFigures(
   positions: readonly Pick<OpenOrder, "PNL">[],
   autoSquareBalance: string,
   totalUsedMargin: number,
-): PortfolioFigures & { pnl: number } {
+): AccountSummary & { pnl: number } {
   let pnl = 0;
   for (const position of positions) {
     if (position.PNL === undefined) continue;

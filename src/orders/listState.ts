@@ -1,6 +1,9 @@
-import { ChangeNotifier } from "../platform/holders";
+import { ChangeNotifier, read } from "../platform/holders";
+import { lockPortrait } from "../platform/orientation";
 import { PageState } from "../platform/pageState";
 import { periodicTimer, type Timer } from "../platform/timers";
+import { refreshTradingData } from "../state/refreshTradingData";
+import { Tradeprovider } from "../state/Tradeprovider";
 import { requestStamp } from "./figures";
 
 export const LIST_POLL_MS = 3000;
@@ -59,6 +62,33 @@ export abstract class OrderListState extends PageState {
 
   get isPolling(): boolean {
     return this.poll?.isActive ?? false;
+  }
+
+  override dispose(): void {
+    this.stopTimer();
+    super.dispose();
+  }
+}
+
+/**
+ * The state of the orders and portfolio tabs: the day's closed orders loaded
+ * once, then the trading data refreshed every 3 seconds while the tab shows.
+ */
+export class TabState extends PageState {
+  _timer: Timer | undefined;
+
+  override initState(): void {
+    this.startTimer();
+    void read(Tradeprovider).getcloseorder();
+    void lockPortrait();
+  }
+
+  startTimer(): void {
+    this._timer = this.periodic(TAB_REFRESH_MS, () => refreshTradingData(this));
+  }
+
+  stopTimer(): void {
+    this._timer?.cancel();
   }
 
   override dispose(): void {
