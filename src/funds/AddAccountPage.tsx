@@ -1,20 +1,16 @@
 import { Apiutilities } from "../api/Apiutilities";
 import { isWithdrawalAccepted } from "../api/models";
 import { Field, validateForm } from "../platform/field";
-import { navigation } from "../platform/navigation";
 import { lockPortrait } from "../platform/orientation";
 import { PageState, usePageState } from "../platform/pageState";
-import { routes } from "../routes";
 import { CountryDialog } from "./CountryDialog";
 import { type CountryApi, CountryChoice } from "./countries";
-import { notSentWithdrawal, showPlain } from "./notices";
-import { money } from "./rules";
-import { FigureBox, FormField, FundsAppBar, SubmitButton } from "./ui";
+import { answerMoneyRequest, notSentWithdrawal } from "./notices";
+import { required } from "./rules";
+import { CountryField, FeeFigures, FormField, FundsAppBar, SubmitButton, TextRows } from "./ui";
 import { WithdrawalFee } from "./withdrawalForm";
 
 export type AddAccountApi = Pick<Apiutilities, "withdrawdetails" | "withdrawaddbank"> & CountryApi;
-
-const required = (message: string) => (text: string) => (text === "" ? message : undefined);
 
 export class _AddAccountPageState extends PageState {
   readonly accountHolderController = new Field(required("Please Enter Name"));
@@ -33,10 +29,9 @@ export class _AddAccountPageState extends PageState {
   }
 
   override initState(): void {
-    this.stopListening = this.amountController.addListener(() => this.fee.calculate());
+    this.stopListening = this.fee.start(this.api, (change) => this.setState(change));
     void lockPortrait();
     void this.countries.fetchData(this.api);
-    void this.fee.load(this.api, (change) => this.setState(change));
   }
 
   override dispose(): void {
@@ -75,52 +70,38 @@ export class _AddAccountPageState extends PageState {
       ),
     );
     if (!this.mounted) return;
-    if (!reply) {
-      showPlain(notSentWithdrawal, false);
-      return;
-    }
-    const accepted = isWithdrawalAccepted(reply);
-    if (accepted) navigation.replaceAll(routes.home(0));
-    if (reply.msg !== undefined) showPlain(reply.msg, accepted);
+    answerMoneyRequest(reply, isWithdrawalAccepted, notSentWithdrawal);
   }
 }
 
 /** Withdraws to a bank account typed in on the spot. */
 export function AddAccountPage({ api }: { api?: AddAccountApi } = {}) {
   const state = usePageState(() => new _AddAccountPageState(api));
-  const text = (label: string, field: Field, inputMode?: "numeric") => (
-    <FormField
-      label={label}
-      field={field}
-      inputMode={inputMode}
-      onEdit={(value) => state.editField(field, value)}
-    />
-  );
+  const edit = (field: Field, text: string) => state.editField(field, text);
   return (
     <>
       <FundsAppBar />
       <div className="funds-body">
         <h1 className="funds-title">Account Details</h1>
-        {text("Account Holder", state.accountHolderController)}
-        {text("Account Number", state.accountNumberController, "numeric")}
-        {text("Bank Swift", state.bankSwiftController)}
-        {text("Bank Name", state.bankNameController)}
-        {text("Bank Branch Name", state.branchNameController)}
-        <FormField
-          label="Country"
-          field={state.countries.country}
-          readOnly
-          onTap={() => state.CountryDialog()}
+        <TextRows
+          onEdit={edit}
+          rows={[
+            ["Account Holder", state.accountHolderController],
+            ["Account Number", state.accountNumberController, "numeric"],
+            ["Bank Swift", state.bankSwiftController],
+            ["Bank Name", state.bankNameController],
+            ["Bank Branch Name", state.branchNameController],
+          ]}
         />
-        {text("Postal Code", state.postalCodeController, "numeric")}
+        <CountryField countries={state.countries} onTap={() => state.CountryDialog()} />
+        <TextRows onEdit={edit} rows={[["Postal Code", state.postalCodeController, "numeric"]]} />
         <FormField
           label="Enter Amount (USD)"
           field={state.amountController}
           inputMode="decimal"
           onEdit={(value) => state.editField(state.amountController, value)}
         />
-        <FigureBox label="Withdraw Fee" value={money(state.fee.feeAmount)} />
-        <FigureBox label="Amount You Will Receive" value={money(state.fee.receiveAmount)} />
+        <FeeFigures fee={state.fee} />
         <SubmitButton onClick={() => void state.submit()} disabled={state.busy} />
       </div>
     </>

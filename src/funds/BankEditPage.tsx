@@ -1,7 +1,6 @@
 import { Apiutilities } from "../api/Apiutilities";
 import { isBankRecordSaved } from "../api/models";
 import { BusyIndicator } from "../platform/BusyIndicator";
-import { debugPrint } from "../platform/diagnostics";
 import { type EntryFilter, Field, validateForm } from "../platform/field";
 import { navigation } from "../platform/navigation";
 import { lockPortrait } from "../platform/orientation";
@@ -9,13 +8,12 @@ import { PageState, usePageState } from "../platform/pageState";
 import { showFailure, showSuccess } from "../shell/notices";
 import { CountryDialog } from "./CountryDialog";
 import { type CountryApi, CountryChoice } from "./countries";
+import { loadInto } from "./loading";
 import { notSentBankRecord } from "./notices";
-import { isRecordLocked } from "./rules";
-import { FormField, FundsAppBar, SubmitButton } from "./ui";
+import { isRecordLocked, required } from "./rules";
+import { CountryField, FormField, FundsAppBar, SubmitButton, TextRows } from "./ui";
 
 export type BankEditApi = Pick<Apiutilities, "banklist" | "bankedit"> & CountryApi;
-
-const required = (message: string) => (text: string) => (text === "" ? message : undefined);
 
 /** A holder's name keeps only the letters a to z and A to Z and white space. */
 export const lettersAndSpaces: EntryFilter = (_old, text) => text.replace(/[^A-Za-z\s]/g, "");
@@ -47,12 +45,15 @@ export class _BankEditPageState extends PageState {
     void this.countries.fetchData(this.api);
   }
 
-  async fetchbankdetails(): Promise<void> {
-    try {
-      const reply = await this.api.banklist();
-      const record = reply.details;
-      this.setState(() => {
+  fetchbankdetails(): Promise<void> {
+    return loadInto(
+      this,
+      "Bank record",
+      () => this.api.banklist(),
+      () => {
         this.isBusy = false;
+      },
+      ({ details: record }) => {
         if (!record) return;
         this.currencyController.text = "USD";
         this.accountHolderController.text = record.bank_account_name ?? "";
@@ -65,13 +66,8 @@ export class _BankEditPageState extends PageState {
         this.countries.startFrom(record.bank_country ?? "");
         this.recordStatus = record.status ?? "";
         this.isEditable = !isRecordLocked(this.recordStatus);
-      });
-    } catch (error) {
-      debugPrint("Bank record load failed: ", error);
-      this.setState(() => {
-        this.isBusy = false;
-      });
-    }
+      },
+    );
   }
 
   /** A user's edit; a locked record takes none. */
@@ -137,15 +133,8 @@ function buildStatusWidget(text: string, tone: "pending" | "verified") {
 /** The user's one bank record: filled in and sent for approval, locked while pending or verified. */
 export function BankEditPage({ api }: { api?: BankEditApi } = {}) {
   const state = usePageState(() => new _BankEditPageState(api));
-  const text = (label: string, field: Field, inputMode?: "numeric") => (
-    <FormField
-      label={label}
-      field={field}
-      inputMode={inputMode}
-      readOnly={!state.isEditable}
-      onEdit={(value) => state.edit(field, value)}
-    />
-  );
+  const edit = (field: Field, text: string) => state.edit(field, text);
+  const locked = !state.isEditable;
   let foot = buildSubmitButton(state);
   if (state.recordStatus === "Pending") foot = buildStatusWidget("Pending", "pending");
   else if (state.recordStatus === "Verified") {
@@ -160,19 +149,24 @@ export function BankEditPage({ api }: { api?: BankEditApi } = {}) {
         <div className="funds-body bank-edit">
           <h1 className="funds-title bank-edit-title">Add Bank</h1>
           <FormField label="Currency" field={state.currencyController} placeholder="USD" readOnly />
-          {text("Account Holder", state.accountHolderController)}
-          {text("Account Number", state.accountNumberController)}
-          {text("Bank Swift", state.bankSwiftController)}
-          {text("Bank Name", state.bankNameController)}
-          {text("Bank Address", state.bankAddressController)}
-          {text("Bank City", state.bankCityController)}
-          <FormField
-            label="Country"
-            field={state.countries.country}
-            readOnly
-            onTap={() => state.CountryDialog()}
+          <TextRows
+            onEdit={edit}
+            readOnly={locked}
+            rows={[
+              ["Account Holder", state.accountHolderController],
+              ["Account Number", state.accountNumberController],
+              ["Bank Swift", state.bankSwiftController],
+              ["Bank Name", state.bankNameController],
+              ["Bank Address", state.bankAddressController],
+              ["Bank City", state.bankCityController],
+            ]}
           />
-          {text("Postal Code", state.postalCodeController, "numeric")}
+          <CountryField countries={state.countries} onTap={() => state.CountryDialog()} />
+          <TextRows
+            onEdit={edit}
+            readOnly={locked}
+            rows={[["Postal Code", state.postalCodeController, "numeric"]]}
+          />
           {foot}
         </div>
       )}

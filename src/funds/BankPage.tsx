@@ -2,7 +2,7 @@ import { Apiutilities } from "../api/Apiutilities";
 import type { Deposit } from "../api/models";
 import { usePageState } from "../platform/pageState";
 import { type DepositProofApi, DepositProofForm, DepositProofState } from "./depositProof";
-import { DetailRows } from "./ui";
+import { bankDetailRows, DetailRows } from "./ui";
 
 export class _BankPageState extends DepositProofState {
   adminBankName = "";
@@ -43,12 +43,12 @@ export function BankPage({ api }: { api?: DepositProofApi } = {}) {
   const rows: [string, string][] =
     state.depositType === "UPI"
       ? [["UPI ID", state.upiId]]
-      : [
-          ["Bank Name", state.adminBankName],
-          ["Account Number", state.adminBankAccntNo],
-          ["Account Holder Name", state.adminBankAccntName],
-          ["Swift/BIC Code", state.adminBankSwift],
-          ["Bank Country", state.adminBankCountry],
-        ];
+      : bankDetailRows({
+          name: state.adminBankName,
+          accountNumber: state.adminBankAccntNo,
+          holder: state.adminBankAccntName,
+          swift: state.adminBankSwift,
+          country: state.adminBankCountry,
+        });
   return <DepositProofForm state={state} payeeFirst={false} payee={<DetailRows rows={rows} />} />;
 }

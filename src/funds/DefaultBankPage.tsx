@@ -1,15 +1,20 @@
 import { Apiutilities } from "../api/Apiutilities";
 import { isWithdrawalAccepted } from "../api/models";
 import { BusyIndicator } from "../platform/BusyIndicator";
-import { debugPrint } from "../platform/diagnostics";
 import { Field, validateForm } from "../platform/field";
-import { navigation } from "../platform/navigation";
 import { lockPortrait } from "../platform/orientation";
 import { PageState, usePageState } from "../platform/pageState";
-import { routes } from "../routes";
-import { approvalMessage, notSentWithdrawal, showPlain } from "./notices";
-import { money } from "./rules";
-import { DetailRows, FigureBox, FormField, FundsAppBar, SubmitButton } from "./ui";
+import { loadInto } from "./loading";
+import { answerMoneyRequest, approvalMessage, notSentWithdrawal } from "./notices";
+import { required } from "./rules";
+import {
+  bankDetailRows,
+  DetailRows,
+  FeeFigures,
+  FundsAppBar,
+  SubmitButton,
+  UsdAmountField,
+} from "./ui";
 import { WithdrawalFee } from "./withdrawalForm";
 
 export type DefaultBankApi = Pick<
@@ -26,9 +31,7 @@ export class _DefaultBankPageState extends PageState {
   bankAccountName = "";
   bankSwift = "";
   bankCountry = "";
-  readonly amountController = new Field((text) =>
-    text === "" ? "Please enter amount" : undefined,
-  );
+  readonly amountController = new Field(required("Please enter amount"));
   readonly fee = new WithdrawalFee(this.amountController);
   private stopListening: (() => void) | undefined;
 
@@ -37,9 +40,8 @@ export class _DefaultBankPageState extends PageState {
   }
 
   override initState(): void {
-    this.stopListening = this.amountController.addListener(() => this.fee.calculate());
+    this.stopListening = this.fee.start(this.api, (change) => this.setState(change));
     void lockPortrait();
-    void this.fee.load(this.api, (change) => this.setState(change));
     void this.loadBankRecord();
   }
 
@@ -48,25 +50,23 @@ export class _DefaultBankPageState extends PageState {
     this.stopListening?.();
   }
 
-  private async loadBankRecord(): Promise<void> {
-    try {
-      const reply = await this.api.banklist();
-      const record = reply.details;
-      this.setState(() => {
+  private loadBankRecord(): Promise<void> {
+    return loadInto(
+      this,
+      "Bank record",
+      () => this.api.banklist(),
+      () => {
         this.isBusy = false;
+      },
+      ({ details: record }) => {
         this.bankName = record?.bank_name ?? "";
         this.bankAccountNumber = record?.bank_account_number ?? "";
         this.bankAccountName = record?.bank_account_name ?? "";
         this.bankSwift = record?.bank_swift ?? "";
         this.bankCountry = record?.bank_country ?? "";
         this.bankId = record?.bank_id ?? "";
-      });
-    } catch (error) {
-      debugPrint("Bank record load failed: ", error);
-      this.setState(() => {
-        this.isBusy = false;
-      });
-    }
+      },
+    );
   }
 
   /** A withdrawal needs a loaded record with an id and a bank to show. */
@@ -82,13 +82,7 @@ export class _DefaultBankPageState extends PageState {
       this.api.withdrawdefaultbank(this.bankId, this.amountController.text),
     );
     if (!this.mounted) return;
-    if (!reply) {
-      showPlain(notSentWithdrawal, false);
-      return;
-    }
-    const accepted = isWithdrawalAccepted(reply);
-    if (accepted) navigation.replaceAll(routes.home(0));
-    if (reply.msg !== undefined) showPlain(reply.msg, accepted);
+    answerMoneyRequest(reply, isWithdrawalAccepted, notSentWithdrawal);
   }
 }
 
@@ -105,27 +99,22 @@ export function DefaultBankPage({ api }: { api?: DefaultBankApi } = {}) {
           <h1 className="funds-title">Default Bank</h1>
           {state.bankName !== "" ? (
             <DetailRows
-              rows={[
-                ["Bank Name", state.bankName],
-                ["Account Number", state.bankAccountNumber],
-                ["Account Holder Name", state.bankAccountName],
-                ["Swift/BIC Code", state.bankSwift],
-                ["Bank Country", state.bankCountry],
-              ]}
+              rows={bankDetailRows({
+                name: state.bankName,
+                accountNumber: state.bankAccountNumber,
+                holder: state.bankAccountName,
+                swift: state.bankSwift,
+                country: state.bankCountry,
+              })}
             />
           ) : (
             <div className="funds-card funds-approval">{approvalMessage}</div>
           )}
-          <FormField
-            label="Amount (USD)"
+          <UsdAmountField
             field={state.amountController}
-            placeholder="0"
-            suffix="USD"
-            inputMode="decimal"
             onEdit={(text) => state.editField(state.amountController, text)}
           />
-          <FigureBox label="Withdraw Fee" value={money(state.fee.feeAmount)} />
-          <FigureBox label="Amount You Will Receive" value={money(state.fee.receiveAmount)} />
+          <FeeFigures fee={state.fee} />
           <SubmitButton onClick={() => void state.submit()} disabled={!state.canSubmit} />
         </div>
       )}

@@ -1,29 +1,22 @@
-import { CreditCard, DollarSign, ScanLine } from "lucide-react";
+import { CreditCard, ScanLine } from "lucide-react";
 import { Apiutilities } from "../api/Apiutilities";
 import type { DepositHistory } from "../api/models";
 import { BusyIndicator } from "../platform/BusyIndicator";
-import { debugPrint } from "../platform/diagnostics";
-import { Field } from "../platform/field";
 import { navigation } from "../platform/navigation";
 import { lockPortrait } from "../platform/orientation";
 import { PageState, usePageState } from "../platform/pageState";
 import { routes } from "../routes";
+import { SearchableHistory } from "./history";
+import { loadInto } from "./loading";
+import { depositChip, depositSearchFields, moneyText, textForm } from "./rules";
 import {
-  amountCell,
-  depositChip,
-  depositSearchFields,
-  moneyText,
-  searchRecords,
-  textForm,
-} from "./rules";
-import {
-  CoinPicture,
+  CardRow,
   type Column,
   FundsAppBar,
   HistorySheet,
   HistoryTile,
   NoData,
-  StatusChip,
+  recordColumns,
   Tile,
 } from "./ui";
 
@@ -31,15 +24,16 @@ export type DepositHubApi = Pick<Apiutilities, "depositlimit" | "deposithistory"
 
 export class _DepositPageState extends PageState {
   isLimitLoading = true;
-  isHistoryLoading = true;
   availableBalance = "";
   minDeposit = "";
   maxDeposit = "";
   depositType = "";
   maxDepositStatus = "";
-  depositHistoryList: DepositHistory[] = [];
-  filteredDepositList: DepositHistory[] = [];
-  readonly historySearchController = new Field();
+  readonly history = new SearchableHistory<DepositHistory>(
+    this,
+    "Deposit history",
+    depositSearchFields,
+  );
 
   constructor(private readonly api: DepositHubApi = new Apiutilities()) {
     super();
@@ -51,47 +45,47 @@ export class _DepositPageState extends PageState {
     void this.fetchData();
   }
 
-  private async loadLimits(): Promise<void> {
-    try {
-      const reply = await this.api.depositlimit();
-      this.setState(() => {
+  get isHistoryLoading(): boolean {
+    return this.history.isLoading;
+  }
+
+  get depositHistoryList(): readonly DepositHistory[] {
+    return this.history.records;
+  }
+
+  get filteredDepositList(): readonly DepositHistory[] {
+    return this.history.shown;
+  }
+
+  get historySearchController() {
+    return this.history.search;
+  }
+
+  private loadLimits(): Promise<void> {
+    return loadInto(
+      this,
+      "Deposit limits",
+      () => this.api.depositlimit(),
+      () => {
         this.isLimitLoading = false;
+      },
+      (reply) => {
         this.availableBalance = textForm(reply.getbalance);
         const deposit = reply.deposit;
         this.minDeposit = deposit?.min_deposit_limit ?? "";
         this.maxDeposit = deposit?.max_deposit_limit ?? "";
         this.depositType = deposit?.deposit_type ?? "";
         this.maxDepositStatus = deposit?.max_deposit_status ?? "";
-      });
-    } catch (error) {
-      debugPrint("Deposit limits load failed: ", error);
-      this.setState(() => {
-        this.isLimitLoading = false;
-      });
-    }
+      },
+    );
   }
 
-  async fetchData(): Promise<void> {
-    try {
-      const reply = await this.api.deposithistory();
-      this.setState(() => {
-        this.isHistoryLoading = false;
-        this.depositHistoryList = reply.deposit_history ?? [];
-        this.filteredDepositList = [...this.depositHistoryList];
-      });
-    } catch (error) {
-      debugPrint("Deposit history load failed: ", error);
-      this.setState(() => {
-        this.isHistoryLoading = false;
-      });
-    }
+  fetchData(): Promise<void> {
+    return this.history.load(async () => (await this.api.deposithistory()).deposit_history);
   }
 
   filterSearchResults(query: string): void {
-    this.setState(() => {
-      this.historySearchController.edit(query);
-      this.filteredDepositList = searchRecords(this.depositHistoryList, query, depositSearchFields);
-    });
+    this.history.filter(query);
   }
 
   /** Opens the history sheet and reloads the history once for this opening. */
@@ -117,29 +111,24 @@ export class _DepositPageState extends PageState {
   }
 }
 
+const column = recordColumns<DepositHistory>(depositChip);
 const depositColumns: readonly Column<DepositHistory>[] = [
-  { heading: "D.ID", cell: (row) => row.trans_id ?? "" },
-  { heading: "Symbol", cell: (row) => <CoinPicture src={row.currency_image} /> },
-  { heading: "Currency", cell: (row) => row.currency_symbol ?? "" },
-  { heading: "Amount", cell: (row) => amountCell(row.amount), className: "funds-num" },
+  column.id("D.ID"),
+  column.symbol,
+  column.currency,
+  column.amount,
   { heading: "Trans.ID", cell: (row) => row.transaction_id ?? "", className: "funds-cell-wide" },
-  { heading: "Date & Time", cell: (row) => row.datetime ?? "", className: "funds-cell-wide" },
-  {
-    heading: "Status",
-    cell: (row) => <StatusChip status={row.status ?? ""} tone={depositChip(row.status)} />,
-    className: "funds-cell-status",
-  },
+  column.datetime,
+  column.status,
 ];
 
 function DepositHistorySheet({ state }: { state: _DepositPageState }) {
   return (
     <HistorySheet
       owner={state}
-      rows={(owner) => owner.filteredDepositList}
-      search={(owner) => owner.historySearchController}
+      history={state.history}
       onSearch={(text) => state.filterSearchResults(text)}
       columns={depositColumns}
-      rowKey={(row) => `${row.trans_id ?? ""}:${row.transaction_id ?? ""}:${row.datetime ?? ""}`}
       empty={<NoData />}
     />
   );
@@ -161,23 +150,11 @@ export function DepositPage({ api }: { api?: DepositHubApi } = {}) {
             <span className="funds-num">{moneyText(state.availableBalance)} USD</span>
           </p>
           <div className="funds-card">
-            <div className="funds-card-row">
-              <span className="funds-dollar">
-                <DollarSign />
-              </span>
-              <span className="funds-card-label">Minimum Deposit Amount</span>
-              <span className="funds-num funds-card-value">{state.minDeposit} USD</span>
-            </div>
+            <CardRow label="Minimum Deposit Amount" value={`${state.minDeposit} USD`} />
             {state.showsMaximum && (
               <>
                 <hr className="funds-divider" />
-                <div className="funds-card-row">
-                  <span className="funds-dollar">
-                    <DollarSign />
-                  </span>
-                  <span className="funds-card-label">Maximum Deposit Amount</span>
-                  <span className="funds-num funds-card-value">{state.maxDeposit} USD</span>
-                </div>
+                <CardRow label="Maximum Deposit Amount" value={`${state.maxDeposit} USD`} />
               </>
             )}
           </div>

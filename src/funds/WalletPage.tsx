@@ -2,12 +2,12 @@ import { Wifi } from "lucide-react";
 import { Apiutilities } from "../api/Apiutilities";
 import logo from "../assets/images/logo.svg";
 import { BusyIndicator } from "../platform/BusyIndicator";
-import { debugPrint } from "../platform/diagnostics";
 import { navigation } from "../platform/navigation";
 import { lockPortrait } from "../platform/orientation";
 import { PageState, usePageState } from "../platform/pageState";
 import { routes } from "../routes";
 import chip from "./images/chip.svg";
+import { loadInto } from "./loading";
 import { moneyText, textForm } from "./rules";
 import { FundsAppBar } from "./ui";
 
@@ -26,19 +26,18 @@ export class _WalletPageState extends PageState {
     void this.loadBalance();
   }
 
-  private async loadBalance(): Promise<void> {
-    try {
-      const reply = await this.api.depositlimit();
-      this.setState(() => {
+  private loadBalance(): Promise<void> {
+    return loadInto(
+      this,
+      "Balance",
+      () => this.api.depositlimit(),
+      () => {
         this.isLimitLoading = false;
+      },
+      (reply) => {
         this.availableBalance = textForm(reply.getbalance);
-      });
-    } catch (error) {
-      debugPrint("Balance load failed: ", error);
-      this.setState(() => {
-        this.isLimitLoading = false;
-      });
-    }
+      },
+    );
   }
 
   get balanceFigure(): string {

@@ -1,32 +1,25 @@
-import { Copy, DollarSign, Landmark } from "lucide-react";
+import { Copy, Landmark } from "lucide-react";
 import type { ReactNode } from "react";
 import { Apiutilities } from "../api/Apiutilities";
 import type { WithdrawHistory } from "../api/models";
 import { BusyIndicator } from "../platform/BusyIndicator";
 import { copyText } from "../platform/clipboard";
-import { debugPrint } from "../platform/diagnostics";
-import { Field } from "../platform/field";
 import { navigation } from "../platform/navigation";
 import { lockPortrait } from "../platform/orientation";
 import { PageState, usePageState } from "../platform/pageState";
 import { routes } from "../routes";
 import { Palette } from "../theme/palette";
+import { SearchableHistory } from "./history";
+import { loadInto } from "./loading";
 import { approvalMessage, showPlain } from "./notices";
+import { moneyText, withdrawableBalance, withdrawalChip, withdrawalSearchFields } from "./rules";
 import {
-  amountCell,
-  moneyText,
-  searchRecords,
-  withdrawableBalance,
-  withdrawalChip,
-  withdrawalSearchFields,
-} from "./rules";
-import {
-  CoinPicture,
+  CardRow,
   type Column,
   FundsAppBar,
   HistorySheet,
   HistoryTile,
-  StatusChip,
+  recordColumns,
   ThreeDots,
   Tile,
 } from "./ui";
@@ -41,10 +34,11 @@ export class _WithdrawalPageState extends PageState {
   minimumWithdraw = "";
   status = "";
   isDetailsLoading = true;
-  isHistoryLoading = true;
-  withdrawHistoryList: WithdrawHistory[] = [];
-  filteredHistoryList: WithdrawHistory[] = [];
-  readonly historySearchController = new Field();
+  readonly history = new SearchableHistory<WithdrawHistory>(
+    this,
+    "Withdrawal history",
+    withdrawalSearchFields,
+  );
 
   constructor(private readonly api: WithdrawalHubApi = new Apiutilities()) {
     super();
@@ -57,62 +51,58 @@ export class _WithdrawalPageState extends PageState {
     void this.loadDetails();
   }
 
-  private async loadBankRecord(): Promise<void> {
-    try {
-      const reply = await this.api.banklist();
-      this.setState(() => {
-        this.isDetailsLoading = false;
+  get isHistoryLoading(): boolean {
+    return this.history.isLoading;
+  }
+
+  get withdrawHistoryList(): readonly WithdrawHistory[] {
+    return this.history.records;
+  }
+
+  get filteredHistoryList(): readonly WithdrawHistory[] {
+    return this.history.shown;
+  }
+
+  get historySearchController() {
+    return this.history.search;
+  }
+
+  /** The first of record and details to answer ends the short wait. */
+  private readonly detailsArrived = () => {
+    this.isDetailsLoading = false;
+  };
+
+  private loadBankRecord(): Promise<void> {
+    return loadInto(
+      this,
+      "Bank record",
+      () => this.api.banklist(),
+      this.detailsArrived,
+      (reply) => {
         if (reply.details) this.status = reply.details.status ?? "";
-      });
-    } catch (error) {
-      debugPrint("Bank record load failed: ", error);
-      this.setState(() => {
-        this.isDetailsLoading = false;
-      });
-    }
+      },
+    );
   }
 
-  async fetchData(): Promise<void> {
-    try {
-      const reply = await this.api.withdrawhistory();
-      this.setState(() => {
-        this.isHistoryLoading = false;
-        this.withdrawHistoryList = reply.withdraw_history ?? [];
-        this.filteredHistoryList = [...this.withdrawHistoryList];
-      });
-    } catch (error) {
-      debugPrint("Withdrawal history load failed: ", error);
-      this.setState(() => {
-        this.isHistoryLoading = false;
-      });
-    }
+  fetchData(): Promise<void> {
+    return this.history.load(async () => (await this.api.withdrawhistory()).withdraw_history);
   }
 
-  private async loadDetails(): Promise<void> {
-    try {
-      const reply = await this.api.withdrawdetails();
-      this.setState(() => {
-        this.isDetailsLoading = false;
+  private loadDetails(): Promise<void> {
+    return loadInto(
+      this,
+      "Withdrawal details",
+      () => this.api.withdrawdetails(),
+      this.detailsArrived,
+      (reply) => {
         this.balance = withdrawableBalance(reply.overall_balance_in_usd);
         this.minimumWithdraw = reply.min_withdraw_limit ?? "";
-      });
-    } catch (error) {
-      debugPrint("Withdrawal details load failed: ", error);
-      this.setState(() => {
-        this.isDetailsLoading = false;
-      });
-    }
+      },
+    );
   }
 
   filterSearchResults(query: string): void {
-    this.setState(() => {
-      this.historySearchController.edit(query);
-      this.filteredHistoryList = searchRecords(
-        this.withdrawHistoryList,
-        query,
-        withdrawalSearchFields,
-      );
-    });
+    this.history.filter(query);
   }
 
   openDefaultBank(): void {
@@ -144,8 +134,9 @@ export class _WithdrawalPageState extends PageState {
 }
 
 function WithdrawalHistorySheet({ state }: { state: _WithdrawalPageState }) {
+  const column = recordColumns<WithdrawHistory>(withdrawalChip);
   const columns: readonly Column<WithdrawHistory>[] = [
-    { heading: "W.ID", cell: (row) => row.trans_id ?? "" },
+    column.id("W.ID"),
     {
       heading: "Trans.ID",
       className: "funds-cell-wide",
@@ -163,24 +154,18 @@ function WithdrawalHistorySheet({ state }: { state: _WithdrawalPageState }) {
         </span>
       ),
     },
-    { heading: "Symbol", cell: (row) => <CoinPicture src={row.currency_image} /> },
-    { heading: "Currency", cell: (row) => row.currency_symbol ?? "" },
-    { heading: "Amount", cell: (row) => amountCell(row.amount), className: "funds-num" },
-    { heading: "Date & Time", cell: (row) => row.datetime ?? "", className: "funds-cell-wide" },
-    {
-      heading: "Status",
-      cell: (row) => <StatusChip status={row.status ?? ""} tone={withdrawalChip(row.status)} />,
-      className: "funds-cell-status",
-    },
+    column.symbol,
+    column.currency,
+    column.amount,
+    column.datetime,
+    column.status,
   ];
   return (
     <HistorySheet
       owner={state}
-      rows={(owner) => owner.filteredHistoryList}
-      search={(owner) => owner.historySearchController}
+      history={state.history}
       onSearch={(text) => state.filterSearchResults(text)}
       columns={columns}
-      rowKey={(row) => `${row.trans_id ?? ""}:${row.transaction_id ?? ""}:${row.datetime ?? ""}`}
       empty={<p className="funds-empty">No records found</p>}
     />
   );
@@ -200,21 +185,9 @@ export function WithdrawalPage({ api }: { api?: WithdrawalHubApi } = {}) {
           Available Balance : <span className="funds-num">{moneyText(state.balance)} USD</span>
         </p>
         <div className="funds-card">
-          <div className="funds-card-row">
-            <span className="funds-dollar">
-              <DollarSign />
-            </span>
-            <span className="funds-card-label">Asset</span>
-            <span className="funds-card-value">USD</span>
-          </div>
+          <CardRow label="Asset" value="USD" figure={false} />
           <hr className="funds-divider" />
-          <div className="funds-card-row">
-            <span className="funds-dollar">
-              <DollarSign />
-            </span>
-            <span className="funds-card-label">Minimum Withdraw Amount</span>
-            <span className="funds-num funds-card-value">{state.minimumWithdraw}</span>
-          </div>
+          <CardRow label="Minimum Withdraw Amount" value={state.minimumWithdraw} />
         </div>
         <Tile
           icon={<Landmark />}

@@ -7,15 +7,14 @@ import { BusyIndicator } from "../platform/BusyIndicator";
 import { debugPrint } from "../platform/diagnostics";
 import { Field, validateForm } from "../platform/field";
 import { isPdfName, type PickedFile, PROOF_TYPES, pickFile } from "../platform/filePicker";
-import { navigation } from "../platform/navigation";
 import { lockPortrait } from "../platform/orientation";
 import { PageState } from "../platform/pageState";
 import { compressPicked } from "../platform/picture";
-import { routes } from "../routes";
 import pdfPlaceholder from "./images/imageup.svg";
-import { notSentDeposit, showPlain } from "./notices";
-import { depositFigures, money } from "./rules";
-import { FigureBox, FormField, FundsAppBar, SubmitButton } from "./ui";
+import { loadInto } from "./loading";
+import { answerMoneyRequest, notSentDeposit } from "./notices";
+import { depositFigures, money, required } from "./rules";
+import { FigureBox, FormField, FundsAppBar, SubmitButton, UsdAmountField } from "./ui";
 
 /** The picker's compression of a picture proof. */
 const proofPictureQuality = 0.3;
@@ -36,9 +35,7 @@ export abstract class DepositProofState extends PageState {
   adminBankId = "";
   conversionRate = "";
   feePercent = "";
-  readonly amountController = new Field((text) =>
-    text === "" ? "Please enter amount" : undefined,
-  );
+  readonly amountController = new Field(required("Please enter amount"));
   readonly transactionIdController: Field;
   /** The details are loading. */
   isBusy = true;
@@ -52,9 +49,7 @@ export abstract class DepositProofState extends PageState {
     private readonly api: DepositProofApi,
   ) {
     super();
-    this.transactionIdController = new Field((text) =>
-      text === "" ? kind.referenceMessage : undefined,
-    );
+    this.transactionIdController = new Field(required(kind.referenceMessage));
   }
 
   override initState(): void {
@@ -67,24 +62,22 @@ export abstract class DepositProofState extends PageState {
     this.dropPreview();
   }
 
-  private async loadDetails(): Promise<void> {
-    try {
-      const reply = await this.api.depositlimit();
-      this.setState(() => {
+  private loadDetails(): Promise<void> {
+    return loadInto(
+      this,
+      "Deposit details",
+      () => this.api.depositlimit(),
+      () => {
         this.isBusy = false;
-        const deposit = reply.deposit;
+      },
+      ({ deposit }) => {
         this.upiId = deposit?.upi_id ?? "";
         this.adminBankId = deposit?.admin_bank_id ?? "";
         this.conversionRate = deposit?.conversion ?? "";
         this.feePercent = deposit?.fees ?? "";
         this.takeDetails(deposit);
-      });
-    } catch (error) {
-      debugPrint("Deposit details load failed: ", error);
-      this.setState(() => {
-        this.isBusy = false;
-      });
-    }
+      },
+    );
   }
 
   /** The form's own details of the broker's account. */
@@ -136,13 +129,7 @@ export abstract class DepositProofState extends PageState {
       ),
     );
     if (!this.mounted) return;
-    if (!reply) {
-      showPlain(notSentDeposit, false);
-      return;
-    }
-    const accepted = isDepositAccepted(reply);
-    if (accepted) navigation.replaceAll(routes.home(0));
-    if (reply.msg !== undefined) showPlain(reply.msg, accepted);
+    answerMoneyRequest(reply, isDepositAccepted, notSentDeposit);
   }
 }
 
@@ -185,12 +172,8 @@ export function DepositProofForm({
               {payee}
             </>
           )}
-          <FormField
-            label="Amount (USD)"
+          <UsdAmountField
             field={state.amountController}
-            placeholder="0"
-            suffix="USD"
-            inputMode="decimal"
             onEdit={(text) => state.editField(state.amountController, text)}
           />
           {figures.showInrValue && (

@@ -1,4 +1,5 @@
 import { navigation } from "../platform/navigation";
+import { routes } from "../routes";
 import { Palette } from "../theme/palette";
 
 // The funds forms answer in the toolkit's plain snackbar at the bottom.
@@ -21,3 +22,21 @@ export const notSentBankRecord = "Your bank details may not have been sent. Plea
 
 /** The default-bank withdrawal waits for an approved bank record. */
 export const approvalMessage = "Please add your default bank details and wait for admin approval.";
+
+/**
+ * Acts on the reply of a deposit report or a withdrawal: an accepted one goes
+ * home; the reply's message shows either way; no readable reply says `notSent`.
+ */
+export function answerMoneyRequest<R extends { msg?: string }>(
+  reply: R | undefined,
+  isAccepted: (reply: R) => boolean,
+  notSent: string,
+): void {
+  if (!reply) {
+    showPlain(notSent, false);
+    return;
+  }
+  const accepted = isAccepted(reply);
+  if (accepted) navigation.replaceAll(routes.home(0));
+  if (reply.msg !== undefined) showPlain(reply.msg, accepted);
+}

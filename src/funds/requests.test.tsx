@@ -1,9 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import {
   BankEditModal,
   BankListModal,
   CountryListModal,
-  DepositLimitModal,
   DepositModal,
   WithdrawAddBankModal,
   WithdrawDefaultBankModal,
@@ -19,6 +18,7 @@ import { _AddAccountPageState } from "./AddAccountPage";
 import { _BankEditPageState } from "./BankEditPage";
 import { _BankPageState } from "./BankPage";
 import { _DefaultBankPageState } from "./DefaultBankPage";
+import { flush, fundsFixture, limits, offline } from "./fixture";
 import { _QRCodePageState } from "./QRCodePage";
 
 vi.mock("../platform/filePicker", async (importOriginal) => ({
@@ -26,10 +26,6 @@ vi.mock("../platform/filePicker", async (importOriginal) => ({
   pickFile: vi.fn(),
 }));
 
-const flush = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-};
-const offline = (): Promise<never> => Promise.reject(new Error("offline"));
 const stack = () => navigation.entries.map((entry) => entry.routeName);
 const plain = () => {
   const shown = navigation.plainSnackbar;
@@ -40,11 +36,10 @@ const floating = () => {
   return shown && { title: shown.title, message: shown.message, background: shown.background };
 };
 
-const details = DepositLimitModal.fromJson({
-  status: "1",
-  getbalance: 500,
-  deposit: { admin_bank_id: "ADM7", conversion: "83.5", fees: "2", upi_id: "pay@upi" },
-});
+const details = limits(
+  { admin_bank_id: "ADM7", conversion: "83.5", fees: "2", upi_id: "pay@upi" },
+  500,
+);
 const bankRecord = (status: string) =>
   BankListModal.fromJson({
     details: {
@@ -241,13 +236,11 @@ function FormPage() {
   return null;
 }
 
+fundsFixture();
 beforeEach(() => {
-  vi.useFakeTimers();
-  navigation.reset();
   navigation.replaceAll(<Home />);
   void navigation.push(<FormPage />);
 });
-afterEach(() => vi.useRealTimers());
 
 async function ready(name: string, reply: () => Promise<unknown>) {
   const row = cases[name];

@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import {
   BankListModal,
   CountryListModal,
   DepositHistoryModal,
-  DepositLimitModal,
+  type DepositLimitModal,
   WithdrawDetailsModal,
   WithdrawHistoryModal,
 } from "../api/models";
@@ -16,6 +16,7 @@ import { _BankEditPageState } from "./BankEditPage";
 import { _BankPageState } from "./BankPage";
 import { _DefaultBankPageState } from "./DefaultBankPage";
 import { _DepositPageState } from "./DepositPage";
+import { flush, fundsFixture, limits, offline } from "./fixture";
 import { _QRCodePageState } from "./QRCodePage";
 import { moneyText } from "./rules";
 import { _WalletPageState } from "./WalletPage";
@@ -26,18 +27,7 @@ vi.mock("../platform/filePicker", async (importOriginal) => ({
   pickFile: vi.fn(),
 }));
 
-const flush = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-};
-const offline = (): Promise<never> => Promise.reject(new Error("offline"));
-const limits = (deposit: Record<string, string> | undefined, getbalance: unknown = "1500.5") =>
-  DepositLimitModal.fromJson({ status: "1", getbalance, ...(deposit ? { deposit } : {}) });
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  navigation.reset();
-});
-afterEach(() => vi.useRealTimers());
+fundsFixture();
 
 describe("wallet", () => {
   it("is busy until the balance answers, then shows it with 2 decimals", async () => {

@@ -1,11 +1,14 @@
-import { ChevronDown, History, X } from "lucide-react";
+import { ChevronDown, DollarSign, History, X } from "lucide-react";
 import { type ReactNode, useEffect, useRef } from "react";
 import type { Field } from "../platform/field";
 import { navigation } from "../platform/navigation";
 import { type PageState, useFollow } from "../platform/pageState";
 import { VirtualList } from "../platform/VirtualList";
+import type { CountryChoice } from "./countries";
+import { type HistoryRecord, historyRowKey, type SearchableHistory } from "./history";
 import nodataPicture from "./images/nodata.svg";
-import type { ChipTone } from "./rules";
+import { amountCell, type ChipTone, money } from "./rules";
+import type { WithdrawalFee } from "./withdrawalForm";
 import "./funds.css";
 
 // Pieces the funds pages share: the light grey bar with its close icon, the
@@ -161,27 +164,23 @@ export interface Column<T> {
 /**
  * A history in a bottom sheet: title, close icon (the navigation service's
  * back, which closes a showing notice first), the page's search field and
- * a table of the page's current rows that scrolls sideways.
+ * a table of the history's current rows that scrolls sideways.
  */
-export function HistorySheet<T, S extends PageState>({
+export function HistorySheet<T extends HistoryRecord>({
   owner,
-  rows,
-  search,
+  history,
   onSearch,
   columns,
-  rowKey,
   empty,
 }: {
-  owner: S;
-  rows: (owner: S) => readonly T[];
-  search: (owner: S) => Field;
+  owner: PageState;
+  history: SearchableHistory<T>;
   onSearch: (text: string) => void;
   columns: readonly Column<T>[];
-  rowKey: (row: T) => string;
   empty: ReactNode;
 }) {
   useFollow(owner);
-  const shown = rows(owner);
+  const shown = history.shown;
   return (
     <div className="funds-sheet">
       <div className="funds-sheet-head">
@@ -196,7 +195,7 @@ export function HistorySheet<T, S extends PageState>({
         </button>
       </div>
       <div className="funds-sheet-search">
-        <FormField label="Search" field={search(owner)} onEdit={onSearch} />
+        <FormField label="Search" field={history.search} onEdit={onSearch} />
       </div>
       {shown.length === 0 ? (
         empty
@@ -204,7 +203,7 @@ export function HistorySheet<T, S extends PageState>({
         <VirtualList
           className="funds-table"
           items={shown}
-          itemKey={rowKey}
+          itemKey={historyRowKey}
           rowHeight={50}
           initialHeight={500}
           header={
@@ -229,6 +228,28 @@ export function HistorySheet<T, S extends PageState>({
       )}
     </div>
   );
+}
+
+/** The columns both histories have; each hub puts them in its own order. */
+export function recordColumns<T extends HistoryRecord>(
+  tone: (status: string | undefined) => ChipTone,
+) {
+  return {
+    id: (heading: string): Column<T> => ({ heading, cell: (row) => row.trans_id ?? "" }),
+    symbol: { heading: "Symbol", cell: (row) => <CoinPicture src={row.currency_image} /> },
+    currency: { heading: "Currency", cell: (row) => row.currency_symbol ?? "" },
+    amount: { heading: "Amount", cell: (row) => amountCell(row.amount), className: "funds-num" },
+    datetime: {
+      heading: "Date & Time",
+      cell: (row) => row.datetime ?? "",
+      className: "funds-cell-wide",
+    },
+    status: {
+      heading: "Status",
+      cell: (row) => <StatusChip status={row.status ?? ""} tone={tone(row.status)} />,
+      className: "funds-cell-status",
+    },
+  } satisfies Record<string, Column<T> | ((heading: string) => Column<T>)>;
 }
 
 /** The coin picture of a history row in its round frame; an empty frame when it does not load. */
@@ -260,4 +281,107 @@ export function DetailRows({ rows }: { rows: readonly (readonly [string, string]
       ))}
     </div>
   );
+}
+
+/** A bank's details in the order the funds pages show them. */
+export function bankDetailRows(bank: {
+  name: string;
+  accountNumber: string;
+  holder: string;
+  swift: string;
+  country: string;
+}): [string, string][] {
+  return [
+    ["Bank Name", bank.name],
+    ["Account Number", bank.accountNumber],
+    ["Account Holder Name", bank.holder],
+    ["Swift/BIC Code", bank.swift],
+    ["Bank Country", bank.country],
+  ];
+}
+
+/** A row of a hub's card: the dollar mark, a label and its value. */
+export function CardRow({
+  label,
+  value,
+  figure = true,
+}: {
+  label: string;
+  value: string;
+  figure?: boolean;
+}) {
+  return (
+    <div className="funds-card-row">
+      <span className="funds-dollar">
+        <DollarSign />
+      </span>
+      <span className="funds-card-label">{label}</span>
+      <span className={figure ? "funds-num funds-card-value" : "funds-card-value"}>{value}</span>
+    </div>
+  );
+}
+
+/** The amount in USD of a deposit or default-bank withdrawal. */
+export function UsdAmountField({
+  field,
+  onEdit,
+}: {
+  field: Field;
+  onEdit: (text: string) => void;
+}) {
+  return (
+    <FormField
+      label="Amount (USD)"
+      field={field}
+      placeholder="0"
+      suffix="USD"
+      inputMode="decimal"
+      onEdit={onEdit}
+    />
+  );
+}
+
+/** The withdrawal fee and what the user receives. */
+export function FeeFigures({ fee }: { fee: WithdrawalFee }) {
+  return (
+    <>
+      <FigureBox label="Withdraw Fee" value={money(fee.feeAmount)} />
+      <FigureBox label="Amount You Will Receive" value={money(fee.receiveAmount)} />
+    </>
+  );
+}
+
+export type TextRow = readonly [label: string, field: Field, inputMode?: "numeric"];
+
+/** Labelled text fields of a bank form, one a row, each edit going through `onEdit`. */
+export function TextRows({
+  rows,
+  onEdit,
+  readOnly = false,
+}: {
+  rows: readonly TextRow[];
+  onEdit: (field: Field, text: string) => void;
+  readOnly?: boolean;
+}) {
+  return rows.map(([label, field, inputMode]) => (
+    <FormField
+      key={label}
+      label={label}
+      field={field}
+      inputMode={inputMode}
+      readOnly={readOnly}
+      onEdit={(value) => onEdit(field, value)}
+    />
+  ));
+}
+
+/** The country of a bank form; a tap opens the country list. */
+export function CountryField({
+  countries,
+  onTap,
+}: {
+  countries: CountryChoice;
+  onTap: () => void;
+}) {
+  return <FormField label="Country" field={countries.country} readOnly onTap={onTap} />;
 }

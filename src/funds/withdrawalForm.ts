@@ -29,6 +29,19 @@ export class WithdrawalFee {
     }
   }
 
+  /**
+   * Recalculates at every change of the amount and loads the settings once;
+   * gives back the end of the listening, for the page's dispose.
+   */
+  start(
+    api: Pick<Apiutilities, "withdrawdetails">,
+    update: (change: () => void) => void,
+  ): () => void {
+    const stop = this.amount.addListener(() => this.calculate());
+    void this.load(api, update);
+    return stop;
+  }
+
   /** `_calculateAmounts`: runs at every change of the amount and when the settings arrive. */
   calculate(): void {
     const figures = withdrawalFigures(this.amount.text, this.withdrawFee, this.withdrawFeeType);
