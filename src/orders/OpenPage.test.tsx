@@ -1,19 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import {
-  AllordercloseModal,
-  EachordercloseModal,
-  type OpenOrder,
-  UpdateSlModal,
-  UpdateTPModal,
-} from "../api/models";
+import { AllordercloseModal, EachordercloseModal, type OpenOrder } from "../api/models";
 import { navigation } from "../platform/navigation";
 import { deferred } from "../test/async";
-import { mount, snackbar, unmount } from "../test/pages";
+import { snackbar, unmount } from "../test/pages";
 import { Palette } from "../theme/palette";
 import { _OpenPageState, type OpenPageApi, positionPrice } from "./OpenPage";
-import { dialogCount, flush, position, setUpHolders, tapMenuBox, topDialog } from "./testFixtures";
-
-const stamp = "2026-12-16 10:00:00";
+import {
+  dialogCount,
+  flush,
+  mountListPage,
+  position,
+  priceEditApi,
+  type setUpHolders,
+  stamp,
+  tapMenuBox,
+  tapOk,
+  topDialog,
+  unmountListPage,
+} from "./testFixtures";
 
 function fakeApi() {
   return {
@@ -23,12 +27,7 @@ function fakeApi() {
     allorderclose: vi.fn<OpenPageApi["allorderclose"]>(async () =>
       AllordercloseModal.fromJson({ status: "success", message: "3 order(s) closed." }),
     ),
-    updateSL: vi.fn<OpenPageApi["updateSL"]>(async () =>
-      UpdateSlModal.fromJson({ message: "ok", data: [] }),
-    ),
-    updateTP: vi.fn<OpenPageApi["updateTP"]>(async () =>
-      UpdateTPModal.fromJson({ message: "ok", data: [] }),
-    ),
+    ...priceEditApi(),
   };
 }
 
@@ -48,16 +47,9 @@ function show(...positions: OpenOrder[]) {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date(2026, 11, 16, 10, 0, 0));
-  holders = setUpHolders();
-  api = fakeApi();
-  state = mount(new _OpenPageState(api));
+  ({ holders, api, state } = mountListPage(fakeApi(), (api) => new _OpenPageState(api)));
 });
-afterEach(() => {
-  unmount(state);
-  vi.useRealTimers();
-});
+afterEach(() => unmountListPage(state));
 
 describe("profit per position, total and colours", () => {
   const sell = { Type: "sell", Submit_price: "1.2000", ltp: "1.2100", lot_size: "1" };
@@ -257,11 +249,6 @@ describe("close requests", () => {
     position({ trade_id: 12, ltp: "1.09500" }), // -0.50
     position({ trade_id: 13, ltp: "1.10000" }), // 0.00
   ];
-
-  async function tapOk() {
-    topDialog().onOk?.();
-    await flush();
-  }
 
   it.each([
     [

@@ -5,23 +5,25 @@ import {
   type PendingOrder,
   Pendingordercloseclass,
   UpdateSlModal,
-  UpdateTPModal,
 } from "../api/models";
 import { navigation } from "../platform/navigation";
 import { deferred } from "../test/async";
-import { mount, snackbar, unmount } from "../test/pages";
+import { snackbar } from "../test/pages";
 import { Palette } from "../theme/palette";
 import { _PendingPageState, type PendingPageApi } from "./PendingPage";
 import {
   dialogCount,
   flush,
+  mountListPage,
   pendingOrder,
-  setUpHolders,
+  priceEditApi,
+  type setUpHolders,
+  stamp,
   tapMenuBox,
+  tapOk,
   topDialog,
+  unmountListPage,
 } from "./testFixtures";
-
-const stamp = "2026-12-16 10:00:00";
 
 function fakeApi() {
   return {
@@ -37,12 +39,7 @@ function fakeApi() {
     allpendingadvanceorderclose: vi.fn<PendingPageApi["allpendingadvanceorderclose"]>(async () =>
       Pendingadvanceordercloseclass.fromJson({ status: "success", message: "advanced cancelled." }),
     ),
-    updateSL: vi.fn<PendingPageApi["updateSL"]>(async () =>
-      UpdateSlModal.fromJson({ message: "Stop loss updated.", data: [] }),
-    ),
-    updateTP: vi.fn<PendingPageApi["updateTP"]>(async () =>
-      UpdateTPModal.fromJson({ message: "Target updated.", data: [] }),
-    ),
+    ...priceEditApi(),
   };
 }
 
@@ -62,22 +59,10 @@ const orders = () => [
   pendingOrder({ trade_id: 24, ordertype: "Advanced" }),
 ];
 
-async function tapOk() {
-  topDialog().onOk?.();
-  await flush();
-}
-
 beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date(2026, 11, 16, 10, 0, 0));
-  holders = setUpHolders();
-  api = fakeApi();
-  state = mount(new _PendingPageState(api));
+  ({ holders, api, state } = mountListPage(fakeApi(), (api) => new _PendingPageState(api)));
 });
-afterEach(() => {
-  unmount(state);
-  vi.useRealTimers();
-});
+afterEach(() => unmountListPage(state));
 
 describe("cancel one order", () => {
   it.each([

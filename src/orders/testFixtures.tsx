@@ -1,18 +1,23 @@
 // Fixtures of the orders pages' tests: the two holders with fake back ends,
-// positions and pending orders as the back end sends them, and a way to tap
-// the buttons of the dialog on top.
+// positions and pending orders as the back end sends them, a list page
+// mounted at a fixed time, and a way to tap the buttons of the dialog on top.
 import { vi } from "vitest";
+import type { Apiutilities } from "../api/Apiutilities";
 import {
   OpenOrder,
   OpenorderModal,
   OrderHistoryModal,
   PendingOrder,
   Pendingorderclass,
+  UpdateSlModal,
+  UpdateTPModal,
 } from "../api/models";
 import { clearHolders, provideHolder } from "../platform/holders";
 import { navigation } from "../platform/navigation";
+import type { PageState } from "../platform/pageState";
 import { Favouriteprovider, type WatchlistApi } from "../state/Favouriteprovider";
 import { Tradeprovider, type TradingApi } from "../state/Tradeprovider";
+import { mount, unmount } from "../test/pages";
 
 const offline = async (): Promise<never> => {
   throw new Error("offline");
@@ -55,6 +60,38 @@ export function setUpHolders() {
   navigation.reset();
   navigation.replaceAll(<main />);
   return { trade, favourites, trading, watchlist };
+}
+
+/** The local time a list page's test starts at, and the stamp its requests then carry. */
+export const startTime = () => new Date(2026, 11, 16, 10, 0, 0);
+export const stamp = "2026-12-16 10:00:00";
+
+/**
+ * A list page's test start: fake timers at `startTime`, fresh holders, and the
+ * page's state mounted over its fake api.
+ */
+export function mountListPage<A, S extends PageState>(api: A, make: (api: A) => S) {
+  vi.useFakeTimers();
+  vi.setSystemTime(startTime());
+  const holders = setUpHolders();
+  return { holders, api, state: mount(make(api)) };
+}
+
+export function unmountListPage(state: PageState): void {
+  unmount(state);
+  vi.useRealTimers();
+}
+
+/** The stop-loss and target operations of a list's fake back end. */
+export function priceEditApi() {
+  return {
+    updateSL: vi.fn<Apiutilities["updateSL"]>(async () =>
+      UpdateSlModal.fromJson({ message: "Stop loss updated.", data: [] }),
+    ),
+    updateTP: vi.fn<Apiutilities["updateTP"]>(async () =>
+      UpdateTPModal.fromJson({ message: "Target updated.", data: [] }),
+    ),
+  };
 }
 
 export function position(fields: Record<string, unknown>): OpenOrder {
@@ -101,6 +138,12 @@ export function tapMenuBox(text: string): void {
   const box = topDialog().boxes?.find((entry) => entry.text === text);
   if (!box) throw new Error(`no menu box ${text}`);
   box.onTap();
+}
+
+/** Taps "Ok" of the dialog on top and lets its request settle. */
+export async function tapOk(): Promise<void> {
+  topDialog().onOk?.();
+  await flush();
 }
 
 export const dialogCount = () =>
