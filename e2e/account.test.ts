@@ -5,12 +5,15 @@ import type { RunningSim } from "../sim/server";
 import { depositSettings } from "../sim/store/funds";
 import { expect, test } from "./fixtures";
 import {
-  accountBadge,
   expectHome,
+  type NewUser,
   newUser,
-  openWelcome,
+  openProfileTab,
+  screenshots,
+  signedInUser,
   signIn,
   strongPassword,
+  switchToReal,
   topPage,
   waitOutNotices,
 } from "./steps";
@@ -18,7 +21,7 @@ import {
 // The account side: the profile tab and every page behind it, KYC uploads,
 // profile edit, the referral report, support tickets and their chat.
 
-const shots = process.env.ACCOUNT_SHOTS;
+const shot = screenshots(process.env.ACCOUNT_SHOTS);
 
 function crc32(bytes: Buffer): number {
   let crc = ~0;
@@ -55,46 +58,17 @@ function solidPng(width: number, height: number, [r, g, b]: [number, number, num
 
 const picture = solidPng(160, 120, [33, 150, 243]);
 
-async function shot(app: Page, name: string): Promise<void> {
-  if (shots) await app.screenshot({ path: `${shots}/${name}.png`, animations: "disabled" });
-}
-
-interface SignedIn {
-  id: string;
-  email: string;
-  password: string;
-}
-
 /** A new user, signed in, on the Real account, with the profile tab open. */
 async function onProfileTab(
   app: Page,
   sim: RunningSim,
   user = newUser(sim),
   real = true,
-): Promise<SignedIn> {
-  const id = sim.context.users.byEmail(user.email)?.id;
-  if (!id) throw new Error("user not made");
-  await openWelcome(app);
-  await app.getByRole("button", { name: "Login to norvane" }).click();
-  await signIn(app, user.email, user.password);
-  await expectHome(app);
-  await waitOutNotices(app);
-  if (real) {
-    await accountBadge(app).click();
-    await app.getByRole("dialog").getByRole("button", { name: "Real" }).click();
-    await expect(accountBadge(app)).toHaveText("Real");
-    await waitOutNotices(app);
-  }
-  await profileTab(app);
-  return { id, ...user };
-}
-
-async function profileTab(app: Page): Promise<void> {
-  await app
-    .getByRole("navigation", { name: "Tabs" })
-    .getByRole("button", { name: "Profile" })
-    .click();
-  await expect(app.getByRole("button", { name: "Logout" })).toBeVisible();
+): Promise<NewUser> {
+  await signedInUser(app, sim, user);
+  if (real) await switchToReal(app);
+  await openProfileTab(app);
+  return user;
 }
 
 async function open(app: Page, entry: string): Promise<Locator> {

@@ -3,11 +3,10 @@ import type { RunningSim } from "../sim/server";
 import { pdfBytes, pngBytes } from "../sim/test/client";
 import { expect, test } from "./fixtures";
 import {
-  accountBadge,
-  expectHome,
-  newUser,
-  openWelcome,
-  signIn,
+  openProfileTab,
+  screenshots,
+  signedInUser,
+  switchToReal,
   topPage,
   waitOutNotices,
 } from "./steps";
@@ -15,34 +14,17 @@ import {
 // Money in and out through the wallet: deposit reports with a proof, the bank
 // record under approval, withdrawals to it and to a new account, histories.
 
-const shots = process.env.FUNDS_SHOTS;
-
-async function shot(app: Page, name: string): Promise<void> {
-  if (shots) await app.screenshot({ path: `${shots}/${name}.png`, animations: "disabled" });
-}
+const shot = screenshots(process.env.FUNDS_SHOTS);
 
 /** A new user, signed in, on the Real account. */
 async function signedInReal(app: Page, sim: RunningSim): Promise<string> {
-  const user = newUser(sim);
-  const id = sim.context.users.byEmail(user.email)?.id;
-  if (!id) throw new Error("user not made");
-  await openWelcome(app);
-  await app.getByRole("button", { name: "Login to norvane" }).click();
-  await signIn(app, user.email, user.password);
-  await expectHome(app);
-  await waitOutNotices(app);
-  await accountBadge(app).click();
-  await app.getByRole("dialog").getByRole("button", { name: "Real" }).click();
-  await expect(accountBadge(app)).toHaveText("Real");
-  await waitOutNotices(app);
+  const { id } = await signedInUser(app, sim);
+  await switchToReal(app);
   return id;
 }
 
 async function openProfileEntry(app: Page, entry: string): Promise<void> {
-  await app
-    .getByRole("navigation", { name: "Tabs" })
-    .getByRole("button", { name: "Profile" })
-    .click();
+  await openProfileTab(app);
   await app.getByRole("button", { name: entry, exact: true }).click();
 }
 
@@ -77,10 +59,18 @@ async function expectAccepted(app: Page, message: string | RegExp): Promise<void
   await waitOutNotices(app);
 }
 
+/** The country sheet, open: named for screen readers and titled on screen. */
+async function expectCountrySheet(app: Page): Promise<Locator> {
+  const sheet = app.getByRole("dialog", { name: "Select Country", exact: true });
+  const title = sheet.locator(".funds-sheet-title");
+  await expect(title).toBeVisible();
+  await expect(title).toHaveText("Select Country");
+  return sheet;
+}
+
 async function pickCountry(app: Page, page: Locator, search: string, name: string) {
   await field(page, "Country").click();
-  const sheet = app.getByRole("dialog");
-  await expect(sheet.getByText("Select Country")).toBeVisible();
+  const sheet = await expectCountrySheet(app);
   await expect(sheet.getByPlaceholder("Search")).toBeFocused();
   await sheet.getByPlaceholder("Search").fill(search);
   await shot(app, "country-sheet");
@@ -273,7 +263,7 @@ test("bank record locked while pending, withdrawals to the default bank and to a
   await expect(toNew.getByText("Please Enter country")).toBeVisible();
   // A tap outside the sheet closes it and changes nothing.
   await field(toNew, "Country").click();
-  await expect(app.getByRole("dialog").getByText("Select Country")).toBeVisible();
+  await expectCountrySheet(app);
   await app.mouse.click(180, 60);
   await expect(app.getByRole("dialog")).toHaveCount(0);
   await expect(field(toNew, "Country")).toHaveValue("");

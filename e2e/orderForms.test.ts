@@ -1,12 +1,12 @@
 import type { Locator, Page } from "@playwright/test";
-import type { RunningSim } from "../sim/server";
 import { expect, test } from "./fixtures";
 import {
-  expectHome,
   expectNotice,
-  newUser,
-  openWelcome,
-  signIn,
+  homeTab,
+  listed,
+  screenshots,
+  setPrice,
+  signedInUser,
   topPage,
   waitOutNotices,
 } from "./steps";
@@ -14,51 +14,11 @@ import {
 // Each kind of order placed from the ticket pages of a watchlist card, then
 // found among the positions or pending orders the local back end reports.
 
-const shots = process.env.ORDER_FORM_SHOTS;
-
-async function shot(app: Page, name: string): Promise<void> {
-  if (shots) await app.screenshot({ path: `${shots}/${name}.png`, animations: "disabled" });
-}
-
-async function setPrice(app: Page, pair: string, price: string): Promise<void> {
-  const reply = await app.request.post("/__sim/price", { form: { pair, price } });
-  expect(reply.ok()).toBe(true);
-}
-
-async function signedIn(app: Page, sim: RunningSim): Promise<string> {
-  const user = newUser(sim);
-  const id = sim.context.users.byEmail(user.email)?.id;
-  if (!id) throw new Error("user not made");
-  await openWelcome(app);
-  await app.getByRole("button", { name: "Login to norvane" }).click();
-  await signIn(app, user.email, user.password);
-  await expectHome(app);
-  await waitOutNotices(app);
-  return id;
-}
-
-interface Listed {
-  Type?: string;
-  ordertype?: string;
-  lot_size?: string;
-  adv_txn_id?: string;
-}
-
-async function listed(app: Page, userId: string, what: "open" | "pending"): Promise<Listed[]> {
-  const path = what === "open" ? "getNewOpenOrders" : "getNewPendingOrders";
-  const reply = await app.request.post(`/exchange/api/common/${path}`, {
-    form: { user_id: userId },
-  });
-  const body = (await reply.json()) as { open_order?: Listed[]; pending_order?: Listed[] };
-  return (what === "open" ? body.open_order : body.pending_order) ?? [];
-}
+const shot = screenshots(process.env.ORDER_FORM_SHOTS);
 
 /** The ticket page of EURUSD from its watchlist card's "B" or "S". */
 async function openTicket(app: Page, side: "Buy" | "Sell"): Promise<Locator> {
-  await app
-    .getByRole("navigation", { name: "Tabs" })
-    .getByRole("button", { name: "Watchlist" })
-    .click();
+  await homeTab(app, "Watchlist").click();
   const card = topPage(app).getByRole("button", { name: /^EURUSD (quote|actions)$/ });
   const ticketTabs = topPage(app).getByRole("tab", { name: "Market" });
   // Each watchlist refresh folds the cards, so a fold may come between the two taps.
@@ -80,16 +40,14 @@ async function fill(form: Locator, texts: Record<string, string>): Promise<void>
 
 async function expectPlaced(app: Page): Promise<void> {
   await expectNotice(app, "Success.", "Order placed successful.");
-  await expect(
-    app.getByRole("navigation", { name: "Tabs" }).getByRole("button", { name: "Charts" }),
-  ).toHaveAttribute("aria-current", "page");
+  await expect(homeTab(app, "Charts")).toHaveAttribute("aria-current", "page");
   await waitOutNotices(app);
 }
 
 test("one order of each kind from the ticket pages", async ({ app, sim }) => {
   await app.setViewportSize({ width: 360, height: 690 });
   await setPrice(app, "EURUSD", "1.08000");
-  const userId = await signedIn(app, sim);
+  const { id: userId } = await signedInUser(app, sim);
 
   // Market buy: the Lot is all it needs.
   let ticket = await openTicket(app, "Buy");

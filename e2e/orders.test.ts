@@ -1,28 +1,18 @@
 import { readFile } from "node:fs/promises";
 import type { Locator, Page } from "@playwright/test";
-import type { RunningSim } from "../sim/server";
 import { catalogue } from "../sim/store/market";
 import { expect, test } from "./fixtures";
-import { expectHome, newUser, openWelcome, signIn, topPage, waitOutNotices } from "./steps";
+import { homeTab, screenshots, setPrice, signedInUser, topPage, waitOutNotices } from "./steps";
 
 // Orders are opened straight through the back end's order endpoint, so these
 // journeys do not depend on the order forms.
 
-const shots = process.env.ORDERS_SHOTS;
-
-async function shot(app: Page, name: string): Promise<void> {
-  if (shots) await app.screenshot({ path: `${shots}/${name}.png`, animations: "disabled" });
-}
+const shot = screenshots(process.env.ORDERS_SHOTS);
 
 function symbolId(pair: string): string {
   const listing = catalogue.find((entry) => entry.pair === pair);
   if (!listing) throw new Error(`no symbol ${pair}`);
   return String(listing.id);
-}
-
-async function setPrice(app: Page, pair: string, price: string): Promise<void> {
-  const reply = await app.request.post("/__sim/price", { form: { pair, price } });
-  expect(reply.ok()).toBe(true);
 }
 
 async function placeOrder(
@@ -47,22 +37,6 @@ async function placeOrder(
   return String(body.data.trade_id);
 }
 
-async function signedIn(app: Page, sim: RunningSim): Promise<string> {
-  const user = newUser(sim);
-  const id = sim.context.users.byEmail(user.email)?.id;
-  if (!id) throw new Error("user not made");
-  await openWelcome(app);
-  await app.getByRole("button", { name: "Login to norvane" }).click();
-  await signIn(app, user.email, user.password);
-  await expectHome(app);
-  await waitOutNotices(app);
-  return id;
-}
-
-function homeTab(app: Page, label: string): Locator {
-  return app.getByRole("navigation", { name: "Tabs" }).getByRole("button", { name: label });
-}
-
 function row(app: Page, tradeId: string): Locator {
   return topPage(app).locator(`tr[data-trade-id="${tradeId}"]`);
 }
@@ -78,7 +52,7 @@ test("positions: live profit, a stop loss, closing one and the losing ones, the 
 }) => {
   await setPrice(app, "EURUSD", "1.08000");
   await setPrice(app, "GBPUSD", "1.27000");
-  const userId = await signedIn(app, sim);
+  const { id: userId } = await signedInUser(app, sim);
   const euro = await placeOrder(app, userId, { pair: "EURUSD", Type: "buy", lot: "0.01" });
   const pound = await placeOrder(app, userId, { pair: "GBPUSD", Type: "sell", lot: "0.01" });
 
@@ -165,7 +139,7 @@ test("orders: cancel a pending order, today's closed orders, a month's history a
   sim,
 }) => {
   await setPrice(app, "EURUSD", "1.08000");
-  const userId = await signedIn(app, sim);
+  const { id: userId } = await signedInUser(app, sim);
   const limit = await placeOrder(app, userId, {
     pair: "EURUSD",
     Type: "buy",

@@ -1,5 +1,5 @@
 import { expect, test } from "./fixtures";
-import { expectHome, mailedCode, newUser, openWelcome, signIn, topPage } from "./steps";
+import { expectHome, mailedCode, newUser, openSignIn, signIn, topPage } from "./steps";
 
 test("a password reset: the e-mailed code, a new password, then a sign-in with it", async ({
   app,
@@ -10,8 +10,7 @@ test("a password reset: the e-mailed code, a new password, then a sign-in with i
   const page = topPage(app);
   const continueButton = page.getByRole("button", { name: "Continue" });
 
-  await openWelcome(app);
-  await app.getByRole("button", { name: "Login to norvane" }).click();
+  await openSignIn(app);
   await page.getByRole("button", { name: "Forgot password?" }).click();
 
   await expect(page.getByText("Enter your email address")).toBeVisible();

@@ -5,11 +5,11 @@ import {
   expectNotice,
   newUser,
   openDrawer,
-  openWelcome,
+  openSignIn,
   passSplash,
   signIn,
+  signInFromStart,
   topPage,
-  waitOutNotices,
 } from "./steps";
 
 test("the drawer opens each of its pages and logs out to the sign-in page", async ({
@@ -17,11 +17,7 @@ test("the drawer opens each of its pages and logs out to the sign-in page", asyn
   sim,
   demoPassword,
 }) => {
-  await openWelcome(app);
-  await app.getByRole("button", { name: "Login to norvane" }).click();
-  await signIn(app, sim.demoUser.email, demoPassword);
-  await expectHome(app);
-  await waitOutNotices(app);
+  await signInFromStart(app, sim.demoUser.email, demoPassword);
 
   const drawer = await openDrawer(app);
   await expect(drawer).toContainText(sim.demoUser.name);
@@ -53,8 +49,7 @@ test("the drawer opens each of its pages and logs out to the sign-in page", asyn
 
 test("after a sign-in the splash goes straight to the home frame", async ({ app, sim }) => {
   const user = newUser(sim);
-  await openWelcome(app);
-  await app.getByRole("button", { name: "Login to norvane" }).click();
+  await openSignIn(app);
   await signIn(app, user.email, user.password);
   await expectHome(app);
 
@@ -68,8 +63,7 @@ test("the e-mail is checked as typed, and the back arrow works while a notice sh
   app,
   sim,
 }) => {
-  await openWelcome(app);
-  await app.getByRole("button", { name: "Login to norvane" }).click();
+  await openSignIn(app);
   const page = topPage(app);
   const email = page.getByRole("textbox", { name: "Email Address" });
   // The browser would trim an e-mail input; the page must see the spaces.
@@ -91,11 +85,7 @@ test("the home logo, the badge's blink and the drawer pages' sizes", async ({
   sim,
   demoPassword,
 }) => {
-  await openWelcome(app);
-  await app.getByRole("button", { name: "Login to norvane" }).click();
-  await signIn(app, sim.demoUser.email, demoPassword);
-  await expectHome(app);
-  await waitOutNotices(app);
+  await signInFromStart(app, sim.demoUser.email, demoPassword);
 
   const logo = await app.locator(".home-logo").boundingBox();
   expect([logo?.width, logo?.height]).toEqual([108, 108]);

@@ -16,8 +16,51 @@ export function freshEmail(name: string): string {
 /** A user made straight in the local back end, for journeys that do not register. */
 export function newUser(sim: RunningSim, password = strongPassword) {
   const email = freshEmail("user");
-  sim.context.users.create({ name: "Test Trader", email, password, phone: "9123456789" });
-  return { email, password };
+  const { id } = sim.context.users.create({
+    name: "Test Trader",
+    email,
+    password,
+    phone: "9123456789",
+  });
+  return { id, email, password };
+}
+
+export type NewUser = ReturnType<typeof newUser>;
+
+/** Saves a screenshot into `folder` (from an environment variable) when one is given. */
+export function screenshots(folder: string | undefined) {
+  return async (app: Page, name: string): Promise<void> => {
+    if (folder) await app.screenshot({ path: `${folder}/${name}.png`, animations: "disabled" });
+  };
+}
+
+/** Sets a pair's price in the local back end. */
+export async function setPrice(app: Page, pair: string, price: string): Promise<void> {
+  const reply = await app.request.post("/__sim/price", { form: { pair, price } });
+  expect(reply.ok()).toBe(true);
+}
+
+/** An order as the back end lists it. */
+export interface Listed {
+  pair_symbol?: string;
+  Type?: string;
+  ordertype?: string;
+  lot_size?: string;
+  adv_txn_id?: string;
+}
+
+/** The user's open positions or pending orders, straight from the back end. */
+export async function listed(
+  app: Page,
+  userId: string,
+  what: "open" | "pending",
+): Promise<Listed[]> {
+  const path = what === "open" ? "getNewOpenOrders" : "getNewPendingOrders";
+  const reply = await app.request.post(`/exchange/api/common/${path}`, {
+    form: { user_id: userId },
+  });
+  const body = (await reply.json()) as { open_order?: Listed[]; pending_order?: Listed[] };
+  return (what === "open" ? body.open_order : body.pending_order) ?? [];
 }
 
 /** The page on top of the stack; the pages below stay in the DOM, hidden. */
@@ -77,6 +120,45 @@ export async function signIn(app: Page, email: string, password: string): Promis
   const captcha = await page.getByTestId("captcha").innerText();
   await page.getByRole("textbox", { name: "Retype the CAPTCHA" }).fill(captcha);
   await page.getByRole("button", { name: "Continue" }).click();
+}
+
+/** First start through to the sign-in page. */
+export async function openSignIn(app: Page): Promise<void> {
+  await openWelcome(app);
+  await app.getByRole("button", { name: "Login to norvane" }).click();
+}
+
+/** First start, sign-in, the home frame; the notices of the sign-in waited out. */
+export async function signInFromStart(app: Page, email: string, password: string): Promise<void> {
+  await openSignIn(app);
+  await signIn(app, email, password);
+  await expectHome(app);
+  await waitOutNotices(app);
+}
+
+/** A user of the local back end (a new one unless given), signed in on the home frame. */
+export async function signedInUser(app: Page, sim: RunningSim, user = newUser(sim)) {
+  await signInFromStart(app, user.email, user.password);
+  return user;
+}
+
+/** Switches from the Demo to the Real account with the badge's dialog. */
+export async function switchToReal(app: Page): Promise<void> {
+  await accountBadge(app).click();
+  await app.getByRole("dialog").getByRole("button", { name: "Real" }).click();
+  await expect(accountBadge(app)).toHaveText("Real");
+  await waitOutNotices(app);
+}
+
+/** A button of the home frame's tab bar. */
+export function homeTab(app: Page, label: string): Locator {
+  return app.getByRole("navigation", { name: "Tabs" }).getByRole("button", { name: label });
+}
+
+/** The Profile tab, shown. */
+export async function openProfileTab(app: Page): Promise<void> {
+  await homeTab(app, "Profile").click();
+  await expect(app.getByRole("button", { name: "Logout" })).toBeVisible();
 }
 
 /** The home frame with its tab bar and the account badge. */

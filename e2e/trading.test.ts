@@ -2,34 +2,14 @@ import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import type { RunningSim } from "../sim/server";
 import { expect, test } from "./fixtures";
-import {
-  expectHome,
-  expectNotice,
-  freshEmail,
-  openWelcome,
-  signIn,
-  strongPassword,
-  topPage,
-  waitOutNotices,
-} from "./steps";
+import { expectNotice, listed, signedInUser, topPage, waitOutNotices } from "./steps";
 
 /** A saturday: the client counts the market as closed. */
 const saturday = new Date("2026-12-19T10:00:00");
 
 /** Signs a new user in and waits for the first watchlist refresh; gives the user's id. */
 async function signedInWithWatchlist(app: Page, sim: RunningSim): Promise<string> {
-  const email = freshEmail("trader");
-  const user = sim.context.users.create({
-    name: "Test Trader",
-    email,
-    password: strongPassword,
-    phone: "9123456789",
-  });
-  await openWelcome(app);
-  await app.getByRole("button", { name: "Login to norvane" }).click();
-  await signIn(app, email, strongPassword);
-  await expectHome(app);
-  await waitOutNotices(app);
+  const user = await signedInUser(app, sim);
   await refreshWatchlist(app);
   await expect(cards(app).first()).toBeVisible();
   return user.id;
@@ -181,13 +161,7 @@ test("place a quick order, land on the orders tab and find the position in the b
   await expect(app.getByRole("button", { name: "Orders" })).toHaveAttribute("aria-current", "page");
   await expect(app.locator(".nav-page")).toHaveCount(1);
 
-  const reply = await app.request.post("/exchange/api/common/getNewOpenOrders", {
-    form: { user_id: userId },
-  });
-  const { open_order } = (await reply.json()) as {
-    open_order: { pair_symbol?: string; Type?: string; lot_size?: string }[];
-  };
-  expect(open_order).toEqual([
+  expect(await listed(app, userId, "open")).toEqual([
     expect.objectContaining({ pair_symbol: "EURUSD", Type: "buy", lot_size: "0.02" }),
   ]);
 });
