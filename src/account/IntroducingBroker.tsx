@@ -1,7 +1,6 @@
-import { Copy, List, X } from "lucide-react";
+import { Copy, List } from "lucide-react";
 import { Apiutilities } from "../api/Apiutilities";
 import type { RefarrelCommissionTable } from "../api/models";
-import { BusyIndicator } from "../platform/BusyIndicator";
 import { copyText } from "../platform/clipboard";
 import { DatePickerBox } from "../platform/DatePicker";
 import { debugPrint } from "../platform/diagnostics";
@@ -11,8 +10,9 @@ import { openSheet } from "../platform/sheetHandle";
 import { toFixedText } from "../pricing/numbers";
 import { settings } from "../settings";
 import { showFailure, showSuccess } from "../shell/notices";
-import { AppBar, CloseButton } from "../shell/ui";
+import { CloseButton } from "../shell/ui";
 import { newestFirst, readCommission, rowsBetween, searchRows } from "./referral";
+import { AccountFrame, NoTableData, RecordTable, SheetHead } from "./ui";
 import "./referral.css";
 
 export type ReferralApi = Pick<Apiutilities, "referralhistory">;
@@ -109,12 +109,7 @@ function HistorySheet({ state, onClose }: { state: _IntroducingBrokerState; onCl
   useFollow(state);
   return (
     <div className="history-sheet" data-testid="history-sheet">
-      <div className="history-head">
-        <h2>History</h2>
-        <button type="button" className="icon-button" aria-label="Close" onClick={onClose}>
-          <X size={22} />
-        </button>
-      </div>
+      <SheetHead title="History" onClose={onClose} className="history-head" />
       <label className="history-label" htmlFor="referral-search">
         Search
       </label>
@@ -136,32 +131,19 @@ function HistorySheet({ state, onClose }: { state: _IntroducingBrokerState; onCl
           onPick={(day) => state.selectDate(false, day)}
         />
       </div>
-      <div className="history-table-scroll">
-        <table className="history-table">
-          <thead>
-            <tr>
-              {columns.map((column) => (
-                <th key={column}>{column}</th>
-              ))}
-            </tr>
-          </thead>
-          <tbody>
-            {state.commissionRows.map((row, index) => (
-              <tr key={row.id ?? `row-${index}`}>
-                <td>{index + 1}</td>
-                <td>{row.name ?? ""}</td>
-                <td>{row.user_id ?? ""}</td>
-                <td>{row.phone ?? ""}</td>
-                <td>{row.created_at ?? ""}</td>
-                <td>{row.ib_commission ?? ""}</td>
-              </tr>
-            ))}
-          </tbody>
-        </table>
-      </div>
-      {state.commissionRows.length === 0 && (
-        <p className="history-empty">No Data Available in table</p>
-      )}
+      <RecordTable columns={columns}>
+        {state.commissionRows.map((row, index) => (
+          <tr key={row.id ?? `row-${index}`}>
+            <td>{index + 1}</td>
+            <td>{row.name ?? ""}</td>
+            <td>{row.user_id ?? ""}</td>
+            <td>{row.phone ?? ""}</td>
+            <td>{row.created_at ?? ""}</td>
+            <td>{row.ib_commission ?? ""}</td>
+          </tr>
+        ))}
+      </RecordTable>
+      {state.commissionRows.length === 0 && <NoTableData className="history-empty" />}
     </div>
   );
 }
@@ -170,13 +152,10 @@ function HistorySheet({ state, onClose }: { state: _IntroducingBrokerState; onCl
 export function IntroducingBroker() {
   const state = usePageState(() => new _IntroducingBrokerState());
   return (
-    <>
-      <AppBar className="account-bar" leading={<CloseButton />} />
-      {state.isFetching ? (
-        <div className="account-busy">
-          <BusyIndicator />
-        </div>
-      ) : (
+    <AccountFrame
+      leading={<CloseButton />}
+      busy={state.isFetching}
+      body={() => (
         <div className="page-scroll referral-page">
           <h1 className="form-heading">Introducing Broker</h1>
           <div className="referral-card referral-link-card">
@@ -211,6 +190,6 @@ export function IntroducingBroker() {
           </button>
         </div>
       )}
-    </>
+    />
   );
 }

@@ -2,7 +2,6 @@ import { Paperclip } from "lucide-react";
 import { Apiutilities } from "../api/Apiutilities";
 import type { UploadFile } from "../api/http";
 import { type GetKYCModal, isKycUploaded, type KycUploadModal } from "../api/models";
-import { BusyIndicator } from "../platform/BusyIndicator";
 import { isWebAddress } from "../platform/chat";
 import { debugPrint } from "../platform/diagnostics";
 import { type PickedFile, PROOF_TYPES, pickFile } from "../platform/filePicker";
@@ -10,9 +9,10 @@ import { navigation } from "../platform/navigation";
 import { lockPortrait } from "../platform/orientation";
 import { PageState, usePageState } from "../platform/pageState";
 import { keepTemporaryFile } from "../platform/tempFiles";
-import { AppBar, CloseButton } from "../shell/ui";
+import { CloseButton } from "../shell/ui";
 import documentPicture from "./images/document.svg";
 import { showPlain } from "./notices";
+import { AccountFrame } from "./ui";
 import "./kyc.css";
 
 type UploadName =
@@ -246,13 +246,11 @@ function SlotBox({ state, index }: { state: _KYCPageState; index: number }) {
 export function KYCPage({ api, device }: { api?: KycApi; device?: KycDevice } = {}) {
   const state = usePageState(() => new _KYCPageState(api, device));
   return (
-    <>
-      <AppBar className="kyc-bar" leading={<CloseButton />} />
-      {state.isBusy ? (
-        <div className="account-busy">
-          <BusyIndicator />
-        </div>
-      ) : (
+    <AccountFrame
+      leading={<CloseButton />}
+      barClassName="kyc-bar"
+      busy={state.isBusy}
+      body={() => (
         <div className="page-scroll">
           <h1 className="kyc-heading">KYC</h1>
           {kycSlots.map(({ label }, index) => {
@@ -283,7 +281,7 @@ export function KYCPage({ api, device }: { api?: KycApi; device?: KycDevice } = 
           )}
         </div>
       )}
-    </>
+    />
   );
 }
 

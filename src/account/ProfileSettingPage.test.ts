@@ -43,6 +43,15 @@ function fakeApi(overrides: Partial<ProfileApi> = {}) {
 }
 
 const photo = new File(["jpg"], "me.jpg");
+/** The address part of the form, in its order on the page. */
+const addressFields = (state: _ProfileSettingPageState) => [
+  state.addressController,
+  state.address2Controller,
+  state.cityController,
+  state.stateController,
+  state.countries.country,
+  state.postalCodeController,
+];
 async function page(api = fakeApi()) {
   const device = {
     pickImage: vi.fn(async () => ({ name: "me.jpg", file: photo })),
@@ -74,12 +83,7 @@ describe("ProfileSettingPage", () => {
         state.nameController,
         state.emailController,
         state.phoneController,
-        state.addressController,
-        state.address2Controller,
-        state.cityController,
-        state.stateController,
-        state.countries.country,
-        state.postalCodeController,
+        ...addressFields(state),
       ].map((field) => field.text),
     ).toEqual([
       "Asha Rao",
@@ -116,16 +120,7 @@ describe("ProfileSettingPage", () => {
     const { state, api } = await page(fakeApi({ userdetails: vi.fn(() => never.promise) }));
     await state.submit();
     expect(api.editProfile).not.toHaveBeenCalled();
-    expect(
-      [
-        state.addressController,
-        state.address2Controller,
-        state.cityController,
-        state.stateController,
-        state.countries.country,
-        state.postalCodeController,
-      ].map((field) => field.message),
-    ).toEqual([
+    expect(addressFields(state).map((field) => field.message)).toEqual([
       "Please enter address",
       "Please enter address",
       "Please enter city",

@@ -3,7 +3,6 @@ import { Apiutilities } from "../api/Apiutilities";
 import { isProfileSaved, type UserDetailsModal } from "../api/models";
 import { CountryDialog } from "../funds/CountryDialog";
 import { CountryChoice } from "../funds/countries";
-import { BusyIndicator } from "../platform/BusyIndicator";
 import { debugPrint } from "../platform/diagnostics";
 import { Field, validateForm } from "../platform/field";
 import { type PickedFile, pickFile } from "../platform/filePicker";
@@ -13,9 +12,9 @@ import { lockPortrait } from "../platform/orientation";
 import { PageState, usePageState } from "../platform/pageState";
 import { keepTemporaryFile } from "../platform/tempFiles";
 import { showFailure, showSuccess } from "../shell/notices";
-import { AppBar, CloseButton, TextInput } from "../shell/ui";
+import { CloseButton, TextInput } from "../shell/ui";
 import { Acctypeprovider } from "../state/Acctypeprovider";
-import { Avatar } from "./ui";
+import { AccountFrame, Avatar, required } from "./ui";
 import "./profileSetting.css";
 
 export type ProfileApi = Pick<Apiutilities, "userdetails" | "countrylist" | "editProfile">;
@@ -42,8 +41,6 @@ export const leverageTypes = [
   "1:50",
   "1:20",
 ] as const;
-
-const required = (message: string) => (text: string) => (text === "" ? message : undefined);
 
 export class _ProfileSettingPageState extends PageState {
   photoUrl = "";
@@ -197,13 +194,10 @@ export function ProfileSettingPage() {
     />
   );
   return (
-    <>
-      <AppBar className="account-bar" leading={<CloseButton />} />
-      {holder.isLoading || state.isSaving ? (
-        <div className="account-busy">
-          <BusyIndicator />
-        </div>
-      ) : (
+    <AccountFrame
+      leading={<CloseButton />}
+      busy={holder.isLoading || state.isSaving}
+      body={() => (
         <form
           className="page-scroll profile-form"
           noValidate
@@ -282,6 +276,6 @@ export function ProfileSettingPage() {
           </button>
         </form>
       )}
-    </>
+    />
   );
 }

@@ -1,7 +1,6 @@
-import { History, X } from "lucide-react";
+import { History } from "lucide-react";
 import { Apiutilities } from "../api/Apiutilities";
 import { isTicketOpened, type SupCategory, type Support } from "../api/models";
-import { BusyIndicator } from "../platform/BusyIndicator";
 import { debugPrint } from "../platform/diagnostics";
 import { Field, validateForm } from "../platform/field";
 import { type PickedFile, pickFile } from "../platform/filePicker";
@@ -11,8 +10,9 @@ import { PageState, usePageState } from "../platform/pageState";
 import { openSheet } from "../platform/sheetHandle";
 import { keepTemporaryFile } from "../platform/tempFiles";
 import { routes } from "../routes";
-import { AppBar, BackButton } from "../shell/ui";
+import { BackButton } from "../shell/ui";
 import { showPlain } from "./notices";
+import { AccountFrame, NoTableData, RecordTable, required, SheetHead } from "./ui";
 import "./support.css";
 
 export type SupportApi = Pick<Apiutilities, "supportcategory" | "supportlist" | "support">;
@@ -26,8 +26,6 @@ const browserDevice: SupportDevice = {
   pickImage: () => pickFile(["image/*"]),
   localAddress: (file) => keepTemporaryFile(URL.createObjectURL(file)),
 };
-
-const required = (message: string) => (text: string) => (text === "" ? message : undefined);
 
 export class _SupportPageState extends PageState {
   supportCategories: SupCategory[] = [];
@@ -141,58 +139,41 @@ const columns = ["S.No", "Ticket ID", "Subject", "Date & Time", "Status"];
 export function HistorySheet({ tickets }: { tickets: readonly Support[] }) {
   return (
     <div className="ticket-sheet" data-testid="ticket-sheet">
-      <div className="ticket-sheet-head">
-        <h2>Support Ticket History</h2>
-        <button
-          type="button"
-          className="icon-button"
-          aria-label="Close"
-          onClick={() => navigation.back()}
-        >
-          <X size={22} />
-        </button>
-      </div>
+      <SheetHead
+        title="Support Ticket History"
+        onClose={() => navigation.back()}
+        className="ticket-sheet-head"
+      />
       {tickets.length === 0 ? (
-        <p className="ticket-empty">No Data Available in table</p>
+        <NoTableData className="ticket-empty" />
       ) : (
-        <div className="ticket-table-scroll">
-          <table className="ticket-table">
-            <thead>
-              <tr>
-                {columns.map((column) => (
-                  <th key={column}>{column}</th>
-                ))}
-              </tr>
-            </thead>
-            <tbody>
-              {tickets.map((ticket, index) => (
-                <tr key={ticket.ticket_id ?? `ticket-${index}`}>
-                  <td>{index + 1}</td>
-                  <td>
-                    <span className="ticket-badge">{ticket.ticket_id ?? ""}</span>
-                  </td>
-                  <td>{ticket.subject ?? ""}</td>
-                  <td>{ticket.created_on ?? ""}</td>
-                  <td>
-                    <button
-                      type="button"
-                      className="ticket-open"
-                      aria-label={`OPEN ${ticket.ticket_id ?? ""}`.trim()}
-                      disabled={ticket.ticket_id === undefined}
-                      onClick={() => {
-                        if (ticket.ticket_id !== undefined) {
-                          void navigation.push(routes.chat(ticket.ticket_id));
-                        }
-                      }}
-                    >
-                      OPEN
-                    </button>
-                  </td>
-                </tr>
-              ))}
-            </tbody>
-          </table>
-        </div>
+        <RecordTable columns={columns} className="ticket-table-scroll">
+          {tickets.map((ticket, index) => (
+            <tr key={ticket.ticket_id ?? `ticket-${index}`}>
+              <td>{index + 1}</td>
+              <td>
+                <span className="ticket-badge">{ticket.ticket_id ?? ""}</span>
+              </td>
+              <td>{ticket.subject ?? ""}</td>
+              <td>{ticket.created_on ?? ""}</td>
+              <td>
+                <button
+                  type="button"
+                  className="ticket-open"
+                  aria-label={`OPEN ${ticket.ticket_id ?? ""}`.trim()}
+                  disabled={ticket.ticket_id === undefined}
+                  onClick={() => {
+                    if (ticket.ticket_id !== undefined) {
+                      void navigation.push(routes.chat(ticket.ticket_id));
+                    }
+                  }}
+                >
+                  OPEN
+                </button>
+              </td>
+            </tr>
+          ))}
+        </RecordTable>
       )}
     </div>
   );
@@ -202,13 +183,10 @@ export function HistorySheet({ tickets }: { tickets: readonly Support[] }) {
 export function SupportPage() {
   const state = usePageState(() => new _SupportPageState());
   return (
-    <>
-      <AppBar className="account-bar" leading={<BackButton />} />
-      {state.isSubmitting ? (
-        <div className="account-busy">
-          <BusyIndicator />
-        </div>
-      ) : (
+    <AccountFrame
+      leading={<BackButton />}
+      busy={state.isSubmitting}
+      body={() => (
         <form
           className="page-scroll support-form"
           noValidate
@@ -279,7 +257,7 @@ export function SupportPage() {
           </button>
         </form>
       )}
-    </>
+    />
   );
 }
 

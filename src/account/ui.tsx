@@ -1,8 +1,16 @@
-import { ChevronRight, type LucideIcon } from "lucide-react";
+import { ChevronRight, type LucideIcon, X } from "lucide-react";
 import type { ReactNode } from "react";
+import { BusyIndicator } from "../platform/BusyIndicator";
 import { isWebAddress } from "../platform/chat";
+import { AppBar } from "../shell/ui";
 import defaultAvatar from "./images/default-avatar.svg";
 import "./account.css";
+
+/** A form field's check: empty text gets `message`. */
+export const required =
+  (message: string) =>
+  (text: string): string | undefined =>
+    text === "" ? message : undefined;
 
 /** A menu box's entry: icon, label and an arrow. */
 export function MenuEntry({
@@ -47,4 +55,80 @@ export function Avatar({ photo, className = "" }: { photo?: string; className?: 
       }}
     />
   );
+}
+
+/** An account page: its bar, then the busy indicator or, once nothing is pending, the body. */
+export function AccountFrame({
+  leading,
+  busy,
+  barClassName = "account-bar",
+  body,
+}: {
+  leading: ReactNode;
+  busy: boolean;
+  barClassName?: string;
+  body: () => ReactNode;
+}) {
+  return (
+    <>
+      <AppBar className={barClassName} leading={leading} />
+      {busy ? (
+        <div className="account-busy">
+          <BusyIndicator />
+        </div>
+      ) : (
+        body()
+      )}
+    </>
+  );
+}
+
+/** A sheet's title and its close icon. */
+export function SheetHead({
+  title,
+  onClose,
+  className,
+}: {
+  title: string;
+  onClose: () => void;
+  className: string;
+}) {
+  return (
+    <div className={`sheet-head ${className}`}>
+      <h2>{title}</h2>
+      <button type="button" className="icon-button" aria-label="Close" onClick={onClose}>
+        <X size={22} />
+      </button>
+    </div>
+  );
+}
+
+/** A table of records under its column headings that scrolls sideways. */
+export function RecordTable({
+  columns,
+  className = "",
+  children,
+}: {
+  columns: readonly string[];
+  className?: string;
+  children: ReactNode;
+}) {
+  return (
+    <div className={`record-table-scroll ${className}`}>
+      <table className="record-table">
+        <thead>
+          <tr>
+            {columns.map((column) => (
+              <th key={column}>{column}</th>
+            ))}
+          </tr>
+        </thead>
+        <tbody>{children}</tbody>
+      </table>
+    </div>
+  );
+}
+
+export function NoTableData({ className }: { className: string }) {
+  return <p className={`no-table-data ${className}`}>No Data Available in table</p>;
 }
