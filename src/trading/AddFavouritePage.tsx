@@ -1,4 +1,4 @@
-import { ChevronDown, ChevronUp, Folder, Minus, Plus, Search } from "lucide-react";
+import { Minus, Plus } from "lucide-react";
 import { Apiutilities } from "../api/Apiutilities";
 import type { Allcurrencies } from "../api/models";
 import { read, useWatch } from "../platform/holders";
@@ -6,7 +6,8 @@ import { navigation } from "../platform/navigation";
 import { PageState, usePageState } from "../platform/pageState";
 import { BackButton } from "../shell/ui";
 import { Favouriteprovider } from "../state/Favouriteprovider";
-import { SymbolToggles, showToggleResult, type ToggleApi } from "./toggles";
+import { SymbolToggles, type ToggleApi } from "./toggles";
+import { CatalogueFolder, CatalogueNames, catalogueName, SearchBox } from "./tradingUi";
 import "./trading.css";
 
 export class _AddFavouritePageState extends PageState {
@@ -28,31 +29,19 @@ export class _AddFavouritePageState extends PageState {
     void favourites.changechart(0);
   }
 
-  readonly flipForex = (): void =>
-    this.setState(() => {
-      this.forexOpen = !this.forexOpen;
-    });
-  readonly flipMetals = (): void =>
-    this.setState(() => {
-      this.metalsOpen = !this.metalsOpen;
-    });
-
   /**
    * A tap on a row toggles its symbol. A confirmed change leaves the page
    * (or closes a showing notice) and reports it; anything else reports a
    * failure over this page.
    */
   readonly tapRow = async (entry: Allcurrencies): Promise<void> => {
-    if (entry.pairid === undefined) return;
-    const pair = entry.pair ?? "";
-    const result = await this.toggles.toggle(entry.pairid);
-    if (result === undefined) return;
-    const confirmed = result === "added" || result === "removed";
-    // Only this page leaves: a reply after the user went back leaves nothing else.
-    if (confirmed && this.mounted && navigation.top?.route?.name === "AddFavouritePage") {
-      navigation.back();
-    }
-    showToggleResult(pair, result, "catalogue");
+    await this.toggles.toggleAndTell(entry.pairid, entry.pair, "catalogue", (result) => {
+      const confirmed = result === "added" || result === "removed";
+      // Only this page leaves: a reply after the user went back leaves nothing else.
+      if (confirmed && this.mounted && navigation.top?.route?.name === "AddFavouritePage") {
+        navigation.back();
+      }
+    });
   };
 }
 
@@ -67,20 +56,16 @@ function ListingRow({
   pending: boolean;
   onTap: (entry: Allcurrencies) => void;
 }) {
-  const name = entry.pairurl ?? entry.pair ?? "";
   const inWatchlist = entry.favourites === 1;
   return (
     <button
       type="button"
-      className={`catalogue-row${position % 2 === 1 ? " catalogue-row-odd" : " catalogue-row-plain"}`}
-      aria-label={`${inWatchlist ? "Remove" : "Add"} ${name}`}
+      className={`catalogue-row${position % 2 === 1 ? " catalogue-row-odd" : ""}`}
+      aria-label={`${inWatchlist ? "Remove" : "Add"} ${catalogueName(entry)}`}
       disabled={pending}
       onClick={() => onTap(entry)}
     >
-      <span className="catalogue-names">
-        <span className="catalogue-name">{name}</span>
-        <span className="catalogue-subtitle">{entry.subtitle ?? ""}</span>
-      </span>
+      <CatalogueNames entry={entry} />
       <span className={`toggle-icon ${inWatchlist ? "toggle-remove" : "toggle-add"}`} aria-hidden>
         {inWatchlist ? <Minus size={20} /> : <Plus size={20} />}
       </span>
@@ -104,29 +89,22 @@ function ListingFolder({
   loading: boolean;
 }) {
   return (
-    <section>
-      <button type="button" className="folder-header" aria-expanded={open} onClick={onFlip}>
-        <Folder size={18} aria-hidden />
-        <span className="folder-name">{name}</span>
-        {open ? <ChevronUp size={20} aria-hidden /> : <ChevronDown size={20} aria-hidden />}
-      </button>
-      {open &&
-        (loading ? (
-          <div className="progress-top">
-            <span className="spinner-small" role="progressbar" aria-label="Loading" />
-          </div>
-        ) : (
-          entries.map((entry, position) => (
-            <ListingRow
-              key={entry.pairid ?? `${name}-${position}`}
-              entry={entry}
-              position={position}
-              pending={state.toggles.isPending(entry.pairid)}
-              onTap={(tapped) => void state.tapRow(tapped)}
-            />
-          ))
-        ))}
-    </section>
+    <CatalogueFolder
+      name={name}
+      open={open}
+      onFlip={onFlip}
+      entries={entries}
+      loading={loading}
+      toggles={state.toggles}
+      entryRow={(entry, position, pending) => (
+        <ListingRow
+          entry={entry}
+          position={position}
+          pending={pending}
+          onTap={(tapped) => void state.tapRow(tapped)}
+        />
+      )}
+    />
   );
 }
 
@@ -138,24 +116,19 @@ export function AddFavouritePage() {
     <div className="trading-page add-page">
       <header className="trading-bar">
         <BackButton />
-        <h1 className="trading-bar-title">Add Symbol</h1>
+        <h1 className="trading-bar-title one-line">Add Symbol</h1>
       </header>
       <div className="add-page-body">
-        <label className="search-box">
-          <Search size={18} aria-hidden />
-          <input
-            className="search-input search-input-caps"
-            aria-label="Find Symbols"
-            placeholder="Find Symbols"
-            autoCapitalize="characters"
-            value={favourites.searchController.text}
-            onChange={(event) => favourites.searchController.edit(event.target.value)}
-          />
-        </label>
+        <SearchBox
+          label="Find Symbols"
+          caps
+          value={favourites.searchController.text}
+          onEdit={(text) => favourites.searchController.edit(text)}
+        />
         <ListingFolder
           name="Forex"
           open={state.forexOpen}
-          onFlip={state.flipForex}
+          onFlip={() => state.toggleFlag("forexOpen")}
           entries={favourites.forexSearchList}
           state={state}
           loading={favourites.isLoading}
@@ -163,7 +136,7 @@ export function AddFavouritePage() {
         <ListingFolder
           name="Metals"
           open={state.metalsOpen}
-          onFlip={state.flipMetals}
+          onFlip={() => state.toggleFlag("metalsOpen")}
           entries={favourites.metalsList}
           state={state}
           loading={favourites.isLoading}

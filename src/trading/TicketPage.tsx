@@ -1,11 +1,10 @@
 import { Copy, X } from "lucide-react";
-import { useLayoutEffect, useState } from "react";
+import { type ReactNode, useLayoutEffect, useState } from "react";
 import { copyText } from "../platform/clipboard";
-import { read, useWatch } from "../platform/holders";
+import { useWatch } from "../platform/holders";
 import { navigation } from "../platform/navigation";
 import { lockPortrait } from "../platform/orientation";
 import { PageState, usePageState } from "../platform/pageState";
-import { type AccountMetrics, INITIAL_ACCOUNT_METRICS } from "../pricing";
 import { showFailure, showSuccess } from "../shell/notices";
 import { Favouriteprovider } from "../state/Favouriteprovider";
 import { refreshTradingData } from "../state/refreshTradingData";
@@ -15,29 +14,21 @@ import { Advancedbuy } from "./forms/Advancedbuy";
 import { Advancedsell } from "./forms/Advancedsell";
 import { LimitPage } from "./forms/LimitPage";
 import { MarketPage } from "./forms/MarketPage";
-import {
-  availableMarginFigure,
-  rowById,
-  runAccountMetrics,
-  symbolGoneText,
-  TRADING_POLL_MS,
-} from "./rules";
+import { MarginFigures, rowById, symbolGoneText, TRADING_POLL_MS } from "./rules";
+import { LoadingTop, TabBar, type TicketSide } from "./tradingUi";
 import "./trading.css";
-
-type Side = "buy" | "sell";
 
 /**
  * A ticket page's state: the symbol by its id, the 3-second poll and the
  * account metrics. The page reads the symbol's row by id at each use.
  */
 export class _TicketPageState extends PageState {
-  availableMargin = 0;
-  metrics: AccountMetrics = INITIAL_ACCOUNT_METRICS;
+  readonly margin = new MarginFigures();
 
   constructor(
     readonly pairId: number,
     readonly symbolPair: string,
-    readonly side: Side,
+    readonly side: TicketSide,
   ) {
     super();
   }
@@ -49,21 +40,6 @@ export class _TicketPageState extends PageState {
 
   startTimer(): void {
     this.periodic(TRADING_POLL_MS, () => refreshTradingData(this));
-  }
-
-  /** The figure of this build, from the previous run's free margin. */
-  buildMargin(): string {
-    const figure = availableMarginFigure(
-      this.metrics.freeMargin,
-      read(Favouriteprovider).autoSquareBalance,
-    );
-    this.availableMargin = Number(figure);
-    return figure;
-  }
-
-  /** Runs at the end of each build that shows the content. */
-  runMetrics(): void {
-    this.metrics = runAccountMetrics(this.metrics);
   }
 
   /** Copies the symbol's live price, when its row has one. */
@@ -94,39 +70,25 @@ export class _SellPageState extends _TicketPageState {
 const formTabs = ["Market", "Limit", "Advanced"] as const;
 const advancedTabs = ["Buy", "Sell", "Both"] as const;
 
-function TabBar<T extends string>({
-  tabs,
-  selected,
-  onSelect,
-  label,
-  inner = false,
+/** A row of form tabs over the panel of the selected one. */
+function FormTabs({
+  children,
+  ...bar
 }: {
-  tabs: readonly T[];
+  look: "form" | "inner";
+  tabs: readonly string[];
   selected: number;
   onSelect: (index: number) => void;
   label: string;
-  /** The tabs inside a tab: drawn as a segmented row. */
-  inner?: boolean;
+  children: ReactNode;
 }) {
   return (
-    <div
-      className={inner ? "form-tabs form-tabs-inner" : "form-tabs"}
-      role="tablist"
-      aria-label={label}
-    >
-      {tabs.map((tab, index) => (
-        <button
-          key={tab}
-          type="button"
-          role="tab"
-          aria-selected={selected === index}
-          className={`form-tab${selected === index ? " form-tab-selected" : ""}`}
-          onClick={() => onSelect(index)}
-        >
-          {tab}
-        </button>
-      ))}
-    </div>
+    <>
+      <TabBar {...bar} />
+      <div className="form-view" role="tabpanel" aria-label={bar.tabs[bar.selected]}>
+        {children}
+      </div>
+    </>
   );
 }
 
@@ -135,14 +97,11 @@ export function AdvancedPage({ pairId }: { pairId: number }) {
   const [tab, setTab] = useState(0);
   const formPairId = String(pairId);
   return (
-    <>
-      <TabBar tabs={advancedTabs} selected={tab} onSelect={setTab} label="Stop orders" inner />
-      <div className="form-view" role="tabpanel" aria-label={advancedTabs[tab]}>
-        {tab === 0 && <Advancedbuy key="buy" pairId={formPairId} />}
-        {tab === 1 && <Advancedsell key="sell" pairId={formPairId} />}
-        {tab === 2 && <Advancedboth key="both" pairId={formPairId} />}
-      </div>
-    </>
+    <FormTabs look="inner" tabs={advancedTabs} selected={tab} onSelect={setTab} label="Stop orders">
+      {tab === 0 && <Advancedbuy key="buy" pairId={formPairId} />}
+      {tab === 1 && <Advancedsell key="sell" pairId={formPairId} />}
+      {tab === 2 && <Advancedboth key="both" pairId={formPairId} />}
+    </FormTabs>
   );
 }
 
@@ -150,18 +109,18 @@ function TicketPageView({ state }: { state: _TicketPageState }) {
   useWatch(Tradeprovider);
   const favourites = useWatch(Favouriteprovider);
   const [tab, setTab] = useState(0);
-  const margin = state.buildMargin();
+  const margin = state.margin.build();
   const row = rowById(state.pairId);
   const showsContent = !favourites.isLoading;
   // The hidden metrics list: one run after each build that shows the content.
   useLayoutEffect(() => {
-    if (showsContent) state.runMetrics();
+    if (showsContent) state.margin.run();
   });
   const formPairId = String(state.pairId);
   return (
     <div className="trading-page">
       <header className="trading-bar">
-        <h1 className="trading-bar-title trading-bar-title-only">{state.symbolPair}</h1>
+        <h1 className="trading-bar-title trading-bar-title-only one-line">{state.symbolPair}</h1>
         <button
           type="button"
           className="icon-button close-cross"
@@ -172,9 +131,7 @@ function TicketPageView({ state }: { state: _TicketPageState }) {
         </button>
       </header>
       {!showsContent ? (
-        <div className="progress-top">
-          <span className="spinner-small" role="progressbar" aria-label="Loading" />
-        </div>
+        <LoadingTop />
       ) : (
         <div className="ticket-body">
           <div className="ticket-figures">
@@ -203,12 +160,17 @@ function TicketPageView({ state }: { state: _TicketPageState }) {
           </div>
           {row ? (
             <>
-              <TabBar tabs={formTabs} selected={tab} onSelect={setTab} label="Order kinds" />
-              <div className="form-view" role="tabpanel" aria-label={formTabs[tab]}>
+              <FormTabs
+                look="form"
+                tabs={formTabs}
+                selected={tab}
+                onSelect={setTab}
+                label="Order kinds"
+              >
                 {tab === 0 && <MarketPage key="market" pairId={formPairId} side={state.side} />}
                 {tab === 1 && <LimitPage key="limit" pairId={formPairId} side={state.side} />}
                 {tab === 2 && <AdvancedPage key="advanced" pairId={state.pairId} />}
-              </div>
+              </FormTabs>
               <div className="ticket-tail" />
             </>
           ) : (

@@ -1,42 +1,37 @@
-import {
-  ChartCandlestick,
-  ChevronDown,
-  ChevronUp,
-  Folder,
-  Minus,
-  Plus,
-  Search,
-  X,
-} from "lucide-react";
-import { memo, useLayoutEffect } from "react";
+import { ChevronDown, Minus, Plus, X } from "lucide-react";
+import { useLayoutEffect } from "react";
 import { Apiutilities } from "../api/Apiutilities";
 import type { Allcurrencies, FinalData } from "../api/models";
 import { BusyIndicator } from "../platform/BusyIndicator";
 import { read, useWatch } from "../platform/holders";
 import { useKeyboardInset } from "../platform/keyboardInset";
-import { navigation } from "../platform/navigation";
 import { lockPortrait } from "../platform/orientation";
 import { PageState, usePageState } from "../platform/pageState";
 import type { Timer } from "../platform/timers";
 import { WebView, WebViewController } from "../platform/webView";
-import { type AccountMetrics, INITIAL_ACCOUNT_METRICS } from "../pricing";
-import { routes } from "../routes";
+import type { StepDirection } from "../pricing";
 import { Favouriteprovider } from "../state/Favouriteprovider";
 import { refreshTradingData } from "../state/refreshTradingData";
 import { Tradeprovider } from "../state/Tradeprovider";
 import nodata from "./nodata.svg";
 import { QuickOrder, type QuickOrderApi, type QuickSide } from "./quickOrder";
 import {
-  availableMarginFigure,
   DEFAULT_PAIR,
-  isMarketOpen,
-  pickerChangeText,
+  flipRowFold,
+  MarginFigures,
+  openTicketPage,
   rowById,
-  runAccountMetrics,
-  showMarketClosed,
   TRADING_POLL_MS,
 } from "./rules";
-import { SymbolToggles, showToggleResult, type ToggleApi } from "./toggles";
+import { SymbolToggles, type ToggleApi } from "./toggles";
+import {
+  CatalogueFolder,
+  CatalogueNames,
+  catalogueName,
+  SearchBox,
+  SymbolRows,
+  TabBar,
+} from "./tradingUi";
 import "./trading.css";
 
 export type TradeApi = ToggleApi & QuickOrderApi;
@@ -59,8 +54,7 @@ export class _TradeState extends PageState {
   stocksOpen = false;
   ticketPairId: number | undefined;
   ticketPair = DEFAULT_PAIR;
-  availableMargin = 0;
-  metrics: AccountMetrics = INITIAL_ACCOUNT_METRICS;
+  readonly margin = new MarginFigures();
   /** The clock reading of the last build. */
   builtAt = new Date();
   readonly toggles: SymbolToggles;
@@ -120,19 +114,6 @@ export class _TradeState extends PageState {
     return this.selectedPairId === undefined ? DEFAULT_PAIR : this.selectedPairText;
   }
 
-  buildMargin(): string {
-    const figure = availableMarginFigure(
-      this.metrics.freeMargin,
-      read(Favouriteprovider).autoSquareBalance,
-    );
-    this.availableMargin = Number(figure);
-    return figure;
-  }
-
-  runMetrics(): void {
-    this.metrics = runAccountMetrics(this.metrics);
-  }
-
   openPicker(): void {
     this.setState(() => {
       this.pickerShown = 1;
@@ -151,17 +132,9 @@ export class _TradeState extends PageState {
     });
   }
 
-  readonly flipFolder = (folder: FolderFlag): void => {
-    this.setState(() => {
-      this[folder] = !this[folder];
-    });
-  };
-
   /** A tap on favourite row `index`: folds or unfolds it and selects its symbol. */
   readonly tapRow = (row: FinalData, index: number): void => {
-    const favourites = read(Favouriteprovider);
-    favourites.rowToggles[index] = !favourites.rowToggles[index];
-    favourites.isLoading = false;
+    flipRowFold(index);
     this.select(row);
     this.setState();
   };
@@ -174,15 +147,10 @@ export class _TradeState extends PageState {
   }
 
   readonly openTicket = (row: FinalData, side: QuickSide): void => {
-    if (!isMarketOpen(this.builtAt, read(Favouriteprovider).isMarketLive)) {
-      showMarketClosed();
-      return;
-    }
-    if (row.pair === undefined || row.pair_id === undefined) return;
-    this.ticketPairId = row.pair_id;
-    this.ticketPair = row.pair;
-    const page = side === "buy" ? routes.buyPage : routes.sellPage;
-    void navigation.push(page(row.pair_id, row.pair), "zoom");
+    const opened = openTicketPage(row, side, this.builtAt);
+    if (opened === undefined) return;
+    this.ticketPairId = opened.pairId;
+    this.ticketPair = opened.pair;
   };
 
   /** The chart button: the chart of the row's symbol, and the picker closes. */
@@ -194,135 +162,13 @@ export class _TradeState extends PageState {
   };
 
   readonly remove = async (row: FinalData): Promise<void> => {
-    if (row.pair_id === undefined) return;
-    const pair = row.pair ?? "";
-    const result = await this.toggles.toggle(row.pair_id);
-    if (result !== undefined) showToggleResult(pair, result, "picker");
+    await this.toggles.toggleAndTell(row.pair_id, row.pair, "picker");
   };
 
   readonly toggleListing = async (entry: Allcurrencies): Promise<void> => {
-    if (entry.pairid === undefined) return;
-    const result = await this.toggles.toggle(entry.pairid);
-    if (result !== undefined) showToggleResult(entry.pair ?? "", result, "catalogue");
+    await this.toggles.toggleAndTell(entry.pairid, entry.pair, "catalogue");
   };
 }
-
-const pickerRowFields = [
-  "pair",
-  "pair_id",
-  "pricechnge",
-  "commission_amt",
-  "commission_details",
-  "volume",
-  "low",
-  "lprice",
-  "high",
-] as const;
-
-interface PickerRowProps {
-  row: FinalData;
-  index: number;
-  expanded: boolean;
-  removing: boolean;
-  state: _TradeState;
-}
-
-const PickerRow = memo(
-  function PickerRow({ row, index, expanded, removing, state }: PickerRowProps) {
-    const pair = row.pair ?? "";
-    const change = pickerChangeText(row.pricechnge);
-    return (
-      <div className="picker-row">
-        {/* The whole card is one tap target; its buttons lie above it. */}
-        <button
-          type="button"
-          className="row-hit"
-          aria-expanded={expanded}
-          aria-label={`${pair} ${expanded ? "actions" : "quote"}`}
-          onClick={() => state.tapRow(row, index)}
-        />
-        <div className="quote-left">
-          <div className="quote-pair">{pair}</div>
-          {!expanded && (
-            <div className="quote-line">
-              <span className={`figure ${change.rising ? "figure-rising" : "figure-falling"}`}>
-                {change.text}
-              </span>
-              <span className="quote-grey figure">{row.commission_amt ?? ""}</span>
-              <span className="quote-grey">{row.commission_details ?? ""}</span>
-            </div>
-          )}
-        </div>
-        {expanded ? (
-          <div className="quote-actions">
-            <button
-              type="button"
-              className="letter-button letter-buy"
-              aria-label={`Buy ${pair}`}
-              onClick={() => {
-                state.openTicket(row, "buy");
-              }}
-            >
-              B
-            </button>
-            <button
-              type="button"
-              className="letter-button letter-sell"
-              aria-label={`Sell ${pair}`}
-              onClick={() => {
-                state.openTicket(row, "sell");
-              }}
-            >
-              S
-            </button>
-            <button
-              type="button"
-              className="letter-button letter-chart"
-              aria-label={`Chart of ${pair}`}
-              onClick={() => {
-                state.showChart(row);
-              }}
-            >
-              <ChartCandlestick size={18} />
-            </button>
-            <button
-              type="button"
-              className="letter-button letter-sell"
-              aria-label={`Remove ${pair}`}
-              disabled={removing}
-              onClick={() => {
-                void state.remove(row);
-              }}
-            >
-              <X size={18} strokeWidth={3} />
-            </button>
-          </div>
-        ) : (
-          <>
-            <div className="quote-middle">
-              <span className="picker-volume figure">{row.volume ?? ""}</span>
-              <span className="quote-line quote-grey">
-                L: <span className="figure">{row.low ?? ""}</span>
-              </span>
-            </div>
-            <div className="quote-right">
-              <span className="picker-price figure">{row.lprice ?? ""}</span>
-              <span className="quote-line quote-grey">
-                H: <span className="figure">{row.high ?? ""}</span>
-              </span>
-            </div>
-          </>
-        )}
-      </div>
-    );
-  },
-  (a, b) =>
-    a.index === b.index &&
-    a.expanded === b.expanded &&
-    a.removing === b.removing &&
-    a.state === b.state &&
-    pickerRowFields.every((field) => a.row[field] === b.row[field]),
-);
 
 function CatalogueRow({
   entry,
@@ -336,17 +182,13 @@ function CatalogueRow({
   onAdd: (entry: Allcurrencies) => void;
 }) {
   const odd = position % 2 === 1;
-  const name = entry.pairurl ?? entry.pair ?? "";
   return (
     <div className={`catalogue-row${odd ? " catalogue-row-odd" : ""}`}>
-      <div className="catalogue-names">
-        <span className="catalogue-name">{name}</span>
-        <span className="catalogue-subtitle">{entry.subtitle ?? ""}</span>
-      </div>
+      <CatalogueNames entry={entry} />
       <button
         type="button"
-        className={`add-box${odd ? " add-box-odd" : ""}`}
-        aria-label={`Add or remove ${name}`}
+        className={`add-box tap-box${odd ? " add-box-odd" : ""}`}
+        aria-label={`Add or remove ${catalogueName(entry)}`}
         disabled={pending}
         onClick={() => onAdd(entry)}
       >
@@ -356,47 +198,7 @@ function CatalogueRow({
   );
 }
 
-function CatalogueFolder({
-  name,
-  open,
-  onFlip,
-  entries,
-  loading,
-  state,
-}: {
-  name: string;
-  open: boolean;
-  onFlip: () => void;
-  entries: readonly Allcurrencies[];
-  loading: boolean;
-  state: _TradeState;
-}) {
-  return (
-    <section>
-      <button type="button" className="folder-header" aria-expanded={open} onClick={onFlip}>
-        <Folder size={18} aria-hidden />
-        <span className="folder-name">{name}</span>
-        {open ? <ChevronUp size={20} aria-hidden /> : <ChevronDown size={20} aria-hidden />}
-      </button>
-      {open &&
-        (loading ? (
-          <div className="progress-top">
-            <span className="spinner-small" role="progressbar" aria-label="Loading" />
-          </div>
-        ) : (
-          entries.map((entry, position) => (
-            <CatalogueRow
-              key={entry.pairid ?? `${name}-${position}`}
-              entry={entry}
-              position={position}
-              pending={state.toggles.isPending(entry.pairid)}
-              onAdd={(tapped) => void state.toggleListing(tapped)}
-            />
-          ))
-        ))}
-    </section>
-  );
-}
+const pickerTabs = ["Favourites", "All"] as const;
 
 function SymbolPicker({
   state,
@@ -409,43 +211,41 @@ function SymbolPicker({
     <CatalogueFolder
       name={name}
       open={state[flag]}
-      onFlip={() => state.flipFolder(flag)}
+      onFlip={() => state.toggleFlag(flag)}
       entries={entries}
       loading={favourites.isLoading}
-      state={state}
+      toggles={state.toggles}
+      entryRow={(entry, position, pending) => (
+        <CatalogueRow
+          entry={entry}
+          position={position}
+          pending={pending}
+          onAdd={(tapped) => void state.toggleListing(tapped)}
+        />
+      )}
     />
-  );
-  const tab = (label: string, index: number) => (
-    <button
-      type="button"
-      role="tab"
-      aria-selected={state.pickerTab === index}
-      className={`picker-tab${state.pickerTab === index ? " picker-tab-selected" : ""}`}
-      onClick={() => state.showPickerTab(index)}
-    >
-      {label}
-    </button>
   );
   return (
     <div className="picker">
-      <div className="picker-tabs" role="tablist" aria-label="Symbols">
-        {tab("Favourites", 0)}
-        {tab("All", 1)}
-      </div>
+      <TabBar
+        look="picker"
+        tabs={pickerTabs}
+        selected={state.pickerTab}
+        onSelect={(index) => state.showPickerTab(index)}
+        label="Symbols"
+      />
       {state.pickerTab === 0 ? (
         favourites.isLoading ? (
           <BusyIndicator size={80} />
         ) : favourites.favouriteList.length > 0 ? (
-          favourites.favouriteDisplayList.map((row, index) => (
-            <PickerRow
-              key={row.pair_id ?? `at-${index}`}
-              row={row}
-              index={index}
-              expanded={favourites.rowToggles[index] === true}
-              removing={state.toggles.isPending(row.pair_id)}
-              state={state}
-            />
-          ))
+          <SymbolRows
+            look="picker"
+            rows={favourites.favouriteDisplayList}
+            folds={favourites.rowToggles}
+            toggles={state.toggles}
+            host={state}
+            onTap={state.tapRow}
+          />
         ) : (
           <div className="nodata">
             <img src={nodata} alt="" />
@@ -454,17 +254,12 @@ function SymbolPicker({
         )
       ) : (
         <>
-          <label className="search-box">
-            <Search size={18} aria-hidden />
-            <input
-              className="search-input search-input-caps"
-              aria-label="Search"
-              placeholder="Search"
-              autoCapitalize="characters"
-              value={favourites.searchController.text}
-              onChange={(event) => favourites.searchController.edit(event.target.value)}
-            />
-          </label>
+          <SearchBox
+            label="Search"
+            caps
+            value={favourites.searchController.text}
+            onEdit={(text) => favourites.searchController.edit(text)}
+          />
           {folder("Forex", "forexOpen", favourites.forexSearchList)}
           {folder("Metals", "metalsOpen", favourites.metalsList)}
         </>
@@ -484,7 +279,7 @@ function QuickOrderRow({ state }: { state: _TradeState }) {
     return (
       <button
         type="button"
-        className={`quick-side quick-${which}`}
+        className={`quick-side tap-box ${which === "buy" ? "fill-green" : "fill-red"}`}
         aria-label={label}
         aria-busy={spinning}
         onClick={() => quick.tap(which)}
@@ -493,17 +288,20 @@ function QuickOrderRow({ state }: { state: _TradeState }) {
       </button>
     );
   };
+  const step = (direction: StepDirection) => (
+    <button
+      type="button"
+      className={`quick-step tap-box ${direction === "down" ? "quick-minus" : "quick-plus"}`}
+      aria-label={direction === "down" ? "Lot minus" : "Lot plus"}
+      onClick={() => quick.step(direction)}
+    >
+      {direction === "down" ? <Minus size={18} /> : <Plus size={18} />}
+    </button>
+  );
   return (
     <div className="quick-order">
       {side("buy", "BUY")}
-      <button
-        type="button"
-        className="quick-step quick-minus"
-        aria-label="Lot minus"
-        onClick={() => quick.step("down")}
-      >
-        <Minus size={18} />
-      </button>
+      {step("down")}
       <div className="quick-lot">
         <input
           className="lot-input"
@@ -520,14 +318,7 @@ function QuickOrderRow({ state }: { state: _TradeState }) {
           </div>
         )}
       </div>
-      <button
-        type="button"
-        className="quick-step quick-plus"
-        aria-label="Lot plus"
-        onClick={() => quick.step("up")}
-      >
-        <Plus size={18} />
-      </button>
+      {step("up")}
       {side("sell", "SELL")}
     </div>
   );
@@ -540,11 +331,11 @@ export function Trade() {
   const favourites = useWatch(Favouriteprovider);
   state.builtAt = new Date();
   const keyboardOpen = useKeyboardInset() > 0;
-  const margin = state.buildMargin();
+  const margin = state.margin.build();
   const pickerOpen = state.pickerShown === 1;
   // The hidden metrics list exists only while the chart shows.
   useLayoutEffect(() => {
-    if (!pickerOpen) state.runMetrics();
+    if (!pickerOpen) state.margin.run();
   });
   return (
     <div className="trading-page">
@@ -566,7 +357,7 @@ export function Trade() {
             {pickerOpen ? (
               <button
                 type="button"
-                className="picker-toggle picker-toggle-open"
+                className="picker-toggle tap-box fill-red"
                 aria-label="Close symbols"
                 onClick={() => state.closePicker()}
               >
@@ -575,7 +366,7 @@ export function Trade() {
             ) : (
               <button
                 type="button"
-                className="picker-toggle"
+                className="picker-toggle tap-box"
                 aria-label="Open symbols"
                 onClick={() => state.openPicker()}
               >

@@ -4,12 +4,14 @@ import { navigation } from "../platform/navigation";
 import {
   type AccountMetrics,
   computeAccountMetrics,
+  INITIAL_ACCOUNT_METRICS,
   metricsOf,
   parseNumberStrict,
   toFixedText,
   toShortestText,
   writePnlTexts,
 } from "../pricing";
+import { routes } from "../routes";
 import { Favouriteprovider } from "../state/Favouriteprovider";
 import { Tradeprovider } from "../state/Tradeprovider";
 import { Palette } from "../theme/palette";
@@ -75,6 +77,32 @@ export function rowById(pairId: number | undefined): FinalData | undefined {
   return read(Favouriteprovider).favouriteList.find((row) => row.pair_id === pairId);
 }
 
+/** Folds or unfolds favourite row `index`, without a notice of the holder. */
+export function flipRowFold(index: number): void {
+  const favourites = read(Favouriteprovider);
+  favourites.rowToggles[index] = !favourites.rowToggles[index];
+  favourites.isLoading = false;
+}
+
+/**
+ * "B" or "S" on a favourite row: its ticket page, while the market is open by
+ * the page's last build. Gives the symbol it opened, undefined when none.
+ */
+export function openTicketPage(
+  row: FinalData,
+  side: "buy" | "sell",
+  builtAt: Date,
+): { pairId: number; pair: string } | undefined {
+  if (!isMarketOpen(builtAt, read(Favouriteprovider).isMarketLive)) {
+    showMarketClosed();
+    return undefined;
+  }
+  if (row.pair === undefined || row.pair_id === undefined) return undefined;
+  const page = side === "buy" ? routes.buyPage : routes.sellPage;
+  void navigation.push(page(row.pair_id, row.pair), "zoom");
+  return { pairId: row.pair_id, pair: row.pair };
+}
+
 /** "Warning" / "Market has been closed.", black on orange. */
 export function showMarketClosed(): void {
   navigation.showSnackbar({
@@ -91,6 +119,30 @@ export function showMarketClosed(): void {
 /** Told when a page's symbol is no longer in the watchlist. */
 export function symbolGoneText(pair: string): string {
   return `${pair} is no longer in your watchlist.`;
+}
+
+/**
+ * A page's "Available Margin" and the account metrics behind it: the figure
+ * of each build comes from the previous run's free margin.
+ */
+export class MarginFigures {
+  availableMargin = 0;
+  metrics: AccountMetrics = INITIAL_ACCOUNT_METRICS;
+
+  /** At the start of a build: the figure as the page shows it. */
+  build(): string {
+    const figure = availableMarginFigure(
+      this.metrics.freeMargin,
+      read(Favouriteprovider).autoSquareBalance,
+    );
+    this.availableMargin = Number(figure);
+    return figure;
+  }
+
+  /** At the end of a build that showed the content. */
+  run(): void {
+    this.metrics = runAccountMetrics(this.metrics);
+  }
 }
 
 /**

@@ -67,4 +67,22 @@ export class SymbolToggles {
       this.onChange();
     }
   }
+
+  /**
+   * Toggles the symbol and tells what came of it, naming `pair`; undefined
+   * when the tap was ignored. `beforeTelling` runs between reply and notice.
+   */
+  async toggleAndTell(
+    pairId: number | undefined,
+    pair: string | undefined,
+    wording: ToggleWording,
+    beforeTelling?: (result: ToggleResult) => void,
+  ): Promise<ToggleResult | undefined> {
+    if (pairId === undefined) return undefined;
+    const result = await this.toggle(pairId);
+    if (result === undefined) return undefined;
+    beforeTelling?.(result);
+    showToggleResult(pair ?? "", result, wording);
+    return result;
+  }
 }

@@ -56,23 +56,19 @@ export function limitSpec(side: TicketSide): OrderFormSpec {
   };
 }
 
-export const buyStopSpec: OrderFormSpec = {
-  legs: [buyStopLeg],
+/** A one-legged stop form of the "Advanced" tab. */
+const stopSpec = (leg: OrderLegSpec): OrderFormSpec => ({
+  legs: [leg],
   wording: "broken",
   updateInstant: "fixed",
-  button: { text: "Confirm Buy", tone: "buy" },
+  button: sideButton(leg.side),
   transition: "zoom",
   locksPortrait: true,
-};
+});
 
-export const sellStopSpec: OrderFormSpec = {
-  legs: [sellStopLeg],
-  wording: "broken",
-  updateInstant: "fixed",
-  button: { text: "Confirm Sell", tone: "sell" },
-  transition: "zoom",
-  locksPortrait: true,
-};
+export const buyStopSpec = stopSpec(buyStopLeg);
+
+export const sellStopSpec = stopSpec(sellStopLeg);
 
 export const twoSidedSpec: OrderFormSpec = {
   legs: [

@@ -12,8 +12,6 @@ import { navigation, type Transition } from "../../platform/navigation";
 import { lockPortrait } from "../../platform/orientation";
 import { PageState } from "../../platform/pageState";
 import {
-  type AccountMetrics,
-  INITIAL_ACCOUNT_METRICS,
   keepDigitsAndDots,
   ORDER_FIGURE_MESSAGES,
   type OrderFigures,
@@ -23,14 +21,13 @@ import {
   type StepDirection,
   stepPriceText,
   toFixedText,
-  toShortestText,
 } from "../../pricing";
 import { routes } from "../../routes";
 import { showFailure, showSuccess } from "../../shell/notices";
 import { Favouriteprovider } from "../../state/Favouriteprovider";
 import { refreshTradingData } from "../../state/refreshTradingData";
 import { Tradeprovider } from "../../state/Tradeprovider";
-import { availableMarginText, rowById, runAccountMetrics, TRADING_POLL_MS } from "../rules";
+import { MarginFigures, rowById, TRADING_POLL_MS } from "../rules";
 import {
   MissingOrderValueError,
   type OrderApi,
@@ -146,8 +143,8 @@ export class _OrderFormState extends PageState {
   readonly lot: Field;
   readonly legs: readonly OrderFormLeg[];
   readonly recalculation: OrderRecalculation;
-  metrics: AccountMetrics = INITIAL_ACCOUNT_METRICS;
-  availableMargin = 0;
+  readonly margin = new MarginFigures();
+  private marginShown = "0";
   stamps: OrderStamps;
   /** The two-sided order's transaction id of the latest tap. */
   txnId = "";
@@ -237,17 +234,16 @@ export class _OrderFormState extends PageState {
   /** Start of a build: the order stamps and the "Available Margin" figure. */
   beginBuild(now: Date): void {
     this.stamps = orderStamps(now, this.spec.updateInstant);
-    const balance = read(Favouriteprovider).autoSquareBalance;
-    this.availableMargin = Number(availableMarginText(this.metrics.freeMargin, balance));
+    this.marginShown = this.margin.build();
   }
 
   /** End of a build that showed the form: the account metrics over the open positions. */
   endBuild(): void {
-    this.metrics = runAccountMetrics(this.metrics);
+    this.margin.run();
   }
 
   get availableMarginShown(): string {
-    return toShortestText(this.availableMargin);
+    return this.marginShown;
   }
 
   /** "Margin Required": the margin while a lot is entered, else the live price as it stands. */

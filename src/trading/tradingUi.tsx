@@ -1,0 +1,383 @@
+import { ChartCandlestick, ChevronDown, ChevronUp, Folder, Search, X } from "lucide-react";
+import { Fragment, memo, type ReactNode } from "react";
+import type { Allcurrencies, FinalData } from "../api/models";
+import { pickerChangeText, watchlistChangeText } from "./rules";
+import { TickPriceText } from "./TickPriceText";
+import type { SymbolToggles } from "./toggles";
+
+// Pieces the trading pages draw alike: the symbol rows of the watchlist and
+// the picker, catalogue folders, search boxes, tab rows and the spinner.
+
+export type TicketSide = "buy" | "sell";
+
+/** What a symbol row's buttons call on the page that shows it. */
+export interface SymbolRowHost {
+  openTicket(row: FinalData, side: TicketSide): void;
+  remove(row: FinalData): Promise<void>;
+  /** Given, the unfolded row has a chart button. */
+  showChart?: (row: FinalData) => void;
+}
+
+/** The watchlist's card, or the picker's flat row with plain prices. */
+export type SymbolRowLook = "watchlist" | "picker";
+
+interface SymbolRowProps {
+  look: SymbolRowLook;
+  row: FinalData;
+  index: number;
+  expanded: boolean;
+  removing: boolean;
+  host: SymbolRowHost;
+  onTap: (row: FinalData, index: number) => void;
+}
+
+const shownFields = [
+  "pair",
+  "pair_id",
+  "pricechnge",
+  "commission_details",
+  "commission_amt",
+  "volume",
+  "low",
+  "lprice",
+  "high",
+] as const;
+
+/** Renders again only when a figure it shows, its fold or its remove state changes. */
+function sameRow(a: SymbolRowProps, b: SymbolRowProps): boolean {
+  return (
+    a.look === b.look &&
+    a.index === b.index &&
+    a.expanded === b.expanded &&
+    a.removing === b.removing &&
+    a.host === b.host &&
+    a.onTap === b.onTap &&
+    shownFields.every((field) => a.row[field] === b.row[field])
+  );
+}
+
+function changeClass(rising: boolean): string {
+  return rising ? "figure-rising" : "figure-falling";
+}
+
+function WatchlistLeft({ row, expanded }: { row: FinalData; expanded: boolean }) {
+  const change = watchlistChangeText(row.pricechnge);
+  return (
+    <div className="quote-left">
+      {!expanded && (
+        <div className="quote-line quote-grey one-line">
+          <span>0</span>
+          <span className={changeClass(change.rising)}>{change.text}</span>
+          <span>{row.commission_details ?? ""}</span>
+        </div>
+      )}
+      <div className="quote-pair one-line">{row.pair ?? ""}</div>
+      <div className="quote-line quote-grey one-line">
+        <span>23:58:59</span>
+        <span className="figure">{row.commission_amt ?? ""}</span>
+      </div>
+    </div>
+  );
+}
+
+function PickerLeft({ row, expanded }: { row: FinalData; expanded: boolean }) {
+  const change = pickerChangeText(row.pricechnge);
+  return (
+    <div className="quote-left">
+      <div className="quote-pair one-line">{row.pair ?? ""}</div>
+      {!expanded && (
+        <div className="quote-line one-line">
+          <span className={`figure ${changeClass(change.rising)}`}>{change.text}</span>
+          <span className="quote-grey figure">{row.commission_amt ?? ""}</span>
+          <span className="quote-grey">{row.commission_details ?? ""}</span>
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** A price column: the live figure over its day's low or high. */
+function PriceColumn({
+  look,
+  place,
+  price,
+  label,
+  extreme,
+}: {
+  look: SymbolRowLook;
+  place: "middle" | "right";
+  price: string | undefined;
+  label: "L" | "H";
+  extreme: string | undefined;
+}) {
+  const plainClass = place === "middle" ? "picker-volume" : "picker-price";
+  return (
+    <div className={`quote-${place}`}>
+      {look === "watchlist" ? (
+        <TickPriceText text={price} />
+      ) : (
+        <span className={`${plainClass} figure`}>{price ?? ""}</span>
+      )}
+      <div className="quote-line quote-grey one-line">
+        {label}: <span className="figure">{extreme ?? ""}</span>
+      </div>
+    </div>
+  );
+}
+
+function RowActions({
+  row,
+  removing,
+  host,
+}: {
+  row: FinalData;
+  removing: boolean;
+  host: SymbolRowHost;
+}) {
+  const pair = row.pair ?? "";
+  const showChart = host.showChart;
+  return (
+    <div className="quote-actions">
+      <button
+        type="button"
+        className="letter-button tap-box fill-green"
+        aria-label={`Buy ${pair}`}
+        onClick={() => host.openTicket(row, "buy")}
+      >
+        B
+      </button>
+      <button
+        type="button"
+        className="letter-button tap-box fill-red"
+        aria-label={`Sell ${pair}`}
+        onClick={() => host.openTicket(row, "sell")}
+      >
+        S
+      </button>
+      {showChart && (
+        <button
+          type="button"
+          className="letter-button tap-box fill-blue"
+          aria-label={`Chart of ${pair}`}
+          onClick={() => showChart(row)}
+        >
+          <ChartCandlestick size={18} />
+        </button>
+      )}
+      <button
+        type="button"
+        className="letter-button tap-box fill-red"
+        aria-label={`Remove ${pair}`}
+        disabled={removing}
+        onClick={() => void host.remove(row)}
+      >
+        <X size={18} strokeWidth={3} />
+      </button>
+    </div>
+  );
+}
+
+/** One favourite: folded it shows its figures, unfolded its B, S and remove buttons. */
+const SymbolRow = memo(function SymbolRow({
+  look,
+  row,
+  index,
+  expanded,
+  removing,
+  host,
+  onTap,
+}: SymbolRowProps) {
+  const pair = row.pair ?? "";
+  const Left = look === "watchlist" ? WatchlistLeft : PickerLeft;
+  return (
+    <div className={look === "watchlist" ? "quote-card" : "picker-row"}>
+      {/* The whole card is one tap target; its buttons lie above it. */}
+      <button
+        type="button"
+        className="row-hit"
+        aria-expanded={expanded}
+        aria-label={`${pair} ${expanded ? "actions" : "quote"}`}
+        onClick={() => onTap(row, index)}
+      />
+      <Left row={row} expanded={expanded} />
+      {expanded ? (
+        <RowActions row={row} removing={removing} host={host} />
+      ) : (
+        <>
+          <PriceColumn look={look} place="middle" price={row.volume} label="L" extreme={row.low} />
+          <PriceColumn look={look} place="right" price={row.lprice} label="H" extreme={row.high} />
+        </>
+      )}
+    </div>
+  );
+}, sameRow);
+
+/** The favourites, keyed by `pair_id` so that a refresh renders only the rows that changed. */
+export function SymbolRows({
+  look,
+  rows,
+  folds,
+  toggles,
+  host,
+  onTap,
+}: {
+  look: SymbolRowLook;
+  rows: readonly FinalData[];
+  /** Which rows are unfolded, by position in `rows`. */
+  folds: readonly boolean[];
+  toggles: SymbolToggles;
+  host: SymbolRowHost;
+  onTap: (row: FinalData, index: number) => void;
+}) {
+  return rows.map((row, index) => (
+    <SymbolRow
+      key={row.pair_id ?? `at-${index}`}
+      look={look}
+      row={row}
+      index={index}
+      expanded={folds[index] === true}
+      removing={toggles.isPending(row.pair_id)}
+      host={host}
+      onTap={onTap}
+    />
+  ));
+}
+
+/** A catalogue entry's shown name. */
+export const catalogueName = (entry: Allcurrencies): string => entry.pairurl ?? entry.pair ?? "";
+
+/** A catalogue entry's name over its subtitle. */
+export function CatalogueNames({ entry }: { entry: Allcurrencies }) {
+  return (
+    <span className="catalogue-names">
+      <span className="catalogue-name">{catalogueName(entry)}</span>
+      <span className="catalogue-subtitle one-line">{entry.subtitle ?? ""}</span>
+    </span>
+  );
+}
+
+/**
+ * A folding group of catalogue entries, keyed by `pairid`; `entryRow` draws
+ * one of them, `pending` while its toggle is on its way.
+ */
+export function CatalogueFolder({
+  name,
+  open,
+  onFlip,
+  entries,
+  loading,
+  toggles,
+  entryRow,
+}: {
+  name: string;
+  open: boolean;
+  onFlip: () => void;
+  entries: readonly Allcurrencies[];
+  loading: boolean;
+  toggles: SymbolToggles;
+  entryRow: (entry: Allcurrencies, position: number, pending: boolean) => ReactNode;
+}) {
+  return (
+    <section>
+      <button type="button" className="folder-header" aria-expanded={open} onClick={onFlip}>
+        <Folder size={18} aria-hidden />
+        <span className="folder-name">{name}</span>
+        {open ? <ChevronUp size={20} aria-hidden /> : <ChevronDown size={20} aria-hidden />}
+      </button>
+      {open &&
+        (loading ? (
+          <LoadingTop />
+        ) : (
+          entries.map((entry, position) => (
+            <Fragment key={entry.pairid ?? `${name}-${position}`}>
+              {entryRow(entry, position, toggles.isPending(entry.pairid))}
+            </Fragment>
+          ))
+        ))}
+    </section>
+  );
+}
+
+/** The small spinner at the top of a page or folder. */
+export function LoadingTop() {
+  return (
+    <div className="progress-top">
+      <span className="spinner-small" role="progressbar" aria-label="Loading" />
+    </div>
+  );
+}
+
+/** A search field with its magnifier; `caps` shows what is typed in capitals. */
+export function SearchBox({
+  label,
+  value,
+  onEdit,
+  caps = false,
+}: {
+  label: string;
+  value: string;
+  onEdit: (text: string) => void;
+  caps?: boolean;
+}) {
+  return (
+    <label className="search-box">
+      <Search size={18} aria-hidden />
+      <input
+        className={caps ? "search-input search-input-caps" : "search-input"}
+        aria-label={label}
+        placeholder={label}
+        autoCapitalize={caps ? "characters" : undefined}
+        value={value}
+        onChange={(event) => onEdit(event.target.value)}
+      />
+    </label>
+  );
+}
+
+/** A row of tabs: underlined ("list", "form"), boxed ("picker") or segmented ("inner"). */
+export type TabLook = "list" | "form" | "inner" | "picker";
+
+const tabRowClass: Record<TabLook, string> = {
+  list: "list-tabs",
+  form: "form-tabs",
+  inner: "form-tabs form-tabs-inner",
+  picker: "picker-tabs",
+};
+
+const tabClass: Record<TabLook, string> = {
+  list: "tab-underlined list-tab",
+  form: "tab-underlined form-tab",
+  inner: "tab-underlined form-tab",
+  picker: "picker-tab",
+};
+
+export function TabBar({
+  look,
+  tabs,
+  selected,
+  onSelect,
+  label,
+}: {
+  look: TabLook;
+  tabs: readonly string[];
+  selected: number;
+  onSelect: (index: number) => void;
+  label: string;
+}) {
+  return (
+    <div className={tabRowClass[look]} role="tablist" aria-label={label}>
+      {tabs.map((tab, index) => (
+        <button
+          key={tab}
+          type="button"
+          role="tab"
+          aria-selected={selected === index}
+          className={`${tabClass[look]}${selected === index ? " tab-selected" : ""}`}
+          onClick={() => onSelect(index)}
+        >
+          {tab}
+        </button>
+      ))}
+    </div>
+  );
+}
