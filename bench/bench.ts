@@ -33,6 +33,16 @@ function argument(name: string): string | undefined {
   return index >= 0 ? process.argv[index + 1] : undefined;
 }
 
+/**
+ * A page script from a function of ours. tsx names functions through a
+ * `__name` helper that the page does not have, so the script brings its own.
+ */
+function pageScript<A>(script: (arg: A) => void, arg?: A): { content: string } {
+  return {
+    content: `var __name = (f) => f; (${script.toString()})(${JSON.stringify(arg ?? null)});`,
+  };
+}
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = sorted.length >> 1;
@@ -71,7 +81,7 @@ async function buildAll(work: string): Promise<{ appDir: string; bareDir: string
 async function firstPageShown(browser: Browser, url: string, logo: string): Promise<number> {
   const context = await browser.newContext(phone);
   try {
-    await context.addInitScript(shownAtScript, logo);
+    await context.addInitScript(pageScript(shownAtScript, logo));
     const page = await context.newPage();
     await page.goto(url);
     await page.waitForFunction(() => (window as { __shownAt?: number }).__shownAt !== undefined);
@@ -103,7 +113,7 @@ async function measureColdStart(browser: Browser, app: RunningSim, bare: Running
 
 async function measureFirstPageScript(browser: Browser, app: RunningSim) {
   const context = await browser.newContext(phone);
-  await context.addInitScript(shownAtScript, ".splash-screen img");
+  await context.addInitScript(pageScript(shownAtScript, ".splash-screen img"));
   const page = await context.newPage();
   await page.goto(app.url);
   await page.waitForFunction(() => (window as { __shownAt?: number }).__shownAt !== undefined);
@@ -133,12 +143,18 @@ async function signedInPage(context: BrowserContext, sim: RunningSim): Promise<P
 
 type Metrics = Record<string, number>;
 
-async function metrics(page: Page): Promise<Metrics> {
-  const session = await page.context().newCDPSession(page);
-  await session.send("Performance.enable");
-  const reply = await session.send("Performance.getMetrics");
-  await session.detach();
-  return Object.fromEntries(reply.metrics.map((metric) => [metric.name, metric.value]));
+/** Reads the page's running totals; the first reading switches them on. */
+function metricsReader(page: Page): () => Promise<Metrics> {
+  const session = page.context().newCDPSession(page);
+  const enabled = session.then(async (cdp) => {
+    await cdp.send("Performance.enable");
+    return cdp;
+  });
+  return async () => {
+    const cdp = await enabled;
+    const reply = await cdp.send("Performance.getMetrics");
+    return Object.fromEntries(reply.metrics.map((metric) => [metric.name, metric.value]));
+  };
 }
 
 /** Script, style and layout seconds between two readings, in milliseconds. */
@@ -151,9 +167,9 @@ async function measureTick(browser: Browser, app: RunningSim) {
   console.log(`Watchlist tick with ${symbolCount} symbols ...`);
   const context = await browser.newContext(phone);
   const page = await signedInPage(context, app);
-  const rowsShown = page.locator("[data-pair-id]");
+  const rowsShown = page.locator(".quote-card");
   await page.waitForFunction(
-    (count) => document.querySelectorAll("[data-pair-id]").length >= count,
+    (count) => document.querySelectorAll(".quote-card").length >= count,
     symbolCount,
     { timeout: 30_000 },
   );
@@ -162,10 +178,12 @@ async function measureTick(browser: Browser, app: RunningSim) {
     if (response.url().includes("getUserFavourites")) refreshes++;
   });
   await page.waitForTimeout(6000);
+  const metrics = metricsReader(page);
+  await metrics();
   refreshes = 0;
-  const before = await metrics(page);
+  const before = await metrics();
   await page.waitForTimeout(30_000);
-  const after = await metrics(page);
+  const after = await metrics();
   const appTick = workMs(before, after) / Math.max(refreshes, 1);
   console.log(`  ${refreshes} refreshes, ${await rowsShown.count()} rows`);
 
@@ -177,12 +195,14 @@ async function measureTick(browser: Browser, app: RunningSim) {
     ({ userId }) => (window as unknown as { setup(id: string): Promise<void> }).setup(userId),
     { userId: String(app.demoUser.id) },
   );
-  const baseBefore = await metrics(baseline);
+  const baselineMetrics = metricsReader(baseline);
+  await baselineMetrics();
+  const baseBefore = await baselineMetrics();
   for (let tick = 0; tick < ticks; tick++) {
     await baseline.evaluate(() => (window as unknown as { tick(): Promise<void> }).tick());
     await baseline.waitForTimeout(1000);
   }
-  const baseAfter = await metrics(baseline);
+  const baseAfter = await baselineMetrics();
   const handTick = workMs(baseBefore, baseAfter) / ticks;
   await context.close();
   const ratio = appTick / handTick;
@@ -209,10 +229,12 @@ async function selectTab(page: Page, label: string): Promise<void> {
   await page.getByRole("navigation", { name: "Tabs" }).getByRole("button", { name: label }).click();
 }
 
-async function openTicket(page: Page): Promise<void> {
+async function openTicket(page: Page, side: "Buy" | "Sell" = "Buy"): Promise<void> {
   await selectTab(page, "Watchlist");
-  await page.locator("[data-pair-id]").first().getByRole("button", { name: "Buy" }).click();
-  await page.locator('.nav-page[data-route="/BuyPage"]').waitFor();
+  const card = page.locator(".quote-card").first();
+  await card.locator(".row-hit").click();
+  await card.getByRole("button", { name: new RegExp(`^${side} `) }).click();
+  await page.locator(`.nav-page[data-route="/${side}Page"]`).waitFor();
 }
 
 async function closeTop(page: Page): Promise<void> {
@@ -257,29 +279,63 @@ async function measureMemory(browser: Browser, app: RunningSim) {
   });
 }
 
+const topPage = (page: Page) => page.locator('.nav-page[aria-hidden="false"]');
+
+/** Taps each entry the top page offers (by selector), leaving each page it opens again. */
+async function visitEntries(page: Page, selector: string, depth: number): Promise<void> {
+  const count = await topPage(page).locator(selector).count();
+  for (let index = 0; index < count; index++) {
+    const before = await page.locator(".nav-page").count();
+    await topPage(page).locator(selector).nth(index).click({ timeout: 3000 });
+    await page.waitForTimeout(800);
+    if ((await page.locator(".nav-page").count()) <= before) continue;
+    if (depth > 0) await visitEntries(page, entrySelector, depth - 1);
+    await closeTop(page);
+  }
+}
+
+/** Entries that open pages: profile and settings menus, funds tiles. */
+const entrySelector = ".menu-entry:not(.menu-entry-danger), .funds-tile";
+
 /** Every page the app opens, reached by taps, each left again. */
 async function visitEveryPage(page: Page): Promise<void> {
   for (const tab of ["Charts", "Orders", "Portfolio", "Profile", "Watchlist"]) {
     await selectTab(page, tab);
     await page.waitForTimeout(700);
   }
-  await openTicket(page);
-  const ticket = page.locator('.nav-page[data-route="/BuyPage"]');
-  for (const tab of ["Limit", "Advanced", "Market"]) {
-    await ticket.getByRole("tab", { name: tab }).click();
-    await page.waitForTimeout(700);
-  }
-  await closeTop(page);
-  await selectTab(page, "Profile");
-  const entries = page.locator(".nav-page[aria-hidden='false'] [data-menu-entry]");
-  const count = await entries.count();
-  for (let index = 0; index < count; index++) {
-    const entry = entries.nth(index);
-    if ((await entry.textContent())?.includes("Logout")) continue;
-    await entry.click();
-    await page.waitForTimeout(700);
+  for (const side of ["Buy", "Sell"] as const) {
+    await openTicket(page, side);
+    const ticket = topPage(page);
+    for (const tab of ["Limit", "Advanced", "Market"]) {
+      await ticket.getByRole("tab", { name: tab, exact: true }).click();
+      await page.waitForTimeout(700);
+      if (tab !== "Advanced") continue;
+      for (const leg of ["Sell", "Both", "Buy"]) {
+        await ticket.getByRole("tab", { name: leg, exact: true }).click();
+        await page.waitForTimeout(700);
+      }
+    }
     await closeTop(page);
   }
+  await selectTab(page, "Watchlist");
+  await page.getByRole("button", { name: "Add symbol" }).click();
+  await page.waitForTimeout(800);
+  await closeTop(page);
+  await selectTab(page, "Orders");
+  await page.getByRole("button", { name: "Order history" }).click();
+  await page.waitForTimeout(800);
+  await closeTop(page);
+  await selectTab(page, "Profile");
+  await visitEntries(page, entrySelector, 1);
+  await selectTab(page, "Watchlist");
+  const menu = page.getByRole("navigation", { name: "Menu" });
+  for (const entry of ["News", "Mailbox", "Journal", "Settings"]) {
+    if (!(await menu.isVisible())) await page.getByRole("button", { name: "Open menu" }).click();
+    await menu.getByText(entry, { exact: true }).click();
+    await page.waitForTimeout(800);
+    await closeTop(page);
+  }
+  if (await menu.isVisible()) await closeTop(page);
   await selectTab(page, "Watchlist");
   await page.waitForTimeout(1500);
 }
@@ -287,7 +343,7 @@ async function visitEveryPage(page: Page): Promise<void> {
 async function measureTimers(browser: Browser, app: RunningSim) {
   console.log("Timers of pages that are gone ...");
   const context = await browser.newContext(phone);
-  await context.addInitScript(liveTimersScript);
+  await context.addInitScript(pageScript(liveTimersScript));
   const page = await signedInPage(context, app);
   await page.waitForTimeout(3000);
   const liveNow = () =>
@@ -328,6 +384,17 @@ async function measureLighthouse(app: RunningSim) {
       logLevel: "error",
     });
     const categories = result?.lhr.categories ?? {};
+    const audits = result?.lhr.audits ?? {};
+    const timings = [
+      "first-contentful-paint",
+      "largest-contentful-paint",
+      "speed-index",
+      "total-blocking-time",
+      "cumulative-layout-shift",
+    ];
+    console.log(
+      `  ${timings.map((key) => `${key} ${audits[key]?.displayValue ?? "?"}`).join(", ")}`,
+    );
     const score = (key: string) => Math.round((categories[key]?.score ?? 0) * 100);
     const budgets: [string, string, number][] = [
       ["performance", "Performance", 95],

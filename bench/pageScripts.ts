@@ -7,15 +7,28 @@
  */
 export function shownAtScript(logoSelector: string): void {
   const marks = window as unknown as { __shownAt?: number; __scriptBytes?: number };
-  const check = (now: number) => {
+  const mark = (now: number) => {
+    // The entry script and what the document preloads with it; later loads
+    // (the next page group, fetched while the splash shows) do not count.
+    const entry = document.querySelector<HTMLScriptElement>("script[type=module][src]")?.src;
+    const scripts = performance
+      .getEntriesByType("resource")
+      .filter((timing) => timing.name.endsWith(".js")) as PerformanceResourceTiming[];
+    const entryEnd = scripts.find((timing) => timing.name === entry)?.responseEnd ?? now;
+    marks.__scriptBytes = scripts
+      .filter((timing) => timing.startTime <= entryEnd)
+      .reduce((sum, timing) => sum + timing.encodedBodySize, 0);
+    marks.__shownAt = now;
+  };
+  const check = () => {
     const logo = document.querySelector<HTMLImageElement>(logoSelector);
-    const box = logo?.getBoundingClientRect();
-    if (logo?.complete && logo.naturalWidth > 0 && box && box.width > 0 && box.height > 0) {
-      marks.__shownAt = now;
-      marks.__scriptBytes = performance
-        .getEntriesByType("resource")
-        .filter((entry) => entry.name.endsWith(".js"))
-        .reduce((sum, entry) => sum + (entry as PerformanceResourceTiming).encodedBodySize, 0);
+    // Laid out: its layout box, which a scale animation does not change.
+    if (logo?.complete && logo.offsetWidth > 0 && logo.offsetHeight > 0) {
+      // A logo without an intrinsic size reports no natural width; decode() tells it is ready.
+      logo.decode().then(
+        () => requestAnimationFrame(mark),
+        () => requestAnimationFrame(check),
+      );
       return;
     }
     requestAnimationFrame(check);

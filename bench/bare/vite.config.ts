@@ -1,4 +1,4 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 
-export default defineConfig({ root: __dirname, plugins: [react()], logLevel: "warn" });
+export default defineConfig({ root: import.meta.dirname, plugins: [react()], logLevel: "warn" });
