@@ -2,17 +2,14 @@ import { describe, expect, it } from "vitest";
 import { accountOperations } from "./account";
 import {
   api,
-  describeRequests,
+  describeOperations,
   file,
   filePart,
   itSendsTextFieldsOnly,
   printed,
   type Row,
-  recordingServerFixture,
   uid,
 } from "./testSupport";
-
-const fixture = recordingServerFixture();
 
 const rows: Row[] = [
   ["commondetails", (a) => a.commondetails(), "POST", "/api/getusercommondetails", { form: [uid] }],
@@ -72,7 +69,7 @@ const rows: Row[] = [
   ),
 ];
 
-describeRequests(fixture, accountOperations, rows, 12);
+const fixture = describeOperations(accountOperations, rows, 12);
 
 itSendsTextFieldsOnly(fixture, [
   ["editProfile", (a) => a.editProfile("a", "b", "c", "d", "e", "f"), 7],

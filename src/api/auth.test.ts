@@ -1,16 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { authOperations } from "./auth";
 import { isOtpVerified } from "./models";
-import {
-  api,
-  describeRequests,
-  printed,
-  type Row,
-  receivedBody,
-  recordingServerFixture,
-} from "./testSupport";
-
-const fixture = recordingServerFixture();
+import { api, describeOperations, printed, type Row, receivedBody } from "./testSupport";
 
 const rows: Row[] = [
   [
@@ -94,7 +85,7 @@ const rows: Row[] = [
   ],
 ];
 
-describeRequests(fixture, authOperations, rows, 0);
+const fixture = describeOperations(authOperations, rows, 0);
 
 it("sends form values with reserved characters intact", async () => {
   await api.Login("a+b@x.io", "p&w=1 %");

@@ -1,21 +1,27 @@
-import { describe, expect, it } from "vitest";
 import { fundsOperations } from "./funds";
 import {
-  api,
-  describeRequests,
+  describeHttpStatus,
+  describeOperations,
   file,
   filePart,
-  itDecodesA500,
-  itFailsWithItsText,
+  itSendsFileAs,
   itSendsTextFieldsOnly,
-  type Part,
+  type Pair,
   type Row,
-  receivedBody,
-  recordingServerFixture,
   uid,
 } from "./testSupport";
 
-const fixture = recordingServerFixture();
+/** The bank record both bank forms send, for the details their rows pass. */
+const bankRecord: Pair[] = [
+  ["bank_account_name", "Ann Lee"],
+  ["bank_account_number", "0012"],
+  ["bank_swift", "BIC1"],
+  ["bank_name", "Bank A"],
+  ["bank_address", "Road 1"],
+  ["bank_city", "Pune"],
+  ["bank_country", "99"],
+  ["bank_postalcode", "411001"],
+];
 
 const rows: Row[] = [
   [
@@ -67,14 +73,7 @@ const rows: Row[] = [
         ["bank_with_type", "add_bank"],
         ["withdraw_amnt", "250"],
         ["currency", "6"],
-        ["bank_account_name", "Ann Lee"],
-        ["bank_account_number", "0012"],
-        ["bank_swift", "BIC1"],
-        ["bank_name", "Bank A"],
-        ["bank_address", "Road 1"],
-        ["bank_city", "Pune"],
-        ["bank_country", "99"],
-        ["bank_postalcode", "411001"],
+        ...bankRecord,
       ],
     },
   ],
@@ -100,54 +99,42 @@ const rows: Row[] = [
     "POST",
     "/update_bank_details_app",
     {
-      form: [
-        uid,
-        ["currency", "6"],
-        ["bank_account_name", "Ann Lee"],
-        ["bank_account_number", "0012"],
-        ["bank_swift", "BIC1"],
-        ["bank_name", "Bank A"],
-        ["bank_address", "Road 1"],
-        ["bank_city", "Pune"],
-        ["bank_country", "99"],
-        ["bank_postalcode", "411001"],
-      ],
+      form: [uid, ["currency", "6"], ...bankRecord],
     },
   ],
   ["countrylist", (a) => a.countrylist(), "GET", "/api/country_list", "none"],
 ];
 
-describeRequests(fixture, fundsOperations, rows, 9);
+const fixture = describeOperations(fundsOperations, rows, 9);
 
 itSendsTextFieldsOnly(fixture, [
   ["deposit", (a) => a.deposit("1", "r", undefined, "3", "Qr Code"), 6],
 ]);
 
-it.each([
-  ["proof.png", "image/png"],
-  ["proof.JPG", "image/jpeg"],
-  ["proof.jpeg", "image/jpeg"],
-  ["statement.Pdf", "application/pdf"],
-  ["proof.gif", "application/octet-stream"],
-  ["proof", "application/octet-stream"],
-  ["png", "application/octet-stream"],
-])("a deposit proof named %s goes out as %s", async (name, type) => {
-  await api.deposit("1", "r", file(name), "3", "Bank");
-  const { multipart } = (await receivedBody(fixture.server.requests[0])) as { multipart: Part[] };
-  expect(multipart.at(-1)).toEqual(filePart("upload_pdf_deposit", name, type));
-});
+itSendsFileAs(
+  fixture,
+  "a deposit proof",
+  "upload_pdf_deposit",
+  (a, proof) => a.deposit("1", "r", proof, "3", "Bank"),
+  [
+    ["proof.png", "image/png"],
+    ["proof.JPG", "image/jpeg"],
+    ["proof.jpeg", "image/jpeg"],
+    ["statement.Pdf", "application/pdf"],
+    ["proof.gif", "application/octet-stream"],
+    ["proof", "application/octet-stream"],
+    ["png", "application/octet-stream"],
+  ],
+);
 
-describe("the HTTP status", () => {
-  itFailsWithItsText(fixture, [
+describeHttpStatus(fixture, {
+  failsWithItsText: [
     [
       "deposit",
       (a) => a.deposit("1", "r", undefined, "3", "Bank"),
       { status: 502, body: '{"status":"1"}' },
       "Failed to deposit. Status code: 502",
     ],
-  ]);
-
-  itDecodesA500(fixture, [
-    ["countrylist", (a) => a.countrylist(), '{"status":"0","country_list":[]}'],
-  ]);
+  ],
+  decodesA500: [["countrylist", (a) => a.countrylist(), '{"status":"0","country_list":[]}']],
 });

@@ -1,7 +1,8 @@
 // Funds, the bank record and the countries.
 
 import { backendUrl, requireUserId } from "./conventions";
-import { OCTET_STREAM, type UploadFile } from "./http";
+import { type FormFields, OCTET_STREAM, type UploadFile } from "./http";
+import type { ReplyModel } from "./model";
 import {
   BankEditModal,
   BankListModal,
@@ -16,7 +17,17 @@ import {
   WithdrawDetailsModal,
   WithdrawHistoryModal,
 } from "./models";
-import { FIELDS_AND_BODY, form, getFrom, model, multipart, operation, part, QUIET } from "./send";
+import {
+  BODY,
+  FIELDS_AND_BODY,
+  form,
+  getFrom,
+  model,
+  multipart,
+  operation,
+  part,
+  QUIET,
+} from "./send";
 
 /** A deposit proof's media type by the text after its name's last ".", in lower case. */
 export function depositProofMediaType(fileName: string): string {
@@ -33,6 +44,48 @@ export function depositProofMediaType(fileName: string): string {
       return OCTET_STREAM;
   }
 }
+
+/** An operation that sends the stored user only. */
+const forUser = <C extends ReplyModel>(path: string, replyModel: C, printing = BODY) =>
+  operation({
+    request: () => form(path, [["user_id", requireUserId()]]),
+    read: model(replyModel),
+    printing,
+  });
+
+/** The bank record's details, in the order both bank forms send them. */
+type BankDetails = [
+  accountHolder: string,
+  accountNumber: string,
+  bic: string,
+  bankName: string,
+  bankAddress: string,
+  city: string,
+  countryId: string,
+  postalCode: string,
+];
+
+const bankFields = (
+  ...[
+    accountHolder,
+    accountNumber,
+    bic,
+    bankName,
+    bankAddress,
+    city,
+    countryId,
+    postalCode,
+  ]: BankDetails
+): FormFields => [
+  ["bank_account_name", accountHolder],
+  ["bank_account_number", accountNumber],
+  ["bank_swift", bic],
+  ["bank_name", bankName],
+  ["bank_address", bankAddress],
+  ["bank_city", city],
+  ["bank_country", countryId],
+  ["bank_postalcode", postalCode],
+];
 
 export const fundsOperations = {
   depositlimit: operation({
@@ -72,47 +125,18 @@ export const fundsOperations = {
     printing: QUIET,
   }),
 
-  deposithistory: operation({
-    request: () => form("/deposit_history", [["user_id", requireUserId()]]),
-    read: model(DepositHistoryModal),
-  }),
-
-  withdrawdetails: operation({
-    request: () => form("/withdraw_details", [["user_id", requireUserId()]]),
-    read: model(WithdrawDetailsModal),
-    printing: FIELDS_AND_BODY,
-  }),
-
-  withdrawhistory: operation({
-    request: () => form("/withdraw_history", [["user_id", requireUserId()]]),
-    read: model(WithdrawHistoryModal),
-  }),
+  deposithistory: forUser("/deposit_history", DepositHistoryModal),
+  withdrawdetails: forUser("/withdraw_details", WithdrawDetailsModal, FIELDS_AND_BODY),
+  withdrawhistory: forUser("/withdraw_history", WithdrawHistoryModal),
 
   withdrawaddbank: operation({
-    request: (
-      amount: string,
-      accountHolder: string,
-      accountNumber: string,
-      bic: string,
-      bankName: string,
-      bankAddress: string,
-      city: string,
-      countryId: string,
-      postalCode: string,
-    ) =>
+    request: (amount: string, ...bank: BankDetails) =>
       form("/withdraw_add_bank", [
         ["user_id", requireUserId()],
         ["bank_with_type", "add_bank"],
         ["withdraw_amnt", amount],
         ["currency", USD_CURRENCY_ID],
-        ["bank_account_name", accountHolder],
-        ["bank_account_number", accountNumber],
-        ["bank_swift", bic],
-        ["bank_name", bankName],
-        ["bank_address", bankAddress],
-        ["bank_city", city],
-        ["bank_country", countryId],
-        ["bank_postalcode", postalCode],
+        ...bankFields(...bank),
       ]),
     read: model(WithdrawAddBankModal),
   }),
@@ -129,34 +153,14 @@ export const fundsOperations = {
     read: model(WithdrawDefaultBankModal),
   }),
 
-  banklist: operation({
-    request: () => form("/user_bank_list", [["user_id", requireUserId()]]),
-    read: model(BankListModal),
-    printing: FIELDS_AND_BODY,
-  }),
+  banklist: forUser("/user_bank_list", BankListModal, FIELDS_AND_BODY),
 
   bankedit: operation({
-    request: (
-      accountHolder: string,
-      accountNumber: string,
-      bic: string,
-      bankName: string,
-      bankAddress: string,
-      city: string,
-      countryId: string,
-      postalCode: string,
-    ) =>
+    request: (...bank: BankDetails) =>
       form("/update_bank_details_app", [
         ["user_id", requireUserId()],
         ["currency", USD_CURRENCY_ID],
-        ["bank_account_name", accountHolder],
-        ["bank_account_number", accountNumber],
-        ["bank_swift", bic],
-        ["bank_name", bankName],
-        ["bank_address", bankAddress],
-        ["bank_city", city],
-        ["bank_country", countryId],
-        ["bank_postalcode", postalCode],
+        ...bankFields(...bank),
       ]),
     read: model(BankEditModal),
     printing: FIELDS_AND_BODY,

@@ -13,19 +13,16 @@ import {
 import { orderOperations } from "./orders";
 import {
   api,
-  describeRequests,
-  itDecodesA500,
-  itFailsWithItsText,
+  describeHttpStatus,
+  describeOperations,
   type Pair,
   type Row,
   receivedBody,
-  recordingServerFixture,
   uid,
 } from "./testSupport";
 
 vi.mock("../platform/fileSaver", () => ({ saveDownload: vi.fn() }));
 
-const fixture = recordingServerFixture();
 beforeEach(() => vi.mocked(saveDownload).mockReset());
 
 // The order creation table: "=v" a fixed value, "*" the caller's text, "-" not sent.
@@ -239,7 +236,7 @@ const rows: Row[] = [
   ],
 ];
 
-describeRequests(fixture, orderOperations, rows, 15);
+const fixture = describeOperations(orderOperations, rows, 15);
 
 it("keeps the user joined into a query a value of its own", async () => {
   await Preferences.setString("userId", "4&status=x 1");
@@ -251,8 +248,8 @@ it("keeps the user joined into a query a value of its own", async () => {
   expect(queries).toEqual([[["user_id", "4&status=x 1"]], [["user_id", "4&status=x 1"]]]);
 });
 
-describe("the HTTP status", () => {
-  itFailsWithItsText(fixture, [
+describeHttpStatus(fixture, {
+  failsWithItsText: [
     [
       "allorderclose",
       (a) => a.allorderclose(closeItems),
@@ -271,15 +268,14 @@ describe("the HTTP status", () => {
       { status: 401, statusText: "Unauthorized", body: "<html>" },
       "Failed to Close: Unauthorized",
     ],
-  ]);
-
-  itDecodesA500(fixture, [
+  ],
+  decodesA500: [
     [
       "eachorderclose",
       (a) => a.eachorderclose("7", "loss", "-1", "1", "t"),
       '{"status":0,"msg":"no"}',
     ],
-  ]);
+  ],
 });
 
 describe("replies that must hold more", () => {

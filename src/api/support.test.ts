@@ -1,21 +1,14 @@
-import { describe, expect, it } from "vitest";
 import { supportOperations } from "./support";
 import {
-  api,
-  describeRequests,
+  describeHttpStatus,
+  describeOperations,
   file,
   filePart,
-  itDecodesA500,
-  itFailsWithItsText,
+  itSendsFileAs,
   itSendsTextFieldsOnly,
-  type Part,
   type Row,
-  receivedBody,
-  recordingServerFixture,
   uid,
 } from "./testSupport";
-
-const fixture = recordingServerFixture();
 
 const rows: Row[] = [
   ["referralhistory", (a) => a.referralhistory(), "POST", "/referral_app", { form: [uid] }],
@@ -66,36 +59,35 @@ const rows: Row[] = [
   ],
 ];
 
-describeRequests(fixture, supportOperations, rows, 7);
+const fixture = describeOperations(supportOperations, rows, 7);
 
 itSendsTextFieldsOnly(fixture, [
   ["support", (a) => a.support("s", "1", "m"), 4],
   ["supportreply", (a) => a.supportreply("T-5", "hello"), 3],
 ]);
 
-it.each([
-  ["pic.jpg", "image/jpeg"],
-  ["pic.PNG", "image/png"],
-  ["pic.webp", "image/webp"],
-  ["pic.unknownext", "application/octet-stream"],
-  ["png", "application/octet-stream"],
-])("a chat picture named %s goes out as %s", async (name, type) => {
-  await api.supportreply("T-5", "", { image: file(name) });
-  const { multipart } = (await receivedBody(fixture.server.requests[0])) as { multipart: Part[] };
-  expect(multipart.at(-1)).toEqual(filePart("image", name, type));
-});
+itSendsFileAs(
+  fixture,
+  "a chat picture",
+  "image",
+  (a, picture) => a.supportreply("T-5", "", { image: picture }),
+  [
+    ["pic.jpg", "image/jpeg"],
+    ["pic.PNG", "image/png"],
+    ["pic.webp", "image/webp"],
+    ["pic.unknownext", "application/octet-stream"],
+    ["png", "application/octet-stream"],
+  ],
+);
 
-describe("the HTTP status", () => {
-  itFailsWithItsText(fixture, [
+describeHttpStatus(fixture, {
+  failsWithItsText: [
     [
       "supportreply",
       (a) => a.supportreply("T-5", "hi"),
       { status: 500, body: '{"status":"1"}' },
       "Failed to send message",
     ],
-  ]);
-
-  itDecodesA500(fixture, [
-    ["support", (a) => a.support("s", "1", "m"), '{"status":"0","msg":"no"}'],
-  ]);
+  ],
+  decodesA500: [["support", (a) => a.support("s", "1", "m"), '{"status":"0","msg":"no"}']],
 });

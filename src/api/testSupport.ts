@@ -110,16 +110,17 @@ const sendsUserId = (rows: readonly Row[]) =>
   );
 
 /**
- * The shared cases of one domain's table: it covers the domain's operations
- * once, each sends exactly its row, and without a stored user each one that
- * identifies the user fails before sending while the others still go.
+ * One domain's recording server and the shared cases of its table: it covers
+ * the domain's operations once, each sends exactly its row, and without a
+ * stored user each one that identifies the user fails before sending while
+ * the others still go. Gives the fixture for the domain's own cases.
  */
-export function describeRequests(
-  fixture: Fixture,
+export function describeOperations(
   operations: OperationTable,
   rows: readonly Row[],
   identifying: number,
-): void {
+): Fixture {
+  const fixture = recordingServerFixture();
   describe("requests", () => {
     it("cover every operation of the domain once", () => {
       expect(rows.map(([name]) => name).sort()).toEqual(Object.keys(operations).sort());
@@ -156,27 +157,52 @@ export function describeRequests(
       });
     }
   });
+  return fixture;
 }
 
 type Call = (api: Apiutilities) => Promise<unknown>;
 
-/** Operations that test the HTTP status: each fails with its own text. */
-export function itFailsWithItsText(
-  fixture: Fixture,
-  cases: [string, Call, CannedReply, string][],
-): void {
-  it.each(cases)("%s fails with its own text", async (_, call, reply, message) => {
-    fixture.nextReply = reply;
-    await expect(call(api)).rejects.toMatchObject({ name: "HttpStatusError", message });
+/** What the HTTP status does to a domain's operations. */
+export interface StatusCases {
+  /** Operations that test the status: each fails with its own text. */
+  failsWithItsText: [string, Call, CannedReply, string][];
+  /** Operations that ignore the status: a 500 with a JSON body decodes like a 200. */
+  decodesA500: [string, Call, string][];
+}
+
+/** The cases of "the HTTP status"; `more` adds a domain's own cases to the group. */
+export function describeHttpStatus(fixture: Fixture, cases: StatusCases, more?: () => void): void {
+  describe("the HTTP status", () => {
+    it.each(cases.failsWithItsText)(
+      "%s fails with its own text",
+      async (_, call, reply, message) => {
+        fixture.nextReply = reply;
+        await expect(call(api)).rejects.toMatchObject({ name: "HttpStatusError", message });
+      },
+    );
+
+    it.each(cases.decodesA500)("%s decodes a 500 reply like a 200", async (_, call, body) => {
+      fixture.nextReply = { status: 500, body };
+      const reply = (await call(api)) as { toJson(): Record<string, unknown> };
+      expect(reply.toJson()).toMatchObject(JSON.parse(body));
+    });
+
+    more?.();
   });
 }
 
-/** Operations that ignore the status: a 500 with a JSON body decodes like a 200. */
-export function itDecodesA500(fixture: Fixture, cases: [string, Call, string][]): void {
-  it.each(cases)("%s decodes a 500 reply like a 200", async (_, call, body) => {
-    fixture.nextReply = { status: 500, body };
-    const reply = (await call(api)) as { toJson(): Record<string, unknown> };
-    expect(reply.toJson()).toMatchObject(JSON.parse(body));
+/** An upload sends its file as the last part, with the media type its name gives. */
+export function itSendsFileAs(
+  fixture: Fixture,
+  what: string,
+  field: string,
+  upload: (api: Apiutilities, file: UploadFile) => Promise<unknown>,
+  cases: [name: string, mediaType: string][],
+): void {
+  it.each(cases)(`${what} named %s goes out as %s`, async (name, type) => {
+    await upload(api, file(name));
+    const { multipart } = (await receivedBody(fixture.server.requests[0])) as { multipart: Part[] };
+    expect(multipart.at(-1)).toEqual(filePart(field, name, type));
   });
 }
 

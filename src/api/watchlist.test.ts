@@ -1,18 +1,8 @@
-import { describe, expect, it } from "vitest";
+import { expect, it } from "vitest";
 import { Preferences } from "../platform/preferences";
 import { DecodeError } from "./http";
-import {
-  api,
-  describeRequests,
-  itDecodesA500,
-  itFailsWithItsText,
-  type Row,
-  recordingServerFixture,
-  uid,
-} from "./testSupport";
+import { api, describeHttpStatus, describeOperations, type Row, uid } from "./testSupport";
 import { watchlistOperations } from "./watchlist";
-
-const fixture = recordingServerFixture();
 
 const rows: Row[] = [
   [
@@ -46,7 +36,7 @@ const rows: Row[] = [
   ["Termscon", (a) => a.Termscon(), "GET", "/exchange/api/common/terms", "none"],
 ];
 
-describeRequests(fixture, watchlistOperations, rows, 3);
+const fixture = describeOperations(watchlistOperations, rows, 3);
 
 it("keeps a currency code joined into the query a value of its own", async () => {
   await Preferences.setString("userId", "4&status=x 1");
@@ -58,37 +48,38 @@ it("keeps a currency code joined into the query a value of its own", async () =>
   ]);
 });
 
-describe("the HTTP status", () => {
-  itFailsWithItsText(fixture, [
-    [
-      "getleverage",
-      (a) => a.getleverage("GBP"),
-      { status: 404, body: '{"USD":1}' },
-      "Failed to get pair price",
+describeHttpStatus(
+  fixture,
+  {
+    failsWithItsText: [
+      [
+        "getleverage",
+        (a) => a.getleverage("GBP"),
+        { status: 404, body: '{"USD":1}' },
+        "Failed to get pair price",
+      ],
+      [
+        "Termscon",
+        (a) => a.Termscon(),
+        { status: 503, body: '{"cmsDetails":"x"}' },
+        "Failed to Terms",
+      ],
     ],
-    [
-      "Termscon",
-      (a) => a.Termscon(),
-      { status: 503, body: '{"cmsDetails":"x"}' },
-      "Failed to Terms",
-    ],
-  ]);
+    decodesA500: [["favouriteslist", (a) => a.favouriteslist(), '{"getUserBalance":"10"}']],
+  },
+  () => {
+    it("decodes the terms before it tests the status", async () => {
+      fixture.nextReply = {
+        status: 503,
+        contentType: "text/html",
+        body: "<!DOCTYPE html><p>down</p>",
+      };
+      await expect(api.Termscon()).rejects.toThrow(DecodeError);
+    });
 
-  it("decodes the terms before it tests the status", async () => {
-    fixture.nextReply = {
-      status: 503,
-      contentType: "text/html",
-      body: "<!DOCTYPE html><p>down</p>",
-    };
-    await expect(api.Termscon()).rejects.toThrow(DecodeError);
-  });
-
-  it("reads the price rate on 200", async () => {
-    fixture.nextReply = { body: '{"USD":1.2675}' };
-    expect((await api.getleverage("GBP")).USD).toBe(1.2675);
-  });
-
-  itDecodesA500(fixture, [
-    ["favouriteslist", (a) => a.favouriteslist(), '{"getUserBalance":"10"}'],
-  ]);
-});
+    it("reads the price rate on 200", async () => {
+      fixture.nextReply = { body: '{"USD":1.2675}' };
+      expect((await api.getleverage("GBP")).USD).toBe(1.2675);
+    });
+  },
+);
