@@ -70,6 +70,8 @@ describe("the watchlist's cards", () => {
     render(<Quotes />);
     fireEvent.click(screen.getByRole("button", { name: "GBPUSD quote" }));
     expect(screen.getByRole("button", { name: "GBPUSD actions" })).toBeTruthy();
+    // The chart button belongs to the picker's rows only.
+    expect(screen.queryByRole("button", { name: "Chart of GBPUSD" })).toBeNull();
     fireEvent.click(screen.getByRole("button", { name: "Buy GBPUSD" }));
     expect(navigation.top?.route).toEqual(routes.buyPage(2, "GBPUSD"));
     vi.useRealTimers();
