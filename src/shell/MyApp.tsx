@@ -4,6 +4,8 @@ import { navigation } from "../platform/navigation";
 import { installScaler } from "../platform/scaler";
 import { routes } from "../routes";
 import "../theme/global.css";
+// The shared widgets (app bar, icon buttons, fields) are styled before any page group loads.
+import "./shell.css";
 
 /** The root view: size scaling, the page wrapper and the first page; the theme's colours are tokens of tokens.css. */
 export function MyApp() {
