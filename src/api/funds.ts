@@ -65,27 +65,20 @@ type BankDetails = [
   postalCode: string,
 ];
 
-const bankFields = (
-  ...[
-    accountHolder,
-    accountNumber,
-    bic,
-    bankName,
-    bankAddress,
-    city,
-    countryId,
-    postalCode,
-  ]: BankDetails
-): FormFields => [
-  ["bank_account_name", accountHolder],
-  ["bank_account_number", accountNumber],
-  ["bank_swift", bic],
-  ["bank_name", bankName],
-  ["bank_address", bankAddress],
-  ["bank_city", city],
-  ["bank_country", countryId],
-  ["bank_postalcode", postalCode],
-];
+/** The names the bank forms send those details under. */
+const BANK_FIELDS = [
+  "bank_account_name",
+  "bank_account_number",
+  "bank_swift",
+  "bank_name",
+  "bank_address",
+  "bank_city",
+  "bank_country",
+  "bank_postalcode",
+] as const;
+
+const bankFields = (bank: BankDetails): FormFields =>
+  BANK_FIELDS.map((name, index) => [name, bank[index]]);
 
 export const fundsOperations = {
   depositlimit: operation({
@@ -136,7 +129,7 @@ export const fundsOperations = {
         ["bank_with_type", "add_bank"],
         ["withdraw_amnt", amount],
         ["currency", USD_CURRENCY_ID],
-        ...bankFields(...bank),
+        ...bankFields(bank),
       ]),
     read: model(WithdrawAddBankModal),
   }),
@@ -160,7 +153,7 @@ export const fundsOperations = {
       form("/update_bank_details_app", [
         ["user_id", requireUserId()],
         ["currency", USD_CURRENCY_ID],
-        ...bankFields(...bank),
+        ...bankFields(bank),
       ]),
     read: model(BankEditModal),
     printing: FIELDS_AND_BODY,
