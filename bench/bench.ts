@@ -12,7 +12,7 @@ import { build } from "vite";
 import { chromiumPath } from "../e2e/chromium";
 import { type RunningSim, startSim } from "../sim/server";
 import { drawPassword } from "../sim/store/users";
-import { liveTimersScript, shownAtScript } from "./pageScripts";
+import { liveTimersScript, shownAtScript, tickTimingScript } from "./pageScripts";
 import { handWrittenTickPage } from "./tickBaseline";
 
 interface Row {
@@ -27,6 +27,9 @@ const rows: Row[] = [];
 const minutes = Number(argument("--minutes") ?? "10");
 const coldRuns = Number(argument("--runs") ?? "15");
 const symbolCount = 200;
+/** `--only script,cold,tick,timers,lighthouse,memory` runs a part of the table. */
+const only = argument("--only")?.split(",");
+const runs = (part: string) => only === undefined || only.includes(part);
 
 function argument(name: string): string | undefined {
   const index = process.argv.indexOf(name);
@@ -141,73 +144,54 @@ async function signedInPage(context: BrowserContext, sim: RunningSim): Promise<P
   return page;
 }
 
-type Metrics = Record<string, number>;
+type Tick = { script: number; layout: number };
 
-/** Reads the page's running totals; the first reading switches them on. */
-function metricsReader(page: Page): () => Promise<Metrics> {
-  const session = page.context().newCDPSession(page);
-  const enabled = session.then(async (cdp) => {
-    await cdp.send("Performance.enable");
-    return cdp;
-  });
-  return async () => {
-    const cdp = await enabled;
-    const reply = await cdp.send("Performance.getMetrics");
-    return Object.fromEntries(reply.metrics.map((metric) => [metric.name, metric.value]));
-  };
-}
-
-/** Script, style and layout seconds between two readings, in milliseconds. */
-function workMs(before: Metrics, after: Metrics): number {
-  const keys = ["ScriptDuration", "RecalcStyleDuration", "LayoutDuration"];
-  return keys.reduce((sum, key) => sum + (after[key] - before[key]), 0) * 1000;
+/** The mean cost of the timed refreshes after the first few. */
+function meanTick(ticks: Tick[]): number {
+  const counted = ticks.slice(2);
+  return (
+    counted.reduce((sum, tick) => sum + tick.script + tick.layout, 0) / Math.max(counted.length, 1)
+  );
 }
 
 async function measureTick(browser: Browser, app: RunningSim) {
   console.log(`Watchlist tick with ${symbolCount} symbols ...`);
   const context = await browser.newContext(phone);
+  await context.addInitScript(pageScript(tickTimingScript));
   const page = await signedInPage(context, app);
-  const rowsShown = page.locator(".quote-card");
   await page.waitForFunction(
     (count) => document.querySelectorAll(".quote-card").length >= count,
     symbolCount,
     { timeout: 30_000 },
   );
-  let refreshes = 0;
-  page.on("response", (response) => {
-    if (response.url().includes("getUserFavourites")) refreshes++;
-  });
-  await page.waitForTimeout(6000);
-  const metrics = metricsReader(page);
-  await metrics();
-  refreshes = 0;
-  const before = await metrics();
-  await page.waitForTimeout(30_000);
-  const after = await metrics();
-  const appTick = workMs(before, after) / Math.max(refreshes, 1);
-  console.log(`  ${refreshes} refreshes, ${await rowsShown.count()} rows`);
+  await page.waitForTimeout(40_000);
+  const appTicks = await page.evaluate(() => (window as unknown as { __ticks: Tick[] }).__ticks);
 
   const baseline = await context.newPage();
   await baseline.goto(`${app.url}/manifest.webmanifest`);
   await baseline.setContent(handWrittenTickPage);
-  const ticks = 20;
+  // The context's init script times this page's refreshes too.
   await baseline.evaluate(
     ({ userId }) => (window as unknown as { setup(id: string): Promise<void> }).setup(userId),
     { userId: String(app.demoUser.id) },
   );
-  const baselineMetrics = metricsReader(baseline);
-  await baselineMetrics();
-  const baseBefore = await baselineMetrics();
-  for (let tick = 0; tick < ticks; tick++) {
+  for (let tick = 0; tick < 12; tick++) {
     await baseline.evaluate(() => (window as unknown as { tick(): Promise<void> }).tick());
     await baseline.waitForTimeout(1000);
   }
-  const baseAfter = await baselineMetrics();
-  const handTick = workMs(baseBefore, baseAfter) / ticks;
+  const handTicks = await baseline.evaluate(
+    () => (window as unknown as { __ticks: Tick[] }).__ticks,
+  );
   await context.close();
+  const appTick = meanTick(appTicks);
+  const handTick = meanTick(handTicks);
+  const show = (ticks: Tick[]) =>
+    ticks.map((tick) => `${tick.script.toFixed(1)}+${tick.layout.toFixed(1)}`).join(" ");
+  console.log(`  app (script+layout ms): ${show(appTicks)}`);
+  console.log(`  hand-written: ${show(handTicks)}`);
   const ratio = appTick / handTick;
   record({
-    figure: `Watchlist tick, ${symbolCount} symbols (script + style + layout)`,
+    figure: `Watchlist tick, ${symbolCount} symbols (reply to updated DOM, and its layout)`,
     value: `${ms(appTick)} (${ratio.toFixed(2)} x)`,
     budget: "<= 1.50 x hand-written, < 2 ms",
     baseline: ms(handTick),
@@ -438,12 +422,12 @@ async function main(): Promise<void> {
     args: ["--disable-background-networking", "--disable-component-update", "--disable-sync"],
   });
   try {
-    await measureFirstPageScript(browser, app);
-    await measureColdStart(browser, app, bare);
-    await measureTick(browser, app);
-    await measureTimers(browser, app);
-    await measureLighthouse(app);
-    await measureMemory(browser, app);
+    if (runs("script")) await measureFirstPageScript(browser, app);
+    if (runs("cold")) await measureColdStart(browser, app, bare);
+    if (runs("tick")) await measureTick(browser, app);
+    if (runs("timers")) await measureTimers(browser, app);
+    if (runs("lighthouse")) await measureLighthouse(app);
+    if (runs("memory")) await measureMemory(browser, app);
   } finally {
     await browser.close();
     await app.stop();

@@ -69,3 +69,42 @@ export function liveTimersScript(): void {
   }) as typeof window.clearTimeout;
   (window as unknown as { __liveTimers(): string[] }).__liveTimers = () => [...live.values()];
 }
+
+/**
+ * Times each watchlist refresh from the moment its reply body has arrived to
+ * the end of the DOM update it causes (`script`), and the layout of the next
+ * frame (`layout`); `window.__ticks` lists them.
+ */
+export function tickTimingScript(): void {
+  const ticks: { script: number; layout: number }[] = [];
+  (window as unknown as { __ticks: typeof ticks }).__ticks = ticks;
+  let replyAt: number | undefined;
+  new MutationObserver(() => {
+    if (replyAt === undefined) return;
+    const script = performance.now() - replyAt;
+    replyAt = undefined;
+    requestAnimationFrame(() => {
+      const start = performance.now();
+      void document.documentElement.offsetHeight;
+      ticks.push({ script, layout: performance.now() - start });
+    });
+  }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+  const fetchReply = window.fetch.bind(window);
+  window.fetch = async (input, init) => {
+    const response = await fetchReply(input, init);
+    const url = typeof input === "string" ? input : input instanceof URL ? input.href : input.url;
+    if (!url.includes("getUserFavourites")) return response;
+    for (const method of ["arrayBuffer", "text"] as const) {
+      const readBody = response[method].bind(response) as () => Promise<unknown>;
+      Object.defineProperty(response, method, {
+        configurable: true,
+        value: () =>
+          readBody().then((body) => {
+            replyAt = performance.now();
+            return body;
+          }),
+      });
+    }
+    return response;
+  };
+}

@@ -46,6 +46,5 @@ window.tick = async () => {
       if (shown[key].textContent !== row[field]) shown[key].textContent = row[field];
     }
   }
-  document.body.offsetHeight;
 };
 </script></body></html>`;

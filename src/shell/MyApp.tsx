@@ -1,4 +1,4 @@
-import { useEffect } from "react";
+import { useLayoutEffect } from "react";
 import { NavigatorView } from "../platform/NavigatorView";
 import { navigation } from "../platform/navigation";
 import { installScaler } from "../platform/scaler";
@@ -9,7 +9,8 @@ import "./shell.css";
 
 /** The root view: size scaling, the page wrapper and the first page; the theme's colours are tokens of tokens.css. */
 export function MyApp() {
-  useEffect(() => {
+  // Before the first paint, so the first frame already shows the splash at its scale.
+  useLayoutEffect(() => {
     const removeScaler = installScaler();
     if (navigation.entries.length === 0) navigation.replaceAll(routes.splash());
     return removeScaler;

@@ -9,6 +9,8 @@ import { preloadSlidePictures } from "./onboarding/slides";
 import "./splash/splash.css";
 
 export const splashDurationMs = 3000;
+/** The next page group loads once the logo is on screen, so it does not hold up the first frame. */
+export const preloadDelayMs = 250;
 
 export class _SplashScreenState extends PageState {
   override initState(): void {
@@ -20,12 +22,14 @@ export class _SplashScreenState extends PageState {
   async get(): Promise<void> {
     const isLogin = Preferences.getBool("isLogin") === true;
     // The next page group loads while the logo grows.
-    if (isLogin) {
-      preloadPages("BottomNavigationPage", "Quotes");
-    } else {
-      preloadSlidePictures();
-      preloadPages("SignIn", "EmailPage");
-    }
+    this.oneShot(preloadDelayMs, () => {
+      if (isLogin) {
+        preloadPages("BottomNavigationPage", "Quotes");
+      } else {
+        preloadSlidePictures();
+        preloadPages("SignIn", "EmailPage");
+      }
+    });
     await Promise.resolve();
     if (!this.mounted) return;
     this.oneShot(splashDurationMs, () => {

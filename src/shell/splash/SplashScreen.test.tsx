@@ -9,7 +9,7 @@ import { routes } from "../../routes";
 import { mount, registerLoadedPages, routeNames, unmount } from "../../test/pages";
 import { Introscreen } from "../onboarding/Introscreen";
 import { shellPages } from "../pages";
-import { _SplashScreenState, SplashScreen } from "../SplashScreen";
+import { _SplashScreenState, preloadDelayMs, SplashScreen } from "../SplashScreen";
 
 beforeAll(() => registerLoadedPages(shellPages));
 
@@ -52,7 +52,7 @@ describe("splash routing", () => {
   it.each([
     [false, ["SignIn", "EmailPage"]],
     [true, ["BottomNavigationPage", "Quotes"]],
-  ])("with isLogin %s, loads %j while the logo shows", async (isLogin, expected) => {
+  ])("with isLogin %s, loads %j once the logo shows", async (isLogin, expected) => {
     await Preferences.setBool("isLogin", isLogin);
     const loaded: string[] = [];
     const watched = ["SignIn", "EmailPage", "BottomNavigationPage", "Quotes"];
@@ -72,6 +72,8 @@ describe("splash routing", () => {
     );
     try {
       mount(new _SplashScreenState());
+      expect(loaded).toEqual([]);
+      await vi.advanceTimersByTimeAsync(preloadDelayMs);
       expect(loaded).toEqual(expected);
     } finally {
       registerPages(shellPages);
