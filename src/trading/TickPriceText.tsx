@@ -1,4 +1,4 @@
-import { memo, useState } from "react";
+import { memo, useRef } from "react";
 import { INITIAL_TICK, splitTickPrice, type TickState, tickUpdate } from "./tickPrice";
 
 /**
@@ -7,15 +7,14 @@ import { INITIAL_TICK, splitTickPrice, type TickState, tickUpdate } from "./tick
  * change after that keeps the colour.
  */
 export const TickPriceText = memo(function TickPriceText({ text }: { text?: string }) {
-  const [state, setState] = useState<{ text?: string; tick: TickState }>(() => ({
-    text,
-    tick: INITIAL_TICK,
-  }));
-  let tick = state.tick;
-  if (text !== state.text) {
-    tick = tickUpdate(state.tick, text);
-    setState({ text, tick });
+  // Derived in the same render: the state moves on once per new text, and a
+  // repeated render of the same text finds it already moved.
+  const last = useRef<{ text?: string; tick: TickState } | null>(null);
+  if (last.current === null) last.current = { text, tick: INITIAL_TICK };
+  else if (text !== last.current.text) {
+    last.current = { text, tick: tickUpdate(last.current.tick, text) };
   }
+  const tick = last.current.tick;
   const parts = splitTickPrice(text);
   const className = `tick-price tick-${tick.colour}`;
   if (!parts) return <span className={`${className} tick-none`}>--.--</span>;
