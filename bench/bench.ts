@@ -12,7 +12,7 @@ import { build } from "vite";
 import { chromiumPath } from "../e2e/chromium";
 import { type RunningSim, startSim } from "../sim/server";
 import { drawPassword } from "../sim/store/users";
-import { liveTimersScript, shownAtScript, tickTimingScript } from "./pageScripts";
+import { entryScriptBytes, liveTimersScript, shownAtScript, tickTimingScript } from "./pageScripts";
 import { handWrittenTickPage } from "./tickBaseline";
 
 interface Row {
@@ -96,36 +96,45 @@ async function firstPageShown(browser: Browser, url: string, logo: string): Prom
 
 async function measureColdStart(browser: Browser, app: RunningSim, bare: RunningSim) {
   console.log(`Cold start: ${coldRuns} interleaved runs each ...`);
-  const appTimes: number[] = [];
-  const bareTimes: number[] = [];
-  await firstPageShown(browser, app.url, ".splash-screen img");
+  // index.html draws the splash; the app's own splash takes its place once the script runs.
+  const drawn = ".splash-screen img";
+  const rendered = '[data-route="/SplashScreen"] .splash-screen img';
+  const times = { drawn: [] as number[], rendered: [] as number[], bare: [] as number[] };
+  await firstPageShown(browser, app.url, drawn);
   await firstPageShown(browser, bare.url, "img.bare-logo");
   for (let run = 0; run < coldRuns; run++) {
-    appTimes.push(await firstPageShown(browser, app.url, ".splash-screen img"));
-    bareTimes.push(await firstPageShown(browser, bare.url, "img.bare-logo"));
+    times.drawn.push(await firstPageShown(browser, app.url, drawn));
+    times.bare.push(await firstPageShown(browser, bare.url, "img.bare-logo"));
+    times.rendered.push(await firstPageShown(browser, app.url, rendered));
   }
-  const ratio = median(appTimes) / median(bareTimes);
+  const bareMedian = median(times.bare);
+  const ratio = median(times.drawn) / bareMedian;
   record({
     figure: "Cold load to the first page shown (median)",
-    value: `${ms(median(appTimes))} (${ratio.toFixed(2)} x)`,
+    value: `${ms(median(times.drawn))} (${ratio.toFixed(2)} x)`,
     budget: "<= 1.40 x bare page",
-    baseline: ms(median(bareTimes)),
+    baseline: ms(bareMedian),
     pass: ratio <= 1.4,
+  });
+  const renderedRatio = median(times.rendered) / bareMedian;
+  record({
+    figure: "Cold load to the app's own splash rendered by React (median, for reference)",
+    value: `${ms(median(times.rendered))} (${renderedRatio.toFixed(2)} x)`,
+    budget: "none",
+    baseline: ms(bareMedian),
+    pass: true,
   });
 }
 
 async function measureFirstPageScript(browser: Browser, app: RunningSim) {
   const context = await browser.newContext(phone);
-  await context.addInitScript(pageScript(shownAtScript, ".splash-screen img"));
   const page = await context.newPage();
   await page.goto(app.url);
-  await page.waitForFunction(() => (window as { __shownAt?: number }).__shownAt !== undefined);
-  const bytes = await page.evaluate(
-    () => (window as unknown as { __scriptBytes: number }).__scriptBytes,
-  );
+  await page.locator('[data-route="/SplashScreen"]').waitFor();
+  const bytes = await page.evaluate(entryScriptBytes);
   await context.close();
   record({
-    figure: "Script fetched before the first page is shown (compressed)",
+    figure: "Script of the first page (entry and what loads with it, compressed)",
     value: kib(bytes),
     budget: "<= 80 KiB",
     pass: bytes <= 80 * 1024,

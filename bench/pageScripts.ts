@@ -6,27 +6,17 @@
  * compressed size of the scripts fetched by then.
  */
 export function shownAtScript(logoSelector: string): void {
-  const marks = window as unknown as { __shownAt?: number; __scriptBytes?: number };
-  const mark = (now: number) => {
-    // The entry script and what the document preloads with it; later loads
-    // (the next page group, fetched while the splash shows) do not count.
-    const entry = document.querySelector<HTMLScriptElement>("script[type=module][src]")?.src;
-    const scripts = performance
-      .getEntriesByType("resource")
-      .filter((timing) => timing.name.endsWith(".js")) as PerformanceResourceTiming[];
-    const entryEnd = scripts.find((timing) => timing.name === entry)?.responseEnd ?? now;
-    marks.__scriptBytes = scripts
-      .filter((timing) => timing.startTime <= entryEnd)
-      .reduce((sum, timing) => sum + timing.encodedBodySize, 0);
-    marks.__shownAt = now;
-  };
+  const marks = window as unknown as { __shownAt?: number };
   const check = () => {
     const logo = document.querySelector<HTMLImageElement>(logoSelector);
     // Laid out: its layout box, which a scale animation does not change.
     if (logo?.complete && logo.offsetWidth > 0 && logo.offsetHeight > 0) {
       // A logo without an intrinsic size reports no natural width; decode() tells it is ready.
       logo.decode().then(
-        () => requestAnimationFrame(mark),
+        () =>
+          requestAnimationFrame((now) => {
+            marks.__shownAt = now;
+          }),
         () => requestAnimationFrame(check),
       );
       return;
@@ -34,6 +24,21 @@ export function shownAtScript(logoSelector: string): void {
     requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
+}
+
+/**
+ * The compressed size of the entry script and what the document fetches with
+ * it; later loads (the next page group, fetched once the splash shows) do not count.
+ */
+export function entryScriptBytes(): number {
+  const entry = document.querySelector<HTMLScriptElement>("script[type=module][src]")?.src;
+  const scripts = performance
+    .getEntriesByType("resource")
+    .filter((timing) => timing.name.endsWith(".js")) as PerformanceResourceTiming[];
+  const entryEnd = scripts.find((timing) => timing.name === entry)?.responseEnd ?? 0;
+  return scripts
+    .filter((timing) => timing.startTime <= entryEnd)
+    .reduce((sum, timing) => sum + timing.encodedBodySize, 0);
 }
 
 /** Keeps the creation stacks of intervals and pending timeouts; `window.__liveTimers()` lists them. */

@@ -68,9 +68,9 @@ export function topPage(app: Page): Locator {
   return app.locator('.nav-page[aria-hidden="false"]');
 }
 
-/** The splash routes on after 3 seconds: move the clock past it. */
+/** The splash routes on after 3 seconds: move the clock past it (once the app's own splash, not index.html's copy, shows). */
 export async function passSplash(app: Page): Promise<void> {
-  await expect(app.locator(".splash-screen")).toBeVisible();
+  await expect(app.locator('[data-route="/SplashScreen"] .splash-screen')).toBeVisible();
   await app.clock.fastForward(3000);
 }
 

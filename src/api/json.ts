@@ -4,7 +4,23 @@
 
 const realKeys = new WeakMap<object, Set<string>>();
 
+// A string token, or a digit followed by a fraction or an exponent; outside
+// strings the latter only occurs in a number written as a real.
+const stringOrReal = /"(?:[^"\\]|\\.)*"|\d[.eE]/g;
+
+/** True when a number token outside strings has a fraction or an exponent. */
+function hasRealNumber(source: string): boolean {
+  if (!/\d[.eE]/.test(source)) return false;
+  stringOrReal.lastIndex = 0;
+  for (let match = stringOrReal.exec(source); match; match = stringOrReal.exec(source)) {
+    if (match[0].charCodeAt(0) !== 34) return true;
+  }
+  return false;
+}
+
 export function parseJson(source: string): unknown {
+  // Without reals nothing needs marking, and the plain parse is much cheaper.
+  if (!hasRealNumber(source)) return JSON.parse(source);
   return JSON.parse(source, function (
     this: object,
     key: string,

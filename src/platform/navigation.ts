@@ -8,7 +8,8 @@ import { oneShotTimer, type Timer } from "./timers";
 // Dialogs and sheets are entries of the same stack as pages, so back means
 // one thing everywhere.
 
-export type Transition = "rightToLeft" | "leftToRight" | "zoom" | "default";
+/** "none": the app's first page, which takes the place of the splash drawn by index.html. */
+export type Transition = "rightToLeft" | "leftToRight" | "zoom" | "default" | "none";
 export type EntryKind = "page" | "dialog" | "sheet";
 
 export interface StackEntry {

@@ -12,7 +12,7 @@ export function MyApp() {
   // Before the first paint, so the first frame already shows the splash at its scale.
   useLayoutEffect(() => {
     const removeScaler = installScaler();
-    if (navigation.entries.length === 0) navigation.replaceAll(routes.splash());
+    if (navigation.entries.length === 0) navigation.replaceAll(routes.splash(), "none");
     return removeScaler;
   }, []);
   return (
