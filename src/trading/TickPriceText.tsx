@@ -20,7 +20,7 @@ export const TickPriceText = memo(function TickPriceText({ text }: { text?: stri
   if (!parts) return <span className={`${className} tick-none`}>--.--</span>;
   return (
     <span className={className}>
-      <span className="tick-head">{parts.head}</span>
+      {parts.head}
       <span className="tick-middle">{parts.middle}</span>
       <span className="tick-last">{parts.last}</span>
     </span>

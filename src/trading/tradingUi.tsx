@@ -52,13 +52,23 @@ function sameRow(a: SymbolRowProps, b: SymbolRowProps): boolean {
     a.removing === b.removing &&
     a.host === b.host &&
     a.onTap === b.onTap &&
-    shownFields.every((field) => a.row[field] === b.row[field])
+    sameShownFields(a.row, b.row)
   );
+}
+
+function sameShownFields(a: FinalData, b: FinalData): boolean {
+  if (a === b) return true;
+  for (const field of shownFields) if (a[field] !== b[field]) return false;
+  return true;
 }
 
 function changeClass(rising: boolean): string {
   return rising ? "figure-rising" : "figure-falling";
 }
+
+// Fixed texts of every card, made once so a render passes them over.
+const zeroCount = <span>0</span>;
+const fixedTime = <span>23:58:59</span>;
 
 function WatchlistLeft({ row, expanded }: { row: FinalData; expanded: boolean }) {
   const change = watchlistChangeText(row.pricechnge);
@@ -66,14 +76,14 @@ function WatchlistLeft({ row, expanded }: { row: FinalData; expanded: boolean })
     <div className="quote-left">
       {!expanded && (
         <div className="quote-line quote-grey one-line">
-          <span>0</span>
+          {zeroCount}
           <span className={changeClass(change.rising)}>{change.text}</span>
           <span>{row.commission_details ?? ""}</span>
         </div>
       )}
       <div className="quote-pair one-line">{row.pair ?? ""}</div>
       <div className="quote-line quote-grey one-line">
-        <span>23:58:59</span>
+        {fixedTime}
         <span className="figure">{row.commission_amt ?? ""}</span>
       </div>
     </div>
@@ -118,12 +128,25 @@ function PriceColumn({
       ) : (
         <span className={`${plainClass} figure`}>{price ?? ""}</span>
       )}
-      <div className="quote-line quote-grey one-line">
-        {label}: <span className="figure">{extreme ?? ""}</span>
-      </div>
+      <ExtremeLine label={label} extreme={extreme} />
     </div>
   );
 }
+
+/** The day's low or high; it changes far less often than the price over it. */
+const ExtremeLine = memo(function ExtremeLine({
+  label,
+  extreme,
+}: {
+  label: "L" | "H";
+  extreme: string | undefined;
+}) {
+  return (
+    <div className="quote-line quote-grey one-line">
+      {label}: <span className="figure">{extreme ?? ""}</span>
+    </div>
+  );
+});
 
 function RowActions({
   row,
