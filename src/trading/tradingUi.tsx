@@ -81,14 +81,29 @@ function WatchlistLeft({ row, expanded }: { row: FinalData; expanded: boolean })
           <span>{row.commission_details ?? ""}</span>
         </div>
       )}
-      <div className="quote-pair one-line">{row.pair ?? ""}</div>
-      <div className="quote-line quote-grey one-line">
-        {fixedTime}
-        <span className="figure">{row.commission_amt ?? ""}</span>
-      </div>
+      <CardName pair={row.pair ?? ""} commission={row.commission_amt ?? ""} />
     </div>
   );
 }
+
+/** The pair over its commission: unchanged by a price move, so passed over by a refresh. */
+const CardName = memo(function CardName({
+  pair,
+  commission,
+}: {
+  pair: string;
+  commission: string;
+}) {
+  return (
+    <>
+      <div className="quote-pair one-line">{pair}</div>
+      <div className="quote-line quote-grey one-line">
+        {fixedTime}
+        <span className="figure">{commission}</span>
+      </div>
+    </>
+  );
+});
 
 function PickerLeft({ row, expanded }: { row: FinalData; expanded: boolean }) {
   const change = pickerChangeText(row.pricechnge);
