@@ -43,8 +43,8 @@ test("the first page's script holds no later page, holder, back-end client or an
     /dompurify/,
     /countries-list/,
   ];
-  // The route and page tables name the later pages; the pages load on demand.
-  const tables = /src\/\w+\/(routes\.ts|pages\.tsx)$/;
+  // The page tables name the later pages; the pages load on demand.
+  const tables = /src\/\w+\/pages\.tsx$/;
   const offending = modules.filter(
     (name) => !tables.test(name) && forbidden.some((pattern) => pattern.test(name)),
   );

@@ -1,6 +1,6 @@
 import { route } from "../platform/routing";
 
-// Routes to the funds pages; their pages are listed in ./pages.tsx.
+// Routes to the funds pages; their pages are listed in src/funds/pages.tsx.
 export const fundsRoutes = {
   wallet: () => route("WalletPage"),
   deposit: () => route("DepositPage"),

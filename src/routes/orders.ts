@@ -1,6 +1,6 @@
 import { route } from "../platform/routing";
 
-// Routes to the orders pages; their pages are listed in ./pages.tsx.
+// Routes to the orders pages; their pages are listed in src/orders/pages.tsx.
 export const ordersRoutes = {
   /** The orders tab. */
   ordersTab: () => route("Orders"),

@@ -1,11 +1,11 @@
-import { accountRoutes } from "./account/routes";
-import { fundsRoutes } from "./funds/routes";
-import { ordersRoutes } from "./orders/routes";
-import { route } from "./platform/routing";
-import { tradingRoutes } from "./trading/routes";
+import { route } from "../platform/routing";
+import { accountRoutes } from "./account";
+import { fundsRoutes } from "./funds";
+import { ordersRoutes } from "./orders";
+import { tradingRoutes } from "./trading";
 
 // The one route table: every page opens another through it, for example
-// `navigation.push(routes.signIn())`. Routes name pages; ./pages.ts loads them.
+// `navigation.push(routes.signIn())`. Routes name pages; src/pages.ts loads them.
 
 const shellRoutes = {
   splash: () => route("SplashScreen"),

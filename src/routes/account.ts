@@ -1,6 +1,6 @@
 import { route } from "../platform/routing";
 
-// Routes to the account pages; their pages are listed in ./pages.tsx.
+// Routes to the account pages; their pages are listed in src/account/pages.tsx.
 export const accountRoutes = {
   /** The profile tab. */
   profile: () => route("Profile"),

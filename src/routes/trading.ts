@@ -1,6 +1,6 @@
 import { route } from "../platform/routing";
 
-// Routes to the trading pages; their pages are listed in ./pages.tsx.
+// Routes to the trading pages; their pages are listed in src/trading/pages.tsx.
 export const tradingRoutes = {
   /** The watchlist tab. */
   quotes: () => route("Quotes"),
