@@ -155,12 +155,9 @@ async function signedInPage(context: BrowserContext, sim: RunningSim): Promise<P
 
 type Tick = { script: number; layout: number };
 
-/** The mean cost of the timed refreshes after the first few. */
-function meanTick(ticks: Tick[]): number {
-  const counted = ticks.slice(2);
-  return (
-    counted.reduce((sum, tick) => sum + tick.script + tick.layout, 0) / Math.max(counted.length, 1)
-  );
+/** The median cost of the timed refreshes after the first two (the page is still warming up). */
+function tickCost(ticks: Tick[]): number {
+  return median(ticks.slice(2).map((tick) => tick.script + tick.layout));
 }
 
 async function measureTick(browser: Browser, app: RunningSim) {
@@ -192,15 +189,15 @@ async function measureTick(browser: Browser, app: RunningSim) {
     () => (window as unknown as { __ticks: Tick[] }).__ticks,
   );
   await context.close();
-  const appTick = meanTick(appTicks);
-  const handTick = meanTick(handTicks);
+  const appTick = tickCost(appTicks);
+  const handTick = tickCost(handTicks);
   const show = (ticks: Tick[]) =>
     ticks.map((tick) => `${tick.script.toFixed(1)}+${tick.layout.toFixed(1)}`).join(" ");
   console.log(`  app (script+layout ms): ${show(appTicks)}`);
   console.log(`  hand-written: ${show(handTicks)}`);
   const ratio = appTick / handTick;
   record({
-    figure: `Watchlist tick, ${symbolCount} symbols (reply to updated DOM, and its layout)`,
+    figure: `Watchlist tick, ${symbolCount} symbols (reply to updated DOM and its layout, median)`,
     value: `${ms(appTick)} (${ratio.toFixed(2)} x)`,
     budget: "<= 1.50 x hand-written, < 2 ms",
     baseline: ms(handTick),
