@@ -1,19 +1,20 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { clearHolders } from "../platform/holders";
+import { clearHolders, read } from "../platform/holders";
 import { navigation } from "../platform/navigation";
 import { routes } from "../routes";
+import { Favouriteprovider } from "../state/Favouriteprovider";
+import { LiveChange } from "./liveFigures";
 import { Quotes } from "./Quotes";
-import { watchlistChangeText } from "./rules";
 import { EURUSD, GBPUSD, installHolders, row, setWatchlist, USDJPY } from "./tradingTestSupport";
 
-// Counts the cards' renders: each card render writes its change text once.
-vi.mock("./rules", async (original) => {
-  const rules = await original<typeof import("./rules")>();
-  return { ...rules, watchlistChangeText: vi.fn(rules.watchlistChangeText) };
+// Counts the folded cards' renders: each one draws its change cell once.
+vi.mock("./liveFigures", async (original) => {
+  const cells = await original<typeof import("./liveFigures")>();
+  return { ...cells, LiveChange: vi.fn(cells.LiveChange) };
 });
-const cardRenders = vi.mocked(watchlistChangeText);
+const cardRenders = vi.mocked(LiveChange);
 
 beforeEach(() => {
   navigation.reset();
@@ -34,11 +35,11 @@ const priceOf = (pair: string) =>
     .parentElement?.querySelector(".quote-right .tick-price");
 
 describe("the watchlist's cards", () => {
-  it("a refresh renders again only the cards whose figures changed", () => {
+  it("a refresh renders again only the cards whose own texts changed, not their prices", () => {
     render(<Quotes />);
     expect(cardRenders).toHaveBeenCalledTimes(3);
     cardRenders.mockClear();
-    // A refresh brings new row objects; only GBPUSD's price moved.
+    // A refresh brings new row objects; GBPUSD's price moved.
     act(() =>
       setWatchlist([
         row(1, "EURUSD"),
@@ -46,21 +47,67 @@ describe("the watchlist's cards", () => {
         row(3, "USDJPY", { second_pair_id: "JPY", lprice: "148.980" }),
       ]),
     );
+    expect(cardRenders).not.toHaveBeenCalled();
+    expect(priceOf("GBPUSD")?.textContent).toBe("1.26960");
+    act(() => setWatchlist([EURUSD, row(2, "GBPUSD", { commission_amt: "9.99" }), USDJPY]));
     expect(cardRenders).toHaveBeenCalledTimes(1);
-    expect(cardRenders).toHaveBeenCalledWith(GBPUSD.pricechnge);
+    expect(cardRenders.mock.calls[0][0].pairId).toBe(2);
   });
 
-  it("colours a price by its moves, the first change after it was made excepted", () => {
+  it("a price change repaints the card's figures and colours without rendering the card", () => {
     render(<Quotes />);
-    const move = (price: string) =>
-      act(() => setWatchlist([row(1, "EURUSD", { lprice: price }), GBPUSD, USDJPY]));
-    move("1.08990");
-    expect(priceOf("EURUSD")?.className).toContain("tick-up");
-    move("1.08980");
-    expect(priceOf("EURUSD")?.className).toContain("tick-down");
+    cardRenders.mockClear();
+    const card = screen.getByRole("button", { name: "EURUSD quote" }).parentElement;
+    const move = (price: string, change: string) =>
+      act(() =>
+        setWatchlist([
+          row(1, "EURUSD", { lprice: price, pricechnge: change, low: "1.07000", high: price }),
+          GBPUSD,
+          USDJPY,
+        ]),
+      );
+    const shown = () => ({
+      price: priceOf("EURUSD")?.className,
+      change: card?.querySelector(".quote-left .quote-line span:nth-child(2)")?.className,
+      extremes: card?.querySelector(".quote-right .quote-line")?.textContent,
+    });
+    // The price the card was made with is not remembered: the first move stays blue.
+    move("1.08990", "-0.10");
+    expect(shown()).toEqual({
+      price: expect.stringContaining("tick-up"),
+      change: "figure-falling",
+      extremes: "H: 1.08990",
+    });
+    move("1.08980", "0.20");
+    expect(shown()).toEqual({
+      price: expect.stringContaining("tick-down"),
+      change: "figure-rising",
+      extremes: "H: 1.08980",
+    });
     expect(priceOf("EURUSD")?.textContent).toBe("1.08980");
-    move("1.09000");
+    expect(card?.querySelector(".quote-middle .quote-line")?.textContent).toBe("L: 1.07000");
+    move("1.09000", "0.20");
     expect(priceOf("EURUSD")?.className).toContain("tick-up");
+    expect(priceOf("EURUSD")?.querySelector(".tick-last")?.textContent).toBe("0");
+    move("--", "0.20");
+    expect(priceOf("EURUSD")?.className).toBe("tick-price tick-up tick-none");
+    expect(priceOf("EURUSD")?.textContent).toBe("--.--");
+    expect(cardRenders).not.toHaveBeenCalled();
+  });
+
+  it("a card's cells stop listening when it goes", () => {
+    const favourites = read(Favouriteprovider);
+    const removals: (() => void)[] = [];
+    const addListener = favourites.addListener.bind(favourites);
+    vi.spyOn(favourites, "addListener").mockImplementation((listener) => {
+      const remove = vi.fn(addListener(listener));
+      removals.push(remove);
+      return remove;
+    });
+    const view = render(<Quotes />);
+    expect(removals.length).toBeGreaterThan(3 * 5);
+    view.unmount();
+    for (const remove of removals) expect(remove).toHaveBeenCalled();
   });
 
   it("a tap unfolds a card into its B, S and remove buttons; B opens the ticket page", () => {

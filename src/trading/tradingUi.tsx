@@ -1,6 +1,7 @@
 import { ChartCandlestick, ChevronDown, ChevronUp, Folder, Search, X } from "lucide-react";
 import { Fragment, memo, type ReactNode } from "react";
 import type { Allcurrencies, FinalData } from "../api/models";
+import { LiveChange, LiveExtreme, LiveTickPrice } from "./liveFigures";
 import { pickerChangeText, watchlistChangeText } from "./rules";
 import { TickPriceText } from "./TickPriceText";
 import type { SymbolToggles } from "./toggles";
@@ -31,19 +32,17 @@ interface SymbolRowProps {
   onTap: (row: FinalData, index: number) => void;
 }
 
-const shownFields = [
-  "pair",
-  "pair_id",
-  "pricechnge",
-  "commission_details",
-  "commission_amt",
-  "volume",
-  "low",
-  "lprice",
-  "high",
-] as const;
+const cardFields = ["pair", "pair_id", "commission_details", "commission_amt"] as const;
+const shownFields = [...cardFields, "pricechnge", "volume", "low", "lprice", "high"] as const;
 
-/** Renders again only when a figure it shows, its fold or its remove state changes. */
+/** A folded watchlist card with an id: its live figures paint themselves. */
+const paintsOwnFigures = (props: SymbolRowProps): boolean =>
+  props.look === "watchlist" && !props.expanded && props.row.pair_id !== undefined;
+
+/**
+ * Renders again only when a figure it draws, its fold or its remove state
+ * changes; a folded watchlist card passes over its live figures.
+ */
 function sameRow(a: SymbolRowProps, b: SymbolRowProps): boolean {
   return (
     a.look === b.look &&
@@ -52,13 +51,13 @@ function sameRow(a: SymbolRowProps, b: SymbolRowProps): boolean {
     a.removing === b.removing &&
     a.host === b.host &&
     a.onTap === b.onTap &&
-    sameShownFields(a.row, b.row)
+    sameFields(a.row, b.row, paintsOwnFigures(a) ? cardFields : shownFields)
   );
 }
 
-function sameShownFields(a: FinalData, b: FinalData): boolean {
+function sameFields(a: FinalData, b: FinalData, fields: readonly (keyof FinalData)[]): boolean {
   if (a === b) return true;
-  for (const field of shownFields) if (a[field] !== b[field]) return false;
+  for (const field of fields) if (a[field] !== b[field]) return false;
   return true;
 }
 
@@ -71,19 +70,28 @@ const zeroCount = <span>0</span>;
 const fixedTime = <span>23:58:59</span>;
 
 function WatchlistLeft({ row, expanded }: { row: FinalData; expanded: boolean }) {
-  const change = watchlistChangeText(row.pricechnge);
   return (
     <div className="quote-left">
       {!expanded && (
         <div className="quote-line quote-grey one-line">
           {zeroCount}
-          <span className={changeClass(change.rising)}>{change.text}</span>
+          {row.pair_id === undefined ? (
+            <StillChange pricechnge={row.pricechnge} />
+          ) : (
+            <LiveChange pairId={row.pair_id} row={row} />
+          )}
           <span>{row.commission_details ?? ""}</span>
         </div>
       )}
       <CardName pair={row.pair ?? ""} commission={row.commission_amt ?? ""} />
     </div>
   );
+}
+
+/** The change of a card without an id, which renders with its figures. */
+function StillChange({ pricechnge }: { pricechnge: string | undefined }) {
+  const change = watchlistChangeText(pricechnge);
+  return <span className={changeClass(change.rising)}>{change.text}</span>;
 }
 
 /** The pair over its commission: unchanged by a price move, so passed over by a refresh. */
@@ -121,29 +129,40 @@ function PickerLeft({ row, expanded }: { row: FinalData; expanded: boolean }) {
   );
 }
 
+const columns = {
+  middle: { price: "volume", label: "L", extreme: "low", plainClass: "picker-volume figure" },
+  right: { price: "lprice", label: "H", extreme: "high", plainClass: "picker-price figure" },
+} as const;
+
 /** A price column: the live figure over its day's low or high. */
 function PriceColumn({
   look,
   place,
-  price,
-  label,
-  extreme,
+  row,
 }: {
   look: SymbolRowLook;
   place: "middle" | "right";
-  price: string | undefined;
-  label: "L" | "H";
-  extreme: string | undefined;
+  row: FinalData;
 }) {
-  const plainClass = place === "middle" ? "picker-volume" : "picker-price";
+  const column = columns[place];
+  if (look === "watchlist" && row.pair_id !== undefined) {
+    return (
+      <div className={`quote-${place}`}>
+        <LiveTickPrice pairId={row.pair_id} row={row} field={column.price} />
+        <div className="quote-line quote-grey one-line">
+          {column.label}: <LiveExtreme pairId={row.pair_id} row={row} field={column.extreme} />
+        </div>
+      </div>
+    );
+  }
   return (
     <div className={`quote-${place}`}>
       {look === "watchlist" ? (
-        <TickPriceText text={price} />
+        <TickPriceText text={row[column.price]} />
       ) : (
-        <span className={`${plainClass} figure`}>{price ?? ""}</span>
+        <span className={column.plainClass}>{row[column.price] ?? ""}</span>
       )}
-      <ExtremeLine label={label} extreme={extreme} />
+      <ExtremeLine label={column.label} extreme={row[column.extreme]} />
     </div>
   );
 }
@@ -242,8 +261,8 @@ const SymbolRow = memo(function SymbolRow({
         <RowActions row={row} removing={removing} host={host} />
       ) : (
         <>
-          <PriceColumn look={look} place="middle" price={row.volume} label="L" extreme={row.low} />
-          <PriceColumn look={look} place="right" price={row.lprice} label="H" extreme={row.high} />
+          <PriceColumn look={look} place="middle" row={row} />
+          <PriceColumn look={look} place="right" row={row} />
         </>
       )}
     </div>
