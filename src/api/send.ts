@@ -149,13 +149,13 @@ export interface Operation<A extends readonly unknown[], R> {
 }
 
 /** An operation; its status is ignored and its body printed unless it says otherwise. */
-export function operation<A extends readonly unknown[], R>(spec: {
+export function operation<A extends readonly unknown[], R>(definition: {
   readonly request: (...args: A) => Request;
   readonly read: (reply: RawReply) => R;
   readonly status?: StatusPolicy<R>;
   readonly printing?: Printing;
 }): Operation<A, R> {
-  return { status: IGNORED, printing: BODY, ...spec };
+  return { status: IGNORED, printing: BODY, ...definition };
 }
 
 /** Reads the body, which must be one JSON object, into the reply model. */

@@ -1,12 +1,12 @@
 import { usePageState } from "../../platform/pageState";
-import { buyStopSpec } from "./formSpecs";
+import { buyStopLayout } from "./formLayouts";
 import { OrderForm } from "./OrderForm";
 import { _OrderFormState, type OrderFormApi } from "./orderFormState";
 
 /** The buy-stop form: a pending buy above the live price. */
 export class _AdvancedbuyState extends _OrderFormState {
   constructor(pairId: string, api?: OrderFormApi) {
-    super(pairId, buyStopSpec, api);
+    super(pairId, buyStopLayout, api);
   }
 }
 

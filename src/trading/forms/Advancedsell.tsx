@@ -1,12 +1,12 @@
 import { usePageState } from "../../platform/pageState";
-import { sellStopSpec } from "./formSpecs";
+import { sellStopLayout } from "./formLayouts";
 import { OrderForm } from "./OrderForm";
 import { _OrderFormState, type OrderFormApi } from "./orderFormState";
 
 /** The sell-stop form: a pending sell below the live price. */
 export class _AdvancedsellState extends _OrderFormState {
   constructor(pairId: string, api?: OrderFormApi) {
-    super(pairId, sellStopSpec, api);
+    super(pairId, sellStopLayout, api);
   }
 }
 

@@ -1,12 +1,12 @@
 import { usePageState } from "../../platform/pageState";
-import { limitSpec, type TicketSide } from "./formSpecs";
+import { limitLayout, type TicketSide } from "./formLayouts";
 import { OrderForm } from "./OrderForm";
 import { _OrderFormState, type OrderFormApi } from "./orderFormState";
 
 /** The limit form: a pending order at a trigger price. */
 export class _LimitPageState extends _OrderFormState {
   constructor(pairId: string, side: TicketSide, api?: OrderFormApi) {
-    super(pairId, limitSpec(side), api);
+    super(pairId, limitLayout(side), api);
   }
 }
 

@@ -1,12 +1,12 @@
 import { usePageState } from "../../platform/pageState";
-import { marketSpec, type TicketSide } from "./formSpecs";
+import { marketLayout, type TicketSide } from "./formLayouts";
 import { OrderForm } from "./OrderForm";
 import { _OrderFormState, type OrderFormApi } from "./orderFormState";
 
 /** The market form: an instant order at the live price. */
 export class _MarketPageState extends _OrderFormState {
   constructor(pairId: string, side: TicketSide, api?: OrderFormApi) {
-    super(pairId, marketSpec(side), api);
+    super(pairId, marketLayout(side), api);
   }
 }
 

@@ -91,7 +91,7 @@ export function OrderForm({ state }: { state: _OrderFormState }) {
       </div>
     );
   }
-  const { button } = state.spec;
+  const { button } = state.layout;
   return (
     <div className="order-form">
       <EntryRow

@@ -67,7 +67,7 @@ export interface PriceEntry {
   value: number;
 }
 
-export interface OrderLegSpec {
+export interface OrderLegLayout {
   /** "buy" or "sell"; the market and limit forms take it from their ticket page. */
   side: "buy" | "sell";
   kind: OrderRequestKind;
@@ -76,8 +76,8 @@ export interface OrderLegSpec {
   targetLabel: string;
 }
 
-export interface OrderFormSpec {
-  legs: readonly OrderLegSpec[];
+export interface OrderFormLayout {
+  legs: readonly OrderLegLayout[];
   wording: SideWording;
   /** The market form stamps its orders with the build's own moment. */
   updateInstant: "now" | "fixed";
@@ -96,34 +96,34 @@ export class OrderFormLeg {
   readonly target: PriceEntry;
 
   constructor(
-    readonly spec: OrderLegSpec,
+    readonly layout: OrderLegLayout,
     livePrice: () => string | undefined,
     wording: SideWording,
   ) {
     const direction = (field: "trigger" | "stopLoss" | "target") => () =>
-      fieldDirection(field, spec.side, spec.trigger?.triggerKind ?? "limit");
+      fieldDirection(field, layout.side, layout.trigger?.triggerKind ?? "limit");
     const entry = (label: string, check: ReturnType<typeof priceCheck>): PriceEntry => ({
       label,
       field: new Field(check, { filters: PRICE_ENTRY_FILTERS }),
       value: 0,
     });
     this.trigger =
-      spec.trigger &&
+      layout.trigger &&
       entry(
-        spec.trigger.label,
+        layout.trigger.label,
         priceCheck({
           livePrice,
           direction: direction("trigger"),
           wording,
-          requiredMessage: spec.trigger.requiredMessage,
+          requiredMessage: layout.trigger.requiredMessage,
         }),
       );
     this.stopLoss = entry(
-      spec.stopLossLabel,
+      layout.stopLossLabel,
       priceCheck({ livePrice, direction: direction("stopLoss"), wording }),
     );
     this.target = entry(
-      spec.targetLabel,
+      layout.targetLabel,
       priceCheck({ livePrice, direction: direction("target"), wording }),
     );
   }
@@ -153,13 +153,13 @@ export class _OrderFormState extends PageState {
 
   constructor(
     readonly pairId: string,
-    readonly spec: OrderFormSpec,
+    readonly layout: OrderFormLayout,
     private readonly api: OrderFormApi = new Apiutilities(),
     private readonly random: () => number = Math.random,
   ) {
     super();
     const livePrice = () => this.row()?.lprice;
-    this.legs = spec.legs.map((leg) => new OrderFormLeg(leg, livePrice, spec.wording));
+    this.legs = layout.legs.map((leg) => new OrderFormLeg(leg, livePrice, layout.wording));
     this.lot = new Field(
       lotCheck(
         () => read(Favouriteprovider).userBalance,
@@ -175,11 +175,11 @@ export class _OrderFormState extends PageState {
         lotText: () => this.lot.text,
         pricing:
           triggers.length === 0
-            ? { kind: "live", side: () => this.legs[0].spec.side }
+            ? { kind: "live", side: () => this.legs[0].layout.side }
             : {
                 kind: "trigger",
                 legs: triggers.map((leg) => ({
-                  side: () => leg.spec.side,
+                  side: () => leg.layout.side,
                   trigger: () => leg.trigger?.field.text ?? "",
                 })),
               },
@@ -189,7 +189,7 @@ export class _OrderFormState extends PageState {
       api,
       () => this.setState(),
     );
-    this.stamps = orderStamps(new Date(), spec.updateInstant);
+    this.stamps = orderStamps(new Date(), layout.updateInstant);
   }
 
   get hasTriggers(): boolean {
@@ -218,7 +218,7 @@ export class _OrderFormState extends PageState {
 
   override initState(): void {
     this.periodic(TRADING_POLL_MS, () => refreshTradingData(this));
-    if (this.spec.locksPortrait) void lockPortrait();
+    if (this.layout.locksPortrait) void lockPortrait();
     if (!this.hasTriggers) return;
     // The first build puts the live price into the triggers and starts the recalculation.
     const livePrice = this.row()?.lprice ?? "";
@@ -233,7 +233,7 @@ export class _OrderFormState extends PageState {
 
   /** Start of a build: the order stamps and the "Available Margin" figure. */
   beginBuild(now: Date): void {
-    this.stamps = orderStamps(now, this.spec.updateInstant);
+    this.stamps = orderStamps(now, this.layout.updateInstant);
     this.marginShown = this.margin.build();
   }
 
@@ -295,7 +295,7 @@ export class _OrderFormState extends PageState {
       return;
     }
     const typed = entry.field.text;
-    const unreadable = this.spec.zeroesUnreadablePrice ? 0 : undefined;
+    const unreadable = this.layout.zeroesUnreadablePrice ? 0 : undefined;
     const value = typed === "" ? 0 : (parseNumberStrict(typed) ?? unreadable);
     if (value !== undefined) entry.value = value;
   }
@@ -350,7 +350,7 @@ export class _OrderFormState extends PageState {
     for (const [index, leg] of this.legs.entries()) {
       const order: OrderValueInputs = {
         row,
-        side: leg.spec.side,
+        side: leg.layout.side,
         lotText: this.lot.text,
         stopLossText: leg.stopLoss.field.text,
         targetText: leg.target.field.text,
@@ -362,7 +362,10 @@ export class _OrderFormState extends PageState {
         txnId: this.txnId,
       };
       try {
-        requests.push({ kind: leg.spec.kind, values: orderRequestValues(leg.spec.kind, order) });
+        requests.push({
+          kind: leg.layout.kind,
+          values: orderRequestValues(leg.layout.kind, order),
+        });
       } catch (error) {
         if (!(error instanceof MissingOrderValueError)) throw error;
         debugPrint("Order not sent: ", error);
@@ -388,7 +391,7 @@ export class _OrderFormState extends PageState {
       void trade.pendingorder();
     }
     if (outcomes.some((outcome) => outcome === "placed")) {
-      navigation.replace(routes.home(1), this.spec.transition);
+      navigation.replace(routes.home(1), this.layout.transition);
     }
     const title = this.isTwoSided ? "Failed" : "Failed.";
     if (outcomes.every((outcome) => outcome === "placed")) {

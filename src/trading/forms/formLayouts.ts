@@ -1,10 +1,10 @@
 // What each of the five order forms adds to the shared frame.
 
-import type { OrderFormSpec, OrderLegSpec } from "./orderFormState";
+import type { OrderFormLayout, OrderLegLayout } from "./orderFormState";
 
 export type TicketSide = "buy" | "sell";
 
-const buyStopLeg: OrderLegSpec = {
+const buyStopLeg: OrderLegLayout = {
   side: "buy",
   kind: "buyStop",
   trigger: { label: "Buy Above", requiredMessage: "Buy Above is required.", triggerKind: "stop" },
@@ -12,7 +12,7 @@ const buyStopLeg: OrderLegSpec = {
   targetLabel: "Buy TP",
 };
 
-const sellStopLeg: OrderLegSpec = {
+const sellStopLeg: OrderLegLayout = {
   side: "sell",
   kind: "sellStop",
   trigger: { label: "Sell Below", requiredMessage: "Sell Below is required.", triggerKind: "stop" },
@@ -20,10 +20,10 @@ const sellStopLeg: OrderLegSpec = {
   targetLabel: "Sell TP",
 };
 
-const sideButton = (side: TicketSide): OrderFormSpec["button"] =>
+const sideButton = (side: TicketSide): OrderFormLayout["button"] =>
   side === "buy" ? { text: "Confirm Buy", tone: "buy" } : { text: "Confirm Sell", tone: "sell" };
 
-export function marketSpec(side: TicketSide): OrderFormSpec {
+export function marketLayout(side: TicketSide): OrderFormLayout {
   return {
     legs: [{ side, kind: "market", stopLossLabel: "Stop Loss", targetLabel: "Target Point" }],
     wording: "plain",
@@ -34,7 +34,7 @@ export function marketSpec(side: TicketSide): OrderFormSpec {
   };
 }
 
-export function limitSpec(side: TicketSide): OrderFormSpec {
+export function limitLayout(side: TicketSide): OrderFormLayout {
   return {
     legs: [
       {
@@ -57,7 +57,7 @@ export function limitSpec(side: TicketSide): OrderFormSpec {
 }
 
 /** A one-legged stop form of the "Advanced" tab. */
-const stopSpec = (leg: OrderLegSpec): OrderFormSpec => ({
+const stopLayout = (leg: OrderLegLayout): OrderFormLayout => ({
   legs: [leg],
   wording: "broken",
   updateInstant: "fixed",
@@ -66,11 +66,11 @@ const stopSpec = (leg: OrderLegSpec): OrderFormSpec => ({
   locksPortrait: true,
 });
 
-export const buyStopSpec = stopSpec(buyStopLeg);
+export const buyStopLayout = stopLayout(buyStopLeg);
 
-export const sellStopSpec = stopSpec(sellStopLeg);
+export const sellStopLayout = stopLayout(sellStopLeg);
 
-export const twoSidedSpec: OrderFormSpec = {
+export const twoSidedLayout: OrderFormLayout = {
   legs: [
     { ...buyStopLeg, kind: "bothBuy" },
     { ...sellStopLeg, kind: "bothSell" },
