@@ -1,10 +1,11 @@
-import { useSyncExternalStore } from "react";
+import { useCallback, useSyncExternalStore } from "react";
 
 // Observable state holders placed above the whole app. A holder is made at
 // its first read and kept until the process ends.
 
 export class ChangeNotifier {
-  private readonly listeners = new Set<() => void>();
+  // Each listener with the version current when it was added.
+  private readonly listeners = new Map<() => void, number>();
   private version = 0;
 
   get changeVersion(): number {
@@ -12,13 +13,15 @@ export class ChangeNotifier {
   }
 
   addListener(listener: () => void): () => void {
-    this.listeners.add(listener);
+    if (!this.listeners.has(listener)) this.listeners.set(listener, this.version);
     return () => this.listeners.delete(listener);
   }
 
   notifyListeners(): void {
-    this.version++;
-    for (const listener of [...this.listeners]) listener();
+    // Map iteration is live: one removed during the loop is skipped, one added
+    // during it carries this version or later and waits for the next notice.
+    const version = ++this.version;
+    for (const [listener, addedAt] of this.listeners) if (addedAt < version) listener();
   }
 }
 
@@ -64,9 +67,10 @@ export function read<T extends ChangeNotifier>(holder: HolderClass<T>): T {
 /** Reads a holder in a render and renders again after each change notice. */
 export function useWatch<T extends ChangeNotifier>(holder: HolderClass<T>): T {
   const instance = read(holder);
-  useSyncExternalStore(
-    (onChange) => instance.addListener(onChange),
-    () => instance.changeVersion,
+  const subscribe = useCallback(
+    (onChange: () => void) => instance.addListener(onChange),
+    [instance],
   );
+  useSyncExternalStore(subscribe, () => instance.changeVersion);
   return instance;
 }
