@@ -35,7 +35,7 @@ function CountrySheet({
         />
         <button
           type="button"
-          className="funds-icon-button"
+          className="icon-button funds-icon-button"
           aria-label="Close countries"
           onClick={close}
         >

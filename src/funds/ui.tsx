@@ -16,10 +16,10 @@ import "./funds.css";
 
 export function FundsAppBar() {
   return (
-    <header className="funds-bar">
+    <header className="app-bar funds-bar">
       <button
         type="button"
-        className="funds-icon-button"
+        className="icon-button funds-icon-button"
         aria-label="Close"
         onClick={() => navigation.back()}
       >
@@ -187,7 +187,7 @@ export function HistorySheet<T extends HistoryRecord>({
         <span className="funds-sheet-title">History</span>
         <button
           type="button"
-          className="funds-icon-button"
+          className="icon-button funds-icon-button"
           aria-label="Close history"
           onClick={() => navigation.back()}
         >
