@@ -2,8 +2,7 @@
 
 /**
  * Marks `window.__shownAt` (ms since navigation start) in the first frame in
- * which the logo is laid out and decoded, and `window.__scriptBytes` with the
- * compressed size of the scripts fetched by then.
+ * which the logo is laid out and decoded.
  */
 export function shownAtScript(logoSelector: string): void {
   const marks = window as unknown as { __shownAt?: number };

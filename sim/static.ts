@@ -35,15 +35,17 @@ const compressible =
 /** Smaller files gain too little to be worth a header. */
 const threshold = 1024;
 
+const brotliAsync = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
 const encoders: Record<Encoding, (data: Buffer) => Promise<Buffer>> = {
   br: (data) =>
-    promisify(brotliCompress)(data, {
+    brotliAsync(data, {
       params: {
         [constants.BROTLI_PARAM_QUALITY]: 6,
         [constants.BROTLI_PARAM_SIZE_HINT]: data.length,
       },
     }),
-  gzip: (data) => promisify(gzip)(data, { level: 9 }),
+  gzip: (data) => gzipAsync(data, { level: 9 }),
 };
 
 /** Each file compressed once per encoding and version (size and modification time). */
