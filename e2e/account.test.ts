@@ -1,4 +1,4 @@
-import { deflateSync } from "node:zlib";
+import { crc32, deflateSync } from "node:zlib";
 import AxeBuilder from "@axe-core/playwright";
 import type { Locator, Page } from "@playwright/test";
 import type { RunningSim } from "../sim/server";
@@ -22,15 +22,6 @@ import {
 // profile edit, the referral report, support tickets and their chat.
 
 const shot = screenshots(process.env.ACCOUNT_SHOTS);
-
-function crc32(bytes: Buffer): number {
-  let crc = ~0;
-  for (const byte of bytes) {
-    crc ^= byte;
-    for (let bit = 0; bit < 8; bit++) crc = (crc >>> 1) ^ (0xedb88320 & -(crc & 1));
-  }
-  return ~crc >>> 0;
-}
 
 /** A decodable PNG of one colour, so the browser really shows it. */
 function solidPng(width: number, height: number, [r, g, b]: [number, number, number]): Buffer {
