@@ -4,7 +4,7 @@ import { isProfileSaved, type UserDetailsModal } from "../api/models";
 import { CountryDialog } from "../funds/CountryDialog";
 import { CountryChoice } from "../funds/countries";
 import { debugPrint } from "../platform/diagnostics";
-import { Field, validateForm } from "../platform/field";
+import { Field, required, validateForm } from "../platform/field";
 import { type PickedFile, pickFile } from "../platform/filePicker";
 import { read, useWatch } from "../platform/holders";
 import { navigation } from "../platform/navigation";
@@ -14,7 +14,7 @@ import { keepTemporaryFile } from "../platform/tempFiles";
 import { showFailure, showSuccess } from "../shell/notices";
 import { CloseButton, TextInput } from "../shell/ui";
 import { Acctypeprovider } from "../state/Acctypeprovider";
-import { AccountFrame, Avatar, required } from "./ui";
+import { AccountFrame, Avatar } from "./ui";
 import "./profileSetting.css";
 
 export type ProfileApi = Pick<Apiutilities, "userdetails" | "countrylist" | "editProfile">;

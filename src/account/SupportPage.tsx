@@ -2,7 +2,7 @@ import { History } from "lucide-react";
 import { Apiutilities } from "../api/Apiutilities";
 import { isTicketOpened, type SupCategory, type Support } from "../api/models";
 import { debugPrint } from "../platform/diagnostics";
-import { Field, validateForm } from "../platform/field";
+import { Field, required, validateForm } from "../platform/field";
 import { type PickedFile, pickFile } from "../platform/filePicker";
 import { navigation } from "../platform/navigation";
 import { lockPortrait } from "../platform/orientation";
@@ -12,7 +12,7 @@ import { keepTemporaryFile } from "../platform/tempFiles";
 import { routes } from "../routes";
 import { BackButton } from "../shell/ui";
 import { showPlain } from "./notices";
-import { AccountFrame, NoTableData, RecordTable, required, SheetHead } from "./ui";
+import { AccountFrame, NoTableData, RecordTable, SheetHead } from "./ui";
 import "./support.css";
 
 export type SupportApi = Pick<Apiutilities, "supportcategory" | "supportlist" | "support">;

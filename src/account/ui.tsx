@@ -6,12 +6,6 @@ import { AppBar } from "../shell/ui";
 import defaultAvatar from "./images/default-avatar.svg";
 import "./account.css";
 
-/** A form field's check: empty text gets `message`. */
-export const required =
-  (message: string) =>
-  (text: string): string | undefined =>
-    text === "" ? message : undefined;
-
 /** A menu box's entry: icon, label and an arrow. */
 export function MenuEntry({
   icon: Icon,

@@ -1,12 +1,11 @@
 import { Apiutilities } from "../api/Apiutilities";
 import { isWithdrawalAccepted } from "../api/models";
-import { Field, validateForm } from "../platform/field";
+import { Field, required, validateForm } from "../platform/field";
 import { lockPortrait } from "../platform/orientation";
 import { PageState, usePageState } from "../platform/pageState";
 import { CountryDialog } from "./CountryDialog";
 import { type CountryApi, CountryChoice } from "./countries";
 import { answerMoneyRequest, notSentWithdrawal } from "./notices";
-import { required } from "./rules";
 import { CountryField, FeeFigures, FormField, FundsAppBar, SubmitButton, TextRows } from "./ui";
 import { WithdrawalFee } from "./withdrawalForm";
 

@@ -1,7 +1,7 @@
 import { Apiutilities } from "../api/Apiutilities";
 import { isBankRecordSaved } from "../api/models";
 import { BusyIndicator } from "../platform/BusyIndicator";
-import { type EntryFilter, Field, validateForm } from "../platform/field";
+import { type EntryFilter, Field, required, validateForm } from "../platform/field";
 import { navigation } from "../platform/navigation";
 import { lockPortrait } from "../platform/orientation";
 import { PageState, usePageState } from "../platform/pageState";
@@ -10,7 +10,7 @@ import { CountryDialog } from "./CountryDialog";
 import { type CountryApi, CountryChoice } from "./countries";
 import { loadInto } from "./loading";
 import { notSentBankRecord } from "./notices";
-import { isRecordLocked, required } from "./rules";
+import { isRecordLocked } from "./rules";
 import { CountryField, FormField, FundsAppBar, SubmitButton, TextRows } from "./ui";
 
 export type BankEditApi = Pick<Apiutilities, "banklist" | "bankedit"> & CountryApi;

@@ -1,12 +1,11 @@
 import { Apiutilities } from "../api/Apiutilities";
 import { isWithdrawalAccepted } from "../api/models";
 import { BusyIndicator } from "../platform/BusyIndicator";
-import { Field, validateForm } from "../platform/field";
+import { Field, required, validateForm } from "../platform/field";
 import { lockPortrait } from "../platform/orientation";
 import { PageState, usePageState } from "../platform/pageState";
 import { loadInto } from "./loading";
 import { answerMoneyRequest, approvalMessage, notSentWithdrawal } from "./notices";
-import { required } from "./rules";
 import {
   bankDetailRows,
   DetailRows,

@@ -5,7 +5,7 @@ import type { Deposit, PaymentType } from "../api/models";
 import { isDepositAccepted } from "../api/models";
 import { BusyIndicator } from "../platform/BusyIndicator";
 import { debugPrint } from "../platform/diagnostics";
-import { Field, validateForm } from "../platform/field";
+import { Field, required, validateForm } from "../platform/field";
 import { isPdfName, type PickedFile, PROOF_TYPES, pickFile } from "../platform/filePicker";
 import { lockPortrait } from "../platform/orientation";
 import { PageState } from "../platform/pageState";
@@ -13,7 +13,7 @@ import { compressPicked } from "../platform/picture";
 import pdfPlaceholder from "./images/imageup.svg";
 import { loadInto } from "./loading";
 import { answerMoneyRequest, notSentDeposit } from "./notices";
-import { depositFigures, money, required } from "./rules";
+import { depositFigures, money } from "./rules";
 import { FigureBox, FormField, FundsAppBar, SubmitButton, UsdAmountField } from "./ui";
 
 /** The picker's compression of a picture proof. */

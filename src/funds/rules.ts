@@ -128,9 +128,3 @@ export function withdrawalChip(status: string | undefined): ChipTone {
 export function isRecordLocked(status: string): boolean {
   return status === "Pending" || status === "Verified";
 }
-
-/** A field's check: empty text gets `message`. */
-export const required =
-  (message: string) =>
-  (text: string): string | undefined =>
-    text === "" ? message : undefined;

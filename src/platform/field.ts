@@ -69,6 +69,12 @@ export class Field extends ChangeNotifier {
   }
 }
 
+/** A field's check: empty text gets `message`. */
+export const required =
+  (message: string): FieldCheck =>
+  (text) =>
+    text === "" ? message : undefined;
+
 /** Checks every field, so each failing one shows its message; true when all pass. */
 export function validateForm(...fields: Field[]): boolean {
   return fields.map((field) => field.validate()).every(Boolean);
