@@ -1,7 +1,10 @@
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { startRecordingServer } from "../test/recordingServer";
 import {
   bodyText,
+  ConnectionError,
   DecodeError,
   decodeObject,
   get,
@@ -98,10 +101,28 @@ describe("JSON post and GET", () => {
     expect(decodeObject(reply)).toEqual({ status: "0" });
   });
 
-  it("fails on a refused connection", async () => {
+  it("fails with a ConnectionError on a refused connection, the fetch failure as its cause", async () => {
     const url = server.url;
     await server.close();
-    await expect(get(`${url}/x`)).rejects.toThrow();
+    const error = await get(`${url}/x`).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ConnectionError);
+    expect((error as Error).name).toBe("ConnectionError");
+    expect((error as Error).cause).toBeInstanceOf(TypeError);
+  });
+
+  it("fails with a ConnectionError when the connection drops in the body", async () => {
+    const dropping = createServer((_, res) => {
+      res.writeHead(200, { "Content-Type": "application/json", "Content-Length": "100" });
+      res.write('{"status":');
+      setTimeout(() => res.destroy(), 20);
+    });
+    await new Promise<void>((resolve) => dropping.listen(0, "127.0.0.1", resolve));
+    const { port } = dropping.address() as AddressInfo;
+    try {
+      await expect(get(`http://127.0.0.1:${port}/x`)).rejects.toBeInstanceOf(ConnectionError);
+    } finally {
+      dropping.close();
+    }
   });
 });
 

@@ -35,6 +35,14 @@ export class DecodeError extends Error {
   override name = "DecodeError";
 }
 
+/** No whole reply came: the back end could not be reached or the connection dropped. */
+export class ConnectionError extends Error {
+  override name = "ConnectionError";
+}
+
+/** True for a request that failed for lack of connection, not for what the reply said. */
+export const isConnectionError = (error: unknown): boolean => error instanceof ConnectionError;
+
 /** Percent-encodes as a query component in UTF-8; a space becomes "+". */
 export function encodeQueryComponent(value: string): string {
   return encodeURIComponent(value)
@@ -84,8 +92,15 @@ export function bodyText(contentType: string | null, bytes: Uint8Array): string 
 }
 
 async function send(url: string, init: RequestInit): Promise<RawReply> {
-  const response = await fetch(new URL(url), init);
-  const bytes = new Uint8Array(await response.arrayBuffer());
+  const target = new URL(url);
+  let response: Response;
+  let bytes: Uint8Array;
+  try {
+    response = await fetch(target, init);
+    bytes = new Uint8Array(await response.arrayBuffer());
+  } catch (error) {
+    throw new ConnectionError(`No connection to ${target.origin}`, { cause: error });
+  }
   const contentType = response.headers.get("content-type");
   return {
     status: response.status,
