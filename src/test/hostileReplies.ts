@@ -1,0 +1,61 @@
+// Hostile replies handed out by a stand-in for `fetch`, for tests that render
+// pages: each request gets the next reply of a list, in turn. A reply is a
+// status and a body, a body that breaks off, or no connection at all.
+
+import fc from "fast-check";
+import type { Shape } from "../api/model";
+import * as models from "../api/models";
+import { hostileBodyText } from "./hostileBodies";
+
+export interface HostileReply {
+  readonly status: number;
+  readonly contentType?: string;
+  readonly body: Uint8Array;
+  /** "refused": fetch fails as with no connection; "cut": the body breaks off after `body`. */
+  readonly failure?: "refused" | "cut";
+}
+
+const replyShapes: Shape[] = Object.values(models).flatMap((value) =>
+  typeof value === "function" && "shape" in value ? [value.shape as Shape] : [],
+);
+
+export const hostileReply: fc.Arbitrary<HostileReply> = fc.record({
+  status: fc.oneof(
+    { arbitrary: fc.constantFrom(200, 200, 200, 204, 304, 400, 404, 500), weight: 3 },
+    { arbitrary: fc.integer({ min: 200, max: 599 }), weight: 1 },
+  ),
+  contentType: fc.constantFrom(
+    undefined,
+    "application/json",
+    "application/json; charset=utf-8",
+    "application/json; charset=utf-16",
+    "text/html",
+  ),
+  body: hostileBodyText(replyShapes).map((text) => new TextEncoder().encode(text)),
+  failure: fc.constantFrom(undefined, undefined, undefined, undefined, "refused", "cut"),
+});
+
+const noBody = (status: number) => status === 204 || status === 304;
+
+function bodyOf(reply: HostileReply): BodyInit | null {
+  if (noBody(reply.status)) return null;
+  if (reply.failure !== "cut") return reply.body as BodyInit;
+  return new ReadableStream<Uint8Array>({
+    start(controller) {
+      controller.enqueue(reply.body);
+      controller.error(new TypeError("terminated"));
+    },
+  });
+}
+
+/** A `fetch` that answers the requests with `replies` in turn, from the first again after the last. */
+export function hostileFetch(replies: readonly HostileReply[]): typeof fetch {
+  let next = 0;
+  return (async () => {
+    const reply = replies[next++ % replies.length];
+    if (reply.failure === "refused") throw new TypeError("fetch failed");
+    const headers =
+      reply.contentType === undefined ? undefined : { "content-type": reply.contentType };
+    return new Response(bodyOf(reply), { status: reply.status, headers });
+  }) as typeof fetch;
+}
