@@ -83,12 +83,27 @@ function describe(value: unknown): string {
   return typeof value === "object" ? "object" : typeof value;
 }
 
+const SHOWN_LENGTH = 200;
+
+/** A value for a failure message: its JSON cut to a few hundred characters, or its kind when it is too deep to write. */
+export function shownValue(value: unknown): string {
+  let json: string;
+  try {
+    json = JSON.stringify(value) ?? String(value);
+  } catch {
+    return `(${describe(value)} too deeply nested to show)`;
+  }
+  return json.length > SHOWN_LENGTH
+    ? `${json.slice(0, SHOWN_LENGTH)}… (${json.length} characters)`
+    : json;
+}
+
 function readField(modelName: string, key: string, field: Field, holder: JsonObject): unknown {
   const value = holder[key];
   if (value === null || value === undefined) return undefined;
   const fail = (expected: string) => {
     throw new ModelTypeError(
-      `${modelName}.${key}: expected ${expected}, got ${describe(value)} ${JSON.stringify(value)}`,
+      `${modelName}.${key}: expected ${expected}, got ${describe(value)} ${shownValue(value)}`,
     );
   };
   switch (field.kind) {

@@ -1,4 +1,4 @@
-import { any, int, listOf, ModelTypeError, model, text } from "../model";
+import { any, int, listOf, ModelTypeError, model, shownValue, text } from "../model";
 import { isNumberOne } from "./status";
 
 // ---- New orders ----
@@ -328,7 +328,7 @@ export function requireDataList<M extends UpdateTPModal | UpdateSlModal>(
   name: string,
 ): M {
   if (!Array.isArray(reply.data)) {
-    throw new ModelTypeError(`${name}.data: expected a list, got ${JSON.stringify(reply.data)}`);
+    throw new ModelTypeError(`${name}.data: expected a list, got ${shownValue(reply.data)}`);
   }
   return reply;
 }
