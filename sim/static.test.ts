@@ -6,15 +6,17 @@ import { afterAll, describe, expect, it } from "vitest";
 import { createSimApp } from "./app";
 import { chooseEncoding, isHashedAsset } from "./static";
 
-/** A small build: an entry page, a hashed script, a hashed picture, a file of `public/`. */
+/** A small build: an entry page, a hashed script and its map, a hashed picture, a file of `public/`. */
+const policy = "default-src 'self'; script-src 'self' 'sha256-AAAA'";
 const dist = mkdtempSync(join(tmpdir(), "sim-static-"));
 const script = `export const rows = [${Array.from({ length: 400 }, (_, i) => `"row ${i}"`).join(",")}];\n`;
 mkdirSync(join(dist, "assets"));
 writeFileSync(
   join(dist, "index.html"),
-  `<!doctype html><title>norvane</title>${"<!-- -->".repeat(200)}`,
+  `<!doctype html><meta http-equiv="Content-Security-Policy" content="${policy}" /><title>norvane</title>${"<!-- -->".repeat(200)}`,
 );
 writeFileSync(join(dist, "assets/index-B3xq_9Zk.js"), script);
+writeFileSync(join(dist, "assets/index-B3xq_9Zk.js.map"), JSON.stringify({ sources: [] }));
 writeFileSync(join(dist, "assets/vendor-a-Z_0912.js"), script);
 writeFileSync(join(dist, "assets/vendor-a-Z_0912.js.br"), brotliCompressSync(script));
 writeFileSync(join(dist, "assets/logo-Qw3rTy12.png"), new Uint8Array(4096));
@@ -95,6 +97,19 @@ describe("serving the built client", () => {
     expect(terms.headers.get("Cache-Control")).toBeNull();
     expect(((await terms.json()) as { status: string }).status).toBe("1");
     expect((await get("/assets/missing-AAAAAAAA.js", "gzip")).status).toBe(404);
+  });
+
+  it.each([
+    ["/", "gzip", `${policy}; frame-ancestors 'none'`],
+    ["/index.html", undefined, `${policy}; frame-ancestors 'none'`],
+    ["/assets/index-B3xq_9Zk.js", "gzip", null],
+    ["/manifest.webmanifest", "gzip", null],
+  ])("GET %s accepting %s: the page's own policy as a header, %s", async (path, accepts, sent) => {
+    expect((await get(path, accepts)).headers.get("Content-Security-Policy")).toBe(sent);
+  });
+
+  it("keeps the source maps to itself", async () => {
+    expect((await get("/assets/index-B3xq_9Zk.js.map")).status).toBe(404);
   });
 
   it.each([

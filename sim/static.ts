@@ -66,10 +66,19 @@ class CompressedFiles {
   }
 }
 
+const policyMeta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/i;
+
+/** The page's own policy (the build writes it as a <meta>), with what only a header can say. */
+export async function pagePolicy(path: string): Promise<string | undefined> {
+  const policy = policyMeta.exec(await readFile(path, "utf8"))?.[1];
+  return policy && `${policy}; frame-ancestors 'none'`;
+}
+
 /**
  * Serves the built client: text files compressed (with brotli or gzip, each file
  * once, or as the build precompressed it), hashed assets cached for good, the rest
- * revalidated on every use.
+ * revalidated on every use; pages carry their security policy as a header, and
+ * source maps stay on the build machine.
  */
 export function registerStaticRoutes(app: Hono, distDir: string): void {
   const compressed = new CompressedFiles();
@@ -77,10 +86,16 @@ export function registerStaticRoutes(app: Hono, distDir: string): void {
   app.use(
     "/*",
     async (c, next) => {
+      if (c.req.path.endsWith(".map")) return c.notFound();
       await next();
       const path = found.get(c);
       const type = c.res.headers.get("Content-Type") ?? "";
-      if (!path || c.res.status !== 200 || c.res.headers.has("Content-Encoding")) return;
+      if (!path || c.res.status !== 200) return;
+      if (type.startsWith("text/html")) {
+        const policy = await pagePolicy(path.replace(/\.(br|gz|zst)$/, ""));
+        if (policy) c.header("Content-Security-Policy", policy);
+      }
+      if (c.res.headers.has("Content-Encoding")) return;
       if (!compressible.test(type) || Number(c.res.headers.get("Content-Length")) < threshold) {
         return;
       }
