@@ -15,6 +15,8 @@ interface TestFixtures {
   app: Page;
   /** Requests that tried to leave loopback. */
   outsideRequests: string[];
+  /** Content security policy violations in the page or its frames; a test that expects some takes them out. */
+  policyViolations: string[];
 }
 
 function isLoopback(address: string): boolean {
@@ -22,6 +24,17 @@ function isLoopback(address: string): boolean {
   if (url.protocol === "data:" || url.protocol === "blob:" || url.protocol === "about:")
     return true;
   return ["127.0.0.1", "localhost", "[::1]"].includes(url.hostname);
+}
+
+/** Runs in every frame: hands each policy violation to the test. */
+function reportPolicyViolations() {
+  addEventListener("securitypolicyviolation", (event) => {
+    const report = (window as unknown as { __policyViolation(text: string): void })
+      .__policyViolation;
+    report(
+      `${event.effectiveDirective} blocked ${event.blockedURI || "?"} at ${event.sourceFile}:${event.lineNumber}`,
+    );
+  });
 }
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
@@ -52,7 +65,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     { scope: "worker" },
   ],
   outsideRequests: async ({}, use) => use([]),
-  app: async ({ sharedBrowser, sim, outsideRequests }, use, testInfo) => {
+  policyViolations: async ({}, use) => use([]),
+  app: async ({ sharedBrowser, sim, outsideRequests, policyViolations }, use, testInfo) => {
     const context = await sharedBrowser.newContext({ ...testInfo.project.use, baseURL: sim.url });
     await context.clock.install({ time: weekday });
     await context.route("**/*", (route) => {
@@ -61,10 +75,15 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       outsideRequests.push(address);
       return route.abort("blockedbyclient");
     });
+    await context.exposeBinding("__policyViolation", ({ frame }, text: string) => {
+      policyViolations.push(`${frame.url()}: ${text}`);
+    });
+    await context.addInitScript(reportPolicyViolations);
     const page = await context.newPage();
     await use(page);
     await context.close();
     expect(outsideRequests, "requests that left loopback").toEqual([]);
+    expect(policyViolations, "content security policy violations").toEqual([]);
   },
 });
 
