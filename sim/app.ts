@@ -3,6 +3,7 @@ import { createContext, type SimContext } from "./context";
 import { registerAccountsRoutes } from "./routes/accounts";
 import { registerChartScriptRoutes } from "./routes/chartScript";
 import { registerPriceRoutes } from "./routes/price";
+import { registerSitePageRoutes } from "./routes/sitePages";
 import { registerTradingRoutes } from "./routes/trading";
 import { registerStaticRoutes } from "./static";
 import type { SimUser } from "./store/users";
@@ -33,6 +34,7 @@ export function createSimApp(options: SimOptions): SimApp {
 
   registerPriceRoutes(app);
   registerChartScriptRoutes(app);
+  registerSitePageRoutes(app);
   // back-end routes: accounts
   registerAccountsRoutes(app, context);
   // back-end routes: trading

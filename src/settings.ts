@@ -1,12 +1,12 @@
 // The client's addresses, fixed at build time. Each defaults to the origin the
-// client is served from: the local back end.
+// client is served from: the local back end (the web site to its /site page).
 
 function origin(): string {
   return typeof location === "undefined" ? "http://127.0.0.1:8080" : location.origin;
 }
 
-function address(value: string | undefined): string {
-  return (value || origin()).replace(/\/+$/, "");
+function address(value: string | undefined, path = ""): string {
+  return (value || origin() + path).replace(/\/+$/, "");
 }
 
 /** The introducing-broker id of the default referral link. */
@@ -29,7 +29,7 @@ export const settings = {
     return address(import.meta.env.VITE_HELP_ADDRESS);
   },
   get websiteAddress() {
-    return address(import.meta.env.VITE_WEBSITE_ADDRESS);
+    return address(import.meta.env.VITE_WEBSITE_ADDRESS, "/site");
   },
   /** The referral link shown to every introducing broker: the web site's registration page with a fixed `ref`. */
   get referralLink() {
