@@ -15,5 +15,5 @@ export function chromiumPath(): string {
       return candidate;
     } catch {}
   }
-  throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
+  throw new Error("Chromium not found: run `sudo apt-get install chromium` or set CHROMIUM_PATH");
 }
