@@ -13,6 +13,7 @@ const watchlistSize = symbols === undefined ? undefined : Number(symbols);
 const sim = await startSim(port, { distDir: "dist", demoPassword, watchlistSize });
 console.log(`norvane local back end: open ${sim.url}`);
 console.log(`demo sign-in: ${sim.demoUser.email} / ${demoPassword}`);
+console.log("registration and password-reset e-mail codes print here as they are sent");
 if (watchlistSize !== undefined) console.log(`watchlists start with ${watchlistSize} symbols`);
 
 for (const signal of ["SIGINT", "SIGTERM"] as const) {
