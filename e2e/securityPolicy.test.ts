@@ -9,7 +9,7 @@ const dist = process.env.E2E_DIST ?? "dist";
 const ran = () => (window as unknown as { ran?: string[] }).ran ?? [];
 const hostile = `<p>Hostile terms</p>
 <script>(window.ran = window.ran || []).push("script")</script>
-<img src="/missing.png" onerror="(window.ran = window.ran || []).push('onerror')">`;
+<img src="/missing.png" alt="" onerror="(window.ran = window.ran || []).push('onerror')">`;
 
 test("the page's header and its <meta> hold one policy; no source map is served", async ({
   app,
