@@ -11,6 +11,7 @@ import {
   type PreviewData,
   type TextMessage,
 } from "../platform/chat";
+import { noticeNoConnection } from "../platform/connectionNotice";
 import { debugPrint } from "../platform/diagnostics";
 import { type PickedFile, pickFile } from "../platform/filePicker";
 import { lockPortrait } from "../platform/orientation";
@@ -138,15 +139,15 @@ export class _ChatPageState extends PageState {
       id: newMessageId(),
       text,
     };
-    const reply = await this.send(() => this.api.supportreply(this.ticketId, text));
+    const sent = await this.send(() => this.api.supportreply(this.ticketId, text));
     if (!this.mounted) return;
-    if (reply && isMessageSent(reply)) {
+    if (sent.reply && isMessageSent(sent.reply)) {
       this.addMessage(message);
       return;
     }
     // Not sent: the text goes back into the box, unless something new is typed there.
     if (this.draft === "") this.editDraft(text);
-    showPlain(reply?.msg || "Message not sent. Please try again.", false);
+    tellNotSent(sent, "Message not sent. Please try again.");
   }
 
   handleAttachmentPressed(): void {
@@ -174,14 +175,14 @@ export class _ChatPageState extends PageState {
       width: prepared.width,
       height: prepared.height,
     };
-    const reply = await this.send(() =>
+    const sent = await this.send(() =>
       this.api.supportreply(this.ticketId, "", {
         image: { name, bytes: prepared.bytes },
       }),
     );
     if (!this.mounted) return;
-    if (reply && isMessageSent(reply)) this.addMessage(message);
-    else showPlain(reply?.msg || "Picture not sent. Please try again.", false);
+    if (sent.reply && isMessageSent(sent.reply)) this.addMessage(message);
+    else tellNotSent(sent, "Picture not sent. Please try again.");
   }
 
   handleMessageTap(_message: ChatMessage): void {}
@@ -194,14 +195,22 @@ export class _ChatPageState extends PageState {
     });
   }
 
-  private async send(request: () => Promise<SupportReplyModal>) {
+  private async send(request: () => Promise<SupportReplyModal>): Promise<SendResult> {
     try {
-      return await request();
+      return { reply: await request() };
     } catch (error) {
       debugPrint("Message not sent: ", error);
-      return undefined;
+      return { error };
     }
   }
+}
+
+type SendResult =
+  { reply: SupportReplyModal; error?: undefined } | { reply?: undefined; error: unknown };
+
+/** A refused send shows the reply's message; a lost connection says so. */
+function tellNotSent({ reply, error }: SendResult, notSent: string): void {
+  if (!noticeNoConnection(error, notSent)) showPlain(reply?.msg || notSent, false);
 }
 
 function AttachmentSheet({ onClose, onPhoto }: { onClose: () => void; onPhoto: () => void }) {

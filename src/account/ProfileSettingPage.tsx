@@ -3,6 +3,7 @@ import { Apiutilities } from "../api/Apiutilities";
 import { isProfileSaved, type UserDetailsModal } from "../api/models";
 import { CountryDialog } from "../funds/CountryDialog";
 import { CountryChoice } from "../funds/countries";
+import { noticeNoConnection } from "../platform/connectionNotice";
 import { debugPrint } from "../platform/diagnostics";
 import { Field, required, validateForm } from "../platform/field";
 import { type PickedFile, pickFile } from "../platform/filePicker";
@@ -144,6 +145,7 @@ export class _ProfileSettingPageState extends PageState {
       );
     } catch (error) {
       debugPrint("Profile not saved: ", error);
+      if (this.mounted) noticeNoConnection(error);
     }
     if (reply && isProfileSaved(reply)) {
       read(Acctypeprovider)

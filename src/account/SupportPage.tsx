@@ -1,6 +1,7 @@
 import { History } from "lucide-react";
 import { Apiutilities } from "../api/Apiutilities";
 import { isTicketOpened, type SupCategory, type Support } from "../api/models";
+import { noticeNoConnection } from "../platform/connectionNotice";
 import { debugPrint } from "../platform/diagnostics";
 import { Field, required, validateForm } from "../platform/field";
 import { type PickedFile, pickFile } from "../platform/filePicker";
@@ -112,6 +113,7 @@ export class _SupportPageState extends PageState {
       );
     } catch (error) {
       debugPrint("Ticket not sent: ", error);
+      if (this.mounted) noticeNoConnection(error);
     }
     if (!this.mounted) return;
     this.setState(() => {

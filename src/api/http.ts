@@ -2,6 +2,7 @@
 // time-out, retry, cookie or extra header: the only header set is the JSON
 // posts' content type (form and multipart bodies carry their own).
 
+import { ConnectionError } from "../platform/connectionError";
 import { parseJson } from "./json";
 import type { ReplyModel } from "./model";
 
@@ -31,17 +32,11 @@ export interface FilePart {
 /** The media type of a file part whose type is not known. */
 export const OCTET_STREAM = "application/octet-stream";
 
+export { ConnectionError };
+
 export class DecodeError extends Error {
   override name = "DecodeError";
 }
-
-/** No whole reply came: the back end could not be reached or the connection dropped. */
-export class ConnectionError extends Error {
-  override name = "ConnectionError";
-}
-
-/** True for a request that failed for lack of connection, not for what the reply said. */
-export const isConnectionError = (error: unknown): boolean => error instanceof ConnectionError;
 
 /** Percent-encodes as a query component in UTF-8; a space becomes "+". */
 export function encodeQueryComponent(value: string): string {
@@ -99,7 +94,7 @@ async function send(url: string, init: RequestInit): Promise<RawReply> {
     response = await fetch(target, init);
     bytes = new Uint8Array(await response.arrayBuffer());
   } catch (error) {
-    throw new ConnectionError(`No connection to ${target.origin}`, { cause: error });
+    throw new ConnectionError("No connection", { cause: error });
   }
   const contentType = response.headers.get("content-type");
   return {

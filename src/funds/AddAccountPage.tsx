@@ -55,7 +55,7 @@ export class _AddAccountPageState extends PageState {
     );
     this.setState();
     if (!valid || this.busy) return;
-    const reply = await this.sendWhileBusy("Withdrawal failed: ", () =>
+    const outcome = await this.sendWhileBusyOutcome("Withdrawal failed: ", () =>
       this.api.withdrawaddbank(
         this.amountController.text,
         this.accountHolderController.text,
@@ -68,8 +68,7 @@ export class _AddAccountPageState extends PageState {
         this.postalCodeController.text,
       ),
     );
-    if (!this.mounted) return;
-    answerMoneyRequest(reply, isWithdrawalAccepted, notSentWithdrawal);
+    answerMoneyRequest(outcome, isWithdrawalAccepted, notSentWithdrawal);
   }
 }
 

@@ -1,6 +1,7 @@
 import { Apiutilities } from "../api/Apiutilities";
 import { isBankRecordSaved } from "../api/models";
 import { BusyIndicator } from "../platform/BusyIndicator";
+import { failureTitle } from "../platform/connectionNotice";
 import { type EntryFilter, Field, required, validateForm } from "../platform/field";
 import { navigation } from "../platform/navigation";
 import { lockPortrait } from "../platform/orientation";
@@ -94,7 +95,7 @@ export class _BankEditPageState extends PageState {
     );
     this.setState();
     if (!valid || this.busy) return;
-    const reply = await this.sendWhileBusy("Bank record failed: ", () =>
+    const outcome = await this.sendWhileBusyOutcome("Bank record failed: ", () =>
       this.api.bankedit(
         this.accountHolderController.text,
         this.accountNumberController.text,
@@ -106,11 +107,9 @@ export class _BankEditPageState extends PageState {
         this.postalCodeController.text,
       ),
     );
-    if (!this.mounted) return;
-    if (!reply) {
-      showFailure("Failed.", notSentBankRecord);
-      return;
-    }
+    if (outcome.kind === "failed") showFailure(failureTitle(outcome.error), notSentBankRecord);
+    if (outcome.kind !== "reply") return;
+    const { reply } = outcome;
     if (isBankRecordSaved(reply)) {
       // Leaves this page even while a notice shows.
       navigation.pop();

@@ -77,11 +77,10 @@ export class _DefaultBankPageState extends PageState {
     const valid = validateForm(this.amountController);
     this.setState();
     if (!valid || !this.canSubmit) return;
-    const reply = await this.sendWhileBusy("Withdrawal failed: ", () =>
+    const outcome = await this.sendWhileBusyOutcome("Withdrawal failed: ", () =>
       this.api.withdrawdefaultbank(this.bankId, this.amountController.text),
     );
-    if (!this.mounted) return;
-    answerMoneyRequest(reply, isWithdrawalAccepted, notSentWithdrawal);
+    answerMoneyRequest(outcome, isWithdrawalAccepted, notSentWithdrawal);
   }
 }
 

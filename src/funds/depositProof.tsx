@@ -119,7 +119,7 @@ export abstract class DepositProofState extends PageState {
     this.setState();
     if (!valid || this.busy) return;
     const proof = this.proofFile;
-    const reply = await this.sendWhileBusy("Deposit report failed: ", () =>
+    const outcome = await this.sendWhileBusyOutcome("Deposit report failed: ", () =>
       this.api.deposit(
         this.amountController.text,
         this.transactionIdController.text,
@@ -128,8 +128,7 @@ export abstract class DepositProofState extends PageState {
         this.kind.paymentType,
       ),
     );
-    if (!this.mounted) return;
-    answerMoneyRequest(reply, isDepositAccepted, notSentDeposit);
+    answerMoneyRequest(outcome, isDepositAccepted, notSentDeposit);
   }
 }
 

@@ -1,4 +1,6 @@
+import { noticeNoConnection } from "../platform/connectionNotice";
 import { navigation } from "../platform/navigation";
+import type { BusyOutcome } from "../platform/pageState";
 import { routes } from "../routes";
 import { Palette } from "../theme/palette";
 
@@ -25,17 +27,20 @@ export const approvalMessage = "Please add your default bank details and wait fo
 
 /**
  * Acts on the reply of a deposit report or a withdrawal: an accepted one goes
- * home; the reply's message shows either way; no readable reply says `notSent`.
+ * home; the reply's message shows either way; no readable reply says `notSent`,
+ * under "No connection." when none could be had.
  */
 export function answerMoneyRequest<R extends { msg?: string }>(
-  reply: R | undefined,
+  outcome: BusyOutcome<R>,
   isAccepted: (reply: R) => boolean,
   notSent: string,
 ): void {
-  if (!reply) {
-    showPlain(notSent, false);
+  if (outcome.kind === "gone") return;
+  if (outcome.kind === "failed") {
+    if (!noticeNoConnection(outcome.error, notSent)) showPlain(notSent, false);
     return;
   }
+  const { reply } = outcome;
   const accepted = isAccepted(reply);
   if (accepted) navigation.replaceAll(routes.home(0));
   if (reply.msg !== undefined) showPlain(reply.msg, accepted);

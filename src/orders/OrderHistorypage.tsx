@@ -2,6 +2,7 @@ import { Download, Filter } from "lucide-react";
 import type { ReactNode } from "react";
 import { Apiutilities } from "../api/Apiutilities";
 import { BusyIndicator } from "../platform/BusyIndicator";
+import { failureTitle } from "../platform/connectionNotice";
 import { debugPrint } from "../platform/diagnostics";
 import { openDialog } from "../platform/dialogHandle";
 import { read, useWatch } from "../platform/holders";
@@ -73,17 +74,19 @@ export class _OrderHistorypageState extends PageState {
       this.isDownloading = true;
     });
     let failure: string | undefined;
+    let title = "Failed.";
     try {
       if (!(await this.api.downloadPdf(this.filter))) failure = notSaved;
     } catch (error) {
       debugPrint("Error downloading statement: ", error);
       failure = notDownloaded;
+      title = failureTitle(error);
     }
     this.setState(() => {
       this.isDownloading = false;
     });
     if (!this.mounted) return;
-    if (failure) showNotice("failure", "Failed.", failure);
+    if (failure) showNotice("failure", title, failure);
     else showNotice("success", "Success.", "PDF Download Successful.");
   }
 
@@ -93,7 +96,8 @@ export class _OrderHistorypageState extends PageState {
     await trade.getallcloseorder(this.filter);
     // A pick made meanwhile has its own say.
     if (!this.mounted || request !== this.requests) return;
-    if (trade.historyLoadError) showNotice("failure", "Failed.", historyFailed);
+    const error = trade.historyLoadError;
+    if (error) showNotice("failure", failureTitle(error), historyFailed);
   }
 }
 

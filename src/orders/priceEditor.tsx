@@ -1,4 +1,5 @@
 import type { Apiutilities } from "../api/Apiutilities";
+import { noticeNoConnection } from "../platform/connectionNotice";
 import { debugPrint } from "../platform/diagnostics";
 import { openDialog } from "../platform/dialogHandle";
 import { Field } from "../platform/field";
@@ -94,6 +95,7 @@ export class PriceEditor {
         : this.api.updateTP(current.tradeId, text));
     } catch (error) {
       debugPrint(`Error updating ${current.edit === "stopLoss" ? "stop loss" : "target"}: `, error);
+      if (this.owner.mounted) noticeNoConnection(error);
     } finally {
       action.sending = false;
       this.owner.setState(() => {

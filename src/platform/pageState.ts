@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useReducer, useState, useSyncExternalStore } from "react";
+import { noticeNoConnection } from "./connectionNotice";
 import { debugPrint } from "./diagnostics";
 import type { Field } from "./field";
 import { oneShotTimer, periodicTimer, type Timer } from "./timers";
@@ -67,13 +68,15 @@ export abstract class PageState {
   /**
    * Runs the page's request with `busy` set and clears it when the request
    * ends. Resolves to the reply, or to undefined when the request failed
-   * (printed after `failureText`) or the page has gone meanwhile.
+   * (printed after `failureText`; a lost connection also shows its notice)
+   * or the page has gone meanwhile.
    */
   protected async sendWhileBusy<T>(
     failureText: string,
     request: () => Promise<T>,
   ): Promise<T | undefined> {
     const outcome = await this.sendWhileBusyOutcome(failureText, request);
+    if (outcome.kind === "failed") noticeNoConnection(outcome.error);
     return outcome.kind === "reply" ? outcome.reply : undefined;
   }
 

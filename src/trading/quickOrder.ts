@@ -5,6 +5,7 @@ import {
   isOrderPlaced,
   type MarketOrderFields,
 } from "../api/models";
+import { failureTitle } from "../platform/connectionNotice";
 import { debugPrint } from "../platform/diagnostics";
 import { Field } from "../platform/field";
 import { read } from "../platform/holders";
@@ -250,7 +251,7 @@ export class QuickOrder {
       this.host.setState(() => {
         this[busy] = false;
       });
-      showFailure("Failed.", ORDER_UNKNOWN_MESSAGE);
+      showFailure(failureTitle(error), ORDER_UNKNOWN_MESSAGE);
       void read(Tradeprovider).getopenorder();
       return;
     }

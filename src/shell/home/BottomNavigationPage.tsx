@@ -3,6 +3,7 @@ import type { ReactNode } from "react";
 import { Apiutilities } from "../../api/Apiutilities";
 import { type AccountKind, isAccountSwitched } from "../../api/models";
 import logo from "../../assets/images/logo.svg";
+import { noticeNoConnection } from "../../platform/connectionNotice";
 import { debugPrint } from "../../platform/diagnostics";
 import { openDialog } from "../../platform/dialogHandle";
 import { read, useWatch } from "../../platform/holders";
@@ -38,6 +39,7 @@ export class _BottomNavigationPageState extends PageState {
   readonly tabs: readonly HomeTab[] = homeTabs;
   private dialogId: number | undefined;
 
+  private connectionNoticed = false;
   constructor(
     private readonly initialTab: number,
     private readonly api: HomeApi = new Apiutilities(),
@@ -53,7 +55,7 @@ export class _BottomNavigationPageState extends PageState {
     this.selectedIndex = this.initialTab;
     read(Acctypeprovider)
       .getDetails()
-      .catch((error) => debugPrint("Error fetching user details: ", error));
+      .catch((error) => this.loadFailed("Error fetching user details: ", error));
   }
 
   /** The account-type load: the frame's own request and the holder's, both unawaited. */
@@ -66,10 +68,16 @@ export class _BottomNavigationPageState extends PageState {
         if (reply.AccountType !== undefined) read(Acctypeprovider).accountType = reply.AccountType;
         this.setState();
       })
-      .catch((error) => debugPrint("Error fetching account type: ", error));
+      .catch((error) => this.loadFailed("Error fetching account type: ", error));
     read(Acctypeprovider)
       .getacctype()
-      .catch((error) => debugPrint("Error fetching account type: ", error));
+      .catch((error) => this.loadFailed("Error fetching account type: ", error));
+  }
+
+  /** A lost connection under the frame's loads is told once, however many of them fail. */
+  private loadFailed(what: string, error: unknown): void {
+    debugPrint(what, error);
+    if (this.mounted && !this.connectionNoticed) this.connectionNoticed = noticeNoConnection(error);
   }
 
   _onItemTapped(index: number): void {
@@ -104,10 +112,11 @@ export class _BottomNavigationPageState extends PageState {
       reply = await this.api.accountstype(switchRequest[choice]);
     } catch (error) {
       debugPrint("Error switching account: ", error);
-      if (this.mounted)
-        this.setState(() => {
-          this.busy = false;
-        });
+      if (!this.mounted) return;
+      this.setState(() => {
+        this.busy = false;
+      });
+      noticeNoConnection(error);
       return;
     }
     if (!this.mounted) return;

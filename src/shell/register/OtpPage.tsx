@@ -32,13 +32,13 @@ export class _OtpPageState extends PageState {
     const valid = this.code.validate();
     this.setState();
     if (!valid) return;
-    const reply = await this.sendWhileBusy("Verifying the e-mail code failed: ", () =>
+    // This step has a message of its own for every failed request, a lost connection too.
+    const outcome = await this.sendWhileBusyOutcome("Verifying the e-mail code failed: ", () =>
       this.api.otpverify(this.email, this.code.text),
     );
-    if (!reply) {
-      if (this.mounted) showFailure("Error", "An error occurred while verifying OTP");
-      return;
-    }
+    if (outcome.kind === "failed") showFailure("Error", "An error occurred while verifying OTP");
+    if (outcome.kind !== "reply") return;
+    const { reply } = outcome;
     if (isOtpVerified(reply)) {
       navigation.push(routes.passwordPage(), "rightToLeft");
       showSuccess("Success", reply.msg ?? "");

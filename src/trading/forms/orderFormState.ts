@@ -5,6 +5,8 @@
 
 import { Apiutilities } from "../../api/Apiutilities";
 import { type CreateorderModal, type FinalData, isOrderPlaced } from "../../api/models";
+import { isConnectionError } from "../../platform/connectionError";
+import { NO_CONNECTION } from "../../platform/connectionNotice";
 import { debugPrint } from "../../platform/diagnostics";
 import { type EntryFilter, Field, validateForm } from "../../platform/field";
 import { read } from "../../platform/holders";
@@ -334,18 +336,21 @@ export class _OrderFormState extends PageState {
       this.busy = true;
     });
     try {
-      const outcomes = await this.sendLegs(row, figures);
+      const sent = await this.sendLegs(row, figures);
       if (!this.mounted) return;
       this.setState(() => {
         this.busy = false;
       });
-      this.report(outcomes);
+      this.report(sent.outcomes, sent.connectionLost);
     } finally {
       this.sending = false;
     }
   }
 
-  private async sendLegs(row: FinalData, figures: OrderFigures): Promise<LegOutcome[]> {
+  private async sendLegs(
+    row: FinalData,
+    figures: OrderFigures,
+  ): Promise<{ outcomes: LegOutcome[]; connectionLost: boolean }> {
     const requests: { kind: OrderRequestKind; values: Record<string, string> }[] = [];
     for (const [index, leg] of this.legs.entries()) {
       const order: OrderValueInputs = {
@@ -369,17 +374,22 @@ export class _OrderFormState extends PageState {
       } catch (error) {
         if (!(error instanceof MissingOrderValueError)) throw error;
         debugPrint("Order not sent: ", error);
-        return [];
+        return { outcomes: [], connectionLost: false };
       }
     }
     // Both legs of a two-sided order go out together; their replies are read together.
     const replies = await Promise.allSettled(
       requests.map(({ kind, values }) => postOrder(this.api, kind, values)),
     );
-    return replies.map((reply) => legOutcome(reply));
+    return {
+      outcomes: replies.map((reply) => legOutcome(reply)),
+      connectionLost: replies.some(
+        (reply) => reply.status === "rejected" && isConnectionError(reply.reason),
+      ),
+    };
   }
 
-  private report(outcomes: LegOutcome[]): void {
+  private report(outcomes: LegOutcome[], connectionLost: boolean): void {
     if (outcomes.length === 0) {
       showFailure("Failed.", ORDER_MESSAGES.rowIncomplete);
       return;
@@ -393,7 +403,7 @@ export class _OrderFormState extends PageState {
     if (outcomes.some((outcome) => outcome === "placed")) {
       navigation.replace(routes.home(1), this.layout.transition);
     }
-    const title = this.isTwoSided ? "Failed" : "Failed.";
+    const title = connectionLost ? NO_CONNECTION : this.isTwoSided ? "Failed" : "Failed.";
     if (outcomes.every((outcome) => outcome === "placed")) {
       showSuccess(this.isTwoSided ? "Success" : "Success.", ORDER_MESSAGES.placed);
     } else if (!this.isTwoSided) {
