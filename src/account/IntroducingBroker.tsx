@@ -131,7 +131,7 @@ function HistorySheet({ state, onClose }: { state: _IntroducingBrokerState; onCl
           onPick={(day) => state.selectDate(false, day)}
         />
       </div>
-      <RecordTable columns={columns}>
+      <RecordTable columns={columns} label="Commission">
         {state.commissionRows.map((row, index) => (
           <tr key={row.id ?? `row-${index}`}>
             <td>{index + 1}</td>

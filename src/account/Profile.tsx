@@ -51,6 +51,7 @@ export function Profile() {
   const showWallet = holder.accountType !== "Demo";
   return (
     <div className="page-scroll profile-page">
+      <h1 className="visually-hidden">Profile</h1>
       <div className="profile-card">
         <button
           type="button"

@@ -230,6 +230,7 @@ export function ProfileSettingPage() {
             <div className="field-box read-only-field">
               <select
                 id="leverage-type"
+                aria-describedby={state.leverageMessage ? "leverage-type-message" : undefined}
                 className="field-control read-only-control"
                 value={state.leverageType}
                 disabled
@@ -244,7 +245,7 @@ export function ProfileSettingPage() {
             </div>
             <div className="field-footer">
               {state.leverageMessage && (
-                <div className="field-message" role="alert">
+                <div className="field-message" id="leverage-type-message" role="alert">
                   {state.leverageMessage}
                 </div>
               )}
@@ -260,13 +261,14 @@ export function ProfileSettingPage() {
               type="button"
               className={`field-box country-field${state.countries.country.message ? " field-box-error" : ""}`}
               aria-label={`Country ${state.countries.country.text}`.trim()}
+              aria-describedby={state.countries.country.message ? "country-message" : undefined}
               onClick={() => state.CountryDialog()}
             >
               <span className="field-control">{state.countries.country.text}</span>
             </button>
             <div className="field-footer">
               {state.countries.country.message && (
-                <div className="field-message" role="alert">
+                <div className="field-message" id="country-message" role="alert">
                   {state.countries.country.message}
                 </div>
               )}

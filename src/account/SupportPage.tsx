@@ -149,7 +149,7 @@ export function HistorySheet({ tickets }: { tickets: readonly Support[] }) {
       {tickets.length === 0 ? (
         <NoTableData className="ticket-empty" />
       ) : (
-        <RecordTable columns={columns} className="ticket-table-scroll">
+        <RecordTable columns={columns} label="Tickets" className="ticket-table-scroll">
           {tickets.map((ticket, index) => (
             <tr key={ticket.ticket_id ?? `ticket-${index}`}>
               <td>{index + 1}</td>

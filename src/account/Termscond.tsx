@@ -45,20 +45,22 @@ export function Termscond() {
         >
           <X size={24} />
         </button>
-        <div className="terms-title">Terms &amp; Conditions</div>
+        <h1 className="terms-title">Terms &amp; Conditions</h1>
       </header>
       {state.loaded ? (
         // biome-ignore lint/a11y/useKeyWithClickEvents: only stops link navigation
-        // biome-ignore lint/a11y/noStaticElementInteractions: only stops link navigation
-        <div
+        <section
           className="terms-body"
+          aria-label="Terms & Conditions"
+          // biome-ignore lint/a11y/noNoninteractiveTabindex: a scroll region takes the focus to scroll by keys
+          tabIndex={0}
           onClick={ignoreLinks}
           // biome-ignore lint/security/noDangerouslySetInnerHtml: sanitised by DOMPurify
           dangerouslySetInnerHTML={{ __html: html }}
         />
       ) : (
         <div className="terms-loading">
-          <span className="terms-spinner" role="progressbar" />
+          <span className="terms-spinner" role="progressbar" aria-label="Loading" />
         </div>
       )}
     </>

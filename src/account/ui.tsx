@@ -100,15 +100,18 @@ export function SheetHead({
 /** A table of records under its column headings that scrolls sideways. */
 export function RecordTable({
   columns,
+  label,
   className = "",
   children,
 }: {
   columns: readonly string[];
+  label: string;
   className?: string;
   children: ReactNode;
 }) {
   return (
-    <div className={`record-table-scroll ${className}`}>
+    // biome-ignore lint/a11y/noNoninteractiveTabindex: a scroll region takes the focus to scroll by keys
+    <section className={`record-table-scroll ${className}`} aria-label={label} tabIndex={0}>
       <table className="record-table">
         <thead>
           <tr>
@@ -119,7 +122,7 @@ export function RecordTable({
         </thead>
         <tbody>{children}</tbody>
       </table>
-    </div>
+    </section>
   );
 }
 

@@ -44,6 +44,7 @@ function CountrySheet({
       </div>
       <VirtualList
         className="funds-country-list"
+        label="Countries"
         items={choice.filteredCountries}
         itemKey={(country) => `${country.id ?? ""}:${country.country_name ?? ""}`}
         rowHeight={48}

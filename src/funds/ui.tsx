@@ -1,5 +1,5 @@
 import { ChevronDown, DollarSign, History, X } from "lucide-react";
-import { type ReactNode, useEffect, useRef } from "react";
+import { type ReactNode, useEffect, useId, useRef } from "react";
 import type { Field } from "../platform/field";
 import { navigation } from "../platform/navigation";
 import { type PageState, useFollow } from "../platform/pageState";
@@ -99,6 +99,7 @@ export function FormField({
   autoFocus?: boolean;
 }) {
   const message = field.message;
+  const messageId = useId();
   const input = useRef<HTMLInputElement>(null);
   useEffect(() => {
     if (autoFocus) input.current?.focus();
@@ -114,6 +115,7 @@ export function FormField({
           value={field.text}
           aria-label={label ?? placeholder}
           aria-invalid={message ? true : undefined}
+          aria-describedby={message ? messageId : undefined}
           inputMode={inputMode}
           placeholder={placeholder}
           readOnly={readOnly}
@@ -124,7 +126,7 @@ export function FormField({
         {onTap && <ChevronDown className="funds-picker-mark" aria-hidden onClick={onTap} />}
       </span>
       {message && (
-        <span className="funds-message" role="alert">
+        <span className="funds-message" id={messageId} role="alert">
           {message}
         </span>
       )}
@@ -202,6 +204,7 @@ export function HistorySheet<T extends HistoryRecord>({
       ) : (
         <VirtualList
           className="funds-table"
+          label="History"
           items={shown}
           itemKey={historyRowKey}
           rowHeight={50}

@@ -332,6 +332,7 @@ export function OpenPage() {
       }
       onClose={() => state.openCloseMenu()}
       headings={headings}
+      label="Open positions"
       tail="orders-list-tail"
     >
       {table.rows.map(({ position, profit }) => (

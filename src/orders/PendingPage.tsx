@@ -235,6 +235,7 @@ export function PendingPage() {
     <LiveList
       onClose={() => state.openCloseMenu()}
       headings={headings}
+      label="Pending orders"
       tail="orders-list-tail-short"
     >
       {pendingOrderList.map((order) => (

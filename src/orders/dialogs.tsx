@@ -1,5 +1,6 @@
 import { X } from "lucide-react";
 import { useSyncExternalStore } from "react";
+import { useDialogTitleId } from "../platform/dialogTitle";
 import type { Field } from "../platform/field";
 import { navigation } from "../platform/navigation";
 import type { DialogAction, OrderListState } from "./listState";
@@ -35,10 +36,13 @@ export function ConfirmDialog({
   onCancel: () => void;
 }) {
   useList(owner);
+  const titleId = useDialogTitleId();
   const waiting = action.sending || owner.busy;
   return (
     <div className="orders-dialog">
-      <p className="orders-dialog-title">{title}</p>
+      <p className="orders-dialog-title" id={titleId}>
+        {title}
+      </p>
       {action.gone && goneText && (
         <p className="orders-dialog-note" role="alert">
           {goneText}
@@ -73,7 +77,7 @@ export function MenuDialog({
   boxes: readonly { text: string; onTap: () => void }[];
 }) {
   return (
-    <div className="orders-menu" role="menu" aria-label={label}>
+    <div className="orders-menu" role="menu" id={useDialogTitleId()} aria-label={label}>
       {boxes.map((box) => (
         <button
           key={box.text}
@@ -108,6 +112,7 @@ export function PriceEditDialog({
   useList(owner);
   const message = field.message;
   const title = priceEditTitles[edit];
+  const titleId = useDialogTitleId();
   return (
     <form
       className="orders-dialog orders-price-dialog"
@@ -118,7 +123,9 @@ export function PriceEditDialog({
       }}
     >
       <div className="orders-price-head">
-        <span className="orders-price-title">{title}</span>
+        <span className="orders-price-title" id={titleId}>
+          {title}
+        </span>
         <button
           type="button"
           className="orders-price-close"
@@ -132,12 +139,13 @@ export function PriceEditDialog({
         className={`orders-price-input${message ? " orders-price-input-error" : ""}`}
         aria-label={title}
         aria-invalid={message ? true : undefined}
+        aria-describedby={message ? `${titleId}-message` : undefined}
         inputMode="decimal"
         value={field.text}
         onChange={(event) => owner.editField(field, event.target.value)}
       />
       {message && (
-        <p className="orders-price-message" role="alert">
+        <p className="orders-price-message" id={`${titleId}-message`} role="alert">
           {message}
         </p>
       )}

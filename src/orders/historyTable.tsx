@@ -71,7 +71,7 @@ export function HistoryTable({
   statusColour: StatusColour;
 }) {
   return (
-    <OrdersTable headings={headings}>
+    <OrdersTable headings={headings} label="Order history">
       {orders.map((order, index) => (
         // Finished orders may repeat an id; their place in the reply tells them apart.
         // biome-ignore lint/suspicious/noArrayIndexKey: rows of one reply, replaced whole

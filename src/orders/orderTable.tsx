@@ -14,13 +14,16 @@ export function signedClass(base: string, value: number | undefined): string {
 /** A table of orders that scrolls sideways: its headings, then the rows. */
 export function OrdersTable({
   headings,
+  label,
   children,
 }: {
   headings: readonly string[];
+  label: string;
   children: ReactNode;
 }) {
   return (
-    <div className="orders-table-scroll">
+    // biome-ignore lint/a11y/noNoninteractiveTabindex: a scroll region takes the focus to scroll by keys
+    <section className="orders-table-scroll" aria-label={label} tabIndex={0}>
       <table className="orders-table">
         <thead>
           <tr>
@@ -31,7 +34,7 @@ export function OrdersTable({
         </thead>
         <tbody>{children}</tbody>
       </table>
-    </div>
+    </section>
   );
 }
 
@@ -144,11 +147,13 @@ export function LiveList({
   onClose,
   headings,
   tail,
+  label,
   children,
 }: {
   total?: ReactNode;
   onClose: () => void;
   headings: readonly string[];
+  label: string;
   tail: "orders-list-tail" | "orders-list-tail-short";
   children: ReactNode;
 }) {
@@ -164,7 +169,9 @@ export function LiveList({
           Close
         </button>
       </div>
-      <OrdersTable headings={headings}>{children}</OrdersTable>
+      <OrdersTable headings={headings} label={label}>
+        {children}
+      </OrdersTable>
       <div className={tail} />
     </div>
   );

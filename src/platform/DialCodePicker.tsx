@@ -2,6 +2,7 @@ import { countries, getEmojiFlag, type TCountryCode } from "countries-list";
 import { ChevronDown } from "lucide-react";
 import { useState } from "react";
 import { openDialog } from "./dialogHandle";
+import { useDialogTitleId } from "./dialogTitle";
 import "./widgets.css";
 
 export interface DialCountry {
@@ -62,9 +63,12 @@ function CountryDialog({ onPick }: { onPick: (country: DialCountry) => void }) {
   const [query, setQuery] = useState("");
   const found = searchCountries(query);
   const favourite = countryByCode(favouriteCountryCode);
+  const titleId = useDialogTitleId();
   return (
     <div className="dial-dialog">
-      <div className="dial-title">Select Country</div>
+      <div className="dial-title" id={titleId}>
+        Select Country
+      </div>
       <input
         className="dial-search"
         aria-label="Search"

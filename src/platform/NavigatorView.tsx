@@ -1,11 +1,18 @@
 import {
+  Component,
   type ComponentProps,
   type CSSProperties,
+  type ReactNode,
+  type RefObject,
   useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
   useState,
   useSyncExternalStore,
 } from "react";
 import { debugPrint } from "./diagnostics";
+import { DialogTitleId } from "./dialogTitle";
 import { type NavigationService, navigation, type StackEntry } from "./navigation";
 import "./navigator.css";
 
@@ -46,31 +53,98 @@ function SheetView(props: ComponentProps<SheetViewType>) {
   return Loaded ? <Loaded {...props} /> : null;
 }
 
-function EntryView({
+/** A failure while an entry renders shows in its place, with a way back. */
+class EntryBoundary extends Component<
+  { children: ReactNode; onBack?: () => void },
+  { failed: boolean }
+> {
+  state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown) {
+    debugPrint("Page failed: ", error);
+  }
+
+  render() {
+    if (!this.state.failed) return this.props.children;
+    const { onBack } = this.props;
+    return (
+      <div className="nav-failed" role="alert">
+        <p>Something went wrong</p>
+        <button
+          type="button"
+          className="nav-failed-back"
+          onClick={onBack ?? (() => this.setState({ failed: false }))}
+        >
+          {onBack ? "Back" : "Try again"}
+        </button>
+      </div>
+    );
+  }
+}
+
+/** Gives the page's heading the focus; a page still loading gives it once it shows. */
+function useHeadingFocus(page: RefObject<HTMLElement | null>, isTop: boolean) {
+  useLayoutEffect(() => {
+    const element = page.current;
+    if (!isTop || !element) return;
+    const focusHeading = () => {
+      if (element.contains(document.activeElement)) return true;
+      const heading = element.querySelector<HTMLElement>("h1");
+      if (!heading) return false;
+      if (!heading.hasAttribute("tabindex")) heading.tabIndex = -1;
+      heading.focus({ preventScroll: true });
+      return true;
+    };
+    if (focusHeading()) return;
+    const observer = new MutationObserver(() => focusHeading() && observer.disconnect());
+    observer.observe(element, { childList: true, subtree: true });
+    return () => observer.disconnect();
+  }, [page, isTop]);
+}
+
+function PageView({
   entry,
   isTop,
   covered,
+}: {
+  entry: StackEntry;
+  isTop: boolean;
+  covered: boolean;
+}) {
+  const page = useRef<HTMLElement>(null);
+  useHeadingFocus(page, isTop);
+  return (
+    <main
+      ref={page}
+      className={`nav-page nav-enter-${entry.transition}${covered ? " nav-page-covered" : ""}`}
+      data-route={entry.routeName}
+      aria-hidden={!isTop}
+      inert={!isTop}
+    >
+      {entry.element}
+    </main>
+  );
+}
+
+function DialogView({
+  entry,
+  isTop,
   service,
 }: {
   entry: StackEntry;
   isTop: boolean;
-  /** A page lies above this one; a dialog or sheet above it leaves it in view. */
-  covered: boolean;
   service: NavigationService;
 }) {
-  if (entry.kind === "page") {
-    return (
-      <div
-        className={`nav-page nav-enter-${entry.transition}${covered ? " nav-page-covered" : ""}`}
-        data-route={entry.routeName}
-        aria-hidden={!isTop}
-        inert={!isTop}
-      >
-        {entry.element}
-      </div>
-    );
-  }
-  if (entry.kind === "sheet") return <SheetView entry={entry} isTop={isTop} service={service} />;
+  const titleId = useId();
+  const dialog = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (isTop && !dialog.current?.contains(document.activeElement))
+      dialog.current?.focus({ preventScroll: true });
+  }, [isTop]);
   const dismiss = () => {
     if (entry.barrierDismissible) service.close(entry.id);
   };
@@ -83,11 +157,42 @@ function EntryView({
         tabIndex={-1}
         onClick={dismiss}
       />
-      <div className="nav-dialog" role="dialog" aria-modal="true">
-        {entry.element}
+      <div
+        ref={dialog}
+        className="nav-dialog"
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        tabIndex={-1}
+      >
+        <DialogTitleId.Provider value={titleId}>{entry.element}</DialogTitleId.Provider>
       </div>
     </div>
   );
+}
+
+function EntryView({
+  entry,
+  isTop,
+  covered,
+  service,
+  onBack,
+}: {
+  entry: StackEntry;
+  isTop: boolean;
+  /** A page lies above this one; a dialog or sheet above it leaves it in view. */
+  covered: boolean;
+  service: NavigationService;
+  /** Leaves the entry after a failure; absent for the first entry. */
+  onBack?: () => void;
+}) {
+  const guarded = {
+    ...entry,
+    element: <EntryBoundary onBack={onBack}>{entry.element}</EntryBoundary>,
+  };
+  if (entry.kind === "page") return <PageView entry={guarded} isTop={isTop} covered={covered} />;
+  if (entry.kind === "sheet") return <SheetView entry={guarded} isTop={isTop} service={service} />;
+  return <DialogView entry={guarded} isTop={isTop} service={service} />;
 }
 
 function SnackbarView({ service }: { service: NavigationService }) {
@@ -136,6 +241,7 @@ export function NavigatorView({ service = navigation }: { service?: NavigationSe
           isTop={index === entries.length - 1}
           covered={index < topPage}
           service={service}
+          onBack={index > 0 ? () => service.close(entry.id) : undefined}
         />
       ))}
       <SnackbarView service={service} />

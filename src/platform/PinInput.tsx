@@ -35,6 +35,8 @@ export interface PinInputProps {
   length?: number;
   invalid?: boolean;
   label?: string;
+  /** The id of the message that tells what is wrong. */
+  describedBy?: string;
 }
 
 /** A fixed-length code field: one cell a digit, filled from an SMS where the browser can. */
@@ -45,6 +47,7 @@ export function PinInput({
   length = 4,
   invalid = false,
   label = "Code",
+  describedBy,
 }: PinInputProps) {
   const input = useRef<HTMLInputElement>(null);
   const latest = useRef({ onChange, onCompleted });
@@ -86,6 +89,8 @@ export function PinInput({
         ref={input}
         className="pin-field"
         aria-label={label}
+        aria-invalid={invalid || undefined}
+        aria-describedby={describedBy}
         value={value}
         inputMode="numeric"
         pattern="[0-9]*"

@@ -11,6 +11,7 @@ describe("a long list", () => {
   it("renders only the rows in view, keyed by identity, with the full scroll height", () => {
     const { container } = render(
       <VirtualList
+        label="Rows"
         items={rows}
         itemKey={(row) => row.id}
         rowHeight={50}
@@ -28,6 +29,7 @@ describe("a long list", () => {
   it("shows nothing for an empty list", () => {
     const { container } = render(
       <VirtualList
+        label="Rows"
         items={[]}
         itemKey={(row: { id: string }) => row.id}
         rowHeight={50}

@@ -17,6 +17,8 @@ export interface VirtualListProps<T> {
   initialHeight?: number;
   /** Renders around the rows, for example a table header that scrolls along sideways. */
   header?: ReactNode;
+  /** Names the list, which keyboard users can then focus and scroll. */
+  label: string;
 }
 
 export function VirtualList<T>({
@@ -27,8 +29,9 @@ export function VirtualList<T>({
   className,
   initialHeight = 600,
   header,
+  label,
 }: VirtualListProps<T>) {
-  const scroller = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLElement>(null);
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller.current,
@@ -43,7 +46,13 @@ export function VirtualList<T>({
     overscan: 6,
   });
   return (
-    <div ref={scroller} className={`vlist${className ? ` ${className}` : ""}`}>
+    <section
+      ref={scroller}
+      className={`vlist${className ? ` ${className}` : ""}`}
+      aria-label={label}
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scroll region takes the focus to scroll by keys
+      tabIndex={0}
+    >
       {header}
       <div className="vlist-body" style={{ height: `${virtualizer.getTotalSize()}px` }}>
         {virtualizer.getVirtualItems().map((row) => (
@@ -57,6 +66,6 @@ export function VirtualList<T>({
           </div>
         ))}
       </div>
-    </div>
+    </section>
   );
 }

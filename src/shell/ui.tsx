@@ -18,7 +18,7 @@ export function AppBar({
   return (
     <header className={`app-bar ${className}`}>
       <div className="app-bar-leading">{leading}</div>
-      <div className="app-bar-title">{title}</div>
+      {title ? <h1 className="app-bar-title">{title}</h1> : <div className="app-bar-title" />}
       <div className="app-bar-actions">{actions}</div>
     </header>
   );
@@ -101,6 +101,7 @@ export function TextInput({
           className={`field-control ${inputClassName}`}
           aria-label={label ? undefined : name}
           aria-invalid={message ? true : undefined}
+          aria-describedby={message ? `${id}-message` : undefined}
           type={type}
           value={value}
           onChange={(event) => onChange(event.target.value)}
@@ -110,7 +111,7 @@ export function TextInput({
       </div>
       <div className="field-footer">
         {message && (
-          <div className="field-message" role="alert">
+          <div className="field-message" id={`${id}-message`} role="alert">
             {message}
           </div>
         )}

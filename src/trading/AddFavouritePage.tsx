@@ -7,7 +7,7 @@ import { PageState, usePageState } from "../platform/pageState";
 import { BackButton } from "../shell/ui";
 import { Favouriteprovider } from "../state/Favouriteprovider";
 import { SymbolToggles, type ToggleApi } from "./toggles";
-import { CatalogueFolder, CatalogueNames, catalogueName, SearchBox } from "./tradingUi";
+import { CatalogueFolder, CatalogueNames, SearchBox } from "./tradingUi";
 import "./trading.css";
 
 export class _AddFavouritePageState extends PageState {
@@ -61,10 +61,10 @@ function ListingRow({
     <button
       type="button"
       className={`catalogue-row${position % 2 === 1 ? " catalogue-row-odd" : ""}`}
-      aria-label={`${inWatchlist ? "Remove" : "Add"} ${catalogueName(entry)}`}
       disabled={pending}
       onClick={() => onTap(entry)}
     >
+      <span className="visually-hidden">{inWatchlist ? "Remove " : "Add "}</span>
       <CatalogueNames entry={entry} />
       <span className={`toggle-icon ${inWatchlist ? "toggle-remove" : "toggle-add"}`} aria-hidden>
         {inWatchlist ? <Minus size={20} /> : <Plus size={20} />}

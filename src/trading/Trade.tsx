@@ -7,7 +7,7 @@ import { read, useWatch } from "../platform/holders";
 import { useKeyboardInset } from "../platform/keyboardInset";
 import { lockPortrait } from "../platform/orientation";
 import { PageState, usePageState } from "../platform/pageState";
-import type { Timer } from "../platform/timers";
+import { afterCurrentTask, type Timer } from "../platform/timers";
 import { WebView, WebViewController } from "../platform/webView";
 import type { StepDirection } from "../pricing";
 import { Favouriteprovider } from "../state/Favouriteprovider";
@@ -71,11 +71,16 @@ export class _TradeState extends PageState {
     void lockPortrait();
     const favourites = read(Favouriteprovider);
     void favourites.getcurrencydetails();
-    favourites.searchCurrencies("");
-    favourites.SearchCurrencies();
     favourites.setupSearchListener();
-    void favourites.changechart(0);
-    favourites.setController(this.controller);
+    // The holder's notices render its other watchers, which may not happen
+    // while this page makes its first render.
+    afterCurrentTask(() => {
+      if (!this.mounted) return;
+      favourites.searchCurrencies("");
+      favourites.SearchCurrencies();
+      void favourites.changechart(0);
+      favourites.setController(this.controller);
+    });
   }
 
   override dispose(): void {
@@ -309,11 +314,12 @@ function QuickOrderRow({ state }: { state: _TradeState }) {
           placeholder="Lot"
           inputMode="decimal"
           aria-invalid={message ? true : undefined}
+          aria-describedby={message ? "lot-message" : undefined}
           value={quick.lot.text}
           onChange={(event) => quick.editLot(event.target.value)}
         />
         {message && (
-          <div className="lot-message" role="alert">
+          <div className="lot-message" id="lot-message" role="alert">
             {message}
           </div>
         )}
@@ -339,6 +345,7 @@ export function Trade() {
   });
   return (
     <div className="trading-page">
+      <h1 className="visually-hidden">Charts</h1>
       <header className="chart-bar">
         <div className="chart-bar-top">
           <div className="margin-block">

@@ -86,7 +86,10 @@ export function JournalScreen() {
           </button>
         ))}
       />
-      <ul className="info-body journal-list">{entries().map(_buildJournalEntry)}</ul>
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scroll region takes the focus to scroll by keys */}
+      <ul className="info-body journal-list" aria-label="Journal entries" tabIndex={0}>
+        {entries().map(_buildJournalEntry)}
+      </ul>
     </>
   );
 }

@@ -81,13 +81,15 @@ const doNothing = () => {};
 
 function FixedCheckbox({ ticked, label }: { ticked: boolean; label: string }) {
   return (
-    <input
-      type="checkbox"
-      className="settings-box"
-      aria-label={label}
-      checked={ticked}
-      onChange={doNothing}
-    />
+    <label className="settings-box-hit">
+      <input
+        type="checkbox"
+        className="settings-box"
+        aria-label={label}
+        checked={ticked}
+        onChange={doNothing}
+      />
+    </label>
   );
 }
 

@@ -6,6 +6,7 @@ import logo from "../../assets/images/logo.svg";
 import { noticeNoConnection } from "../../platform/connectionNotice";
 import { debugPrint } from "../../platform/diagnostics";
 import { openDialog } from "../../platform/dialogHandle";
+import { useDialogTitleId } from "../../platform/dialogTitle";
 import { read, useWatch } from "../../platform/holders";
 import { preloadSheetView } from "../../platform/NavigatorView";
 import { navigation } from "../../platform/navigation";
@@ -157,11 +158,17 @@ function AccountTypeDialog({
       {content}
     </button>
   );
+  const titleId = useDialogTitleId();
   return (
     <div className="account-dialog">
-      <div className="account-dialog-title">Select type</div>
+      <div className="account-dialog-title" id={titleId}>
+        Select type
+      </div>
       {entry("Demo", "Demo")}
-      {entry("Real", busy ? <span className="spinner" role="progressbar" /> : "Real")}
+      {entry(
+        "Real",
+        busy ? <span className="spinner" role="progressbar" aria-label="Sending" /> : "Real",
+      )}
     </div>
   );
 }
@@ -196,9 +203,9 @@ export function BottomNavigationPage({ initialTab }: { initialTab: number }) {
           )}
         </div>
       </header>
-      <main className="home-tab">
+      <div className="home-tab">
         <RoutedPage key={state.selectedIndex} route={tab.route} />
-      </main>
+      </div>
       <nav className="tab-bar" aria-label="Tabs">
         {state.tabs.map((tab, index) => {
           const selected = index === state.selectedIndex;

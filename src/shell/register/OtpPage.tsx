@@ -78,11 +78,12 @@ export function OtpPage({ email }: { email: string }) {
             label="Confirmation code"
             value={state.code.text}
             invalid={state.code.message !== undefined}
+            describedBy={state.code.message ? "otp-message" : undefined}
             onChange={(text) => state.editField(state.code, text)}
             onCompleted={() => state.codeCompleted()}
           />
           {state.code.message && (
-            <div className="field-message otp-message" role="alert">
+            <div className="field-message otp-message" id="otp-message" role="alert">
               {state.code.message}
             </div>
           )}

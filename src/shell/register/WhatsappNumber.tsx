@@ -88,13 +88,14 @@ export function WhatsappNumber({ password }: { password: string }) {
             }
           />
           <div className="terms-row">
-            <input
-              id="terms-agreed"
-              type="checkbox"
-              checked={state.agreed}
-              onChange={() => state.toggleFlag("agreed")}
-            />
-            <label htmlFor="terms-agreed">I agree to the</label>
+            <label className="terms-agree">
+              <input
+                type="checkbox"
+                checked={state.agreed}
+                onChange={() => state.toggleFlag("agreed")}
+              />
+              I agree to the
+            </label>
             <button
               type="button"
               className="terms-link"

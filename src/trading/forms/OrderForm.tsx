@@ -42,6 +42,7 @@ function EntryRow({
           inputMode="decimal"
           autoComplete="off"
           aria-invalid={message ? true : undefined}
+          aria-describedby={message ? `${id}-message` : undefined}
           value={field.text}
           onChange={(event) => onEdit(event.target.value)}
         />
@@ -55,7 +56,7 @@ function EntryRow({
         </button>
       </div>
       {message && (
-        <div className="order-entry-message" role="alert">
+        <div className="order-entry-message" id={`${id}-message`} role="alert">
           {message}
         </div>
       )}
