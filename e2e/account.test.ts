@@ -1,8 +1,8 @@
 import { crc32, deflateSync } from "node:zlib";
-import AxeBuilder from "@axe-core/playwright";
 import type { Locator, Page } from "@playwright/test";
 import type { RunningSim } from "../sim/server";
 import { depositSettings } from "../sim/store/funds";
+import { expectAccessible } from "./axeWatch";
 import { expect, test } from "./fixtures";
 import {
   expectHome,
@@ -73,15 +73,6 @@ async function choosePicture(app: Page, target: Locator, name = "picture.png"): 
   await (await chooser).setFiles({ name, mimeType: "image/png", buffer: picture });
 }
 
-/** What axe finds wrong on the page on top, colour contrast aside. */
-async function accessibilityProblems(app: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page: app })
-    .include('.nav-page[aria-hidden="false"]')
-    .disableRules(["color-contrast"])
-    .analyze();
-  return result.violations.map((violation) => `${violation.id}: ${violation.help}`);
-}
-
 function plainNotice(app: Page): Locator {
   return app.locator(".snackbar-plain");
 }
@@ -96,7 +87,7 @@ test("the profile tab shows the user and opens every page behind it", async ({ a
   await expect(tab.getByText("9123456789")).toBeVisible();
   await app.clock.runFor(2000);
   await shot(app, "profile");
-  expect(await accessibilityProblems(app)).toEqual([]);
+  await expectAccessible(app);
 
   const pages: [string, (page: Locator) => Locator][] = [
     ["Wallet", (page) => page.getByText("Available Balance")],
@@ -110,7 +101,7 @@ test("the profile tab shows the user and opens every page behind it", async ({ a
     const page = await open(app, entry);
     await expect(shows(page)).toBeVisible();
     await shot(app, entry.replace(/\W+/g, "-").toLowerCase());
-    if (entry !== "Wallet") expect(await accessibilityProblems(app), entry).toEqual([]);
+    if (entry !== "Wallet") await expectAccessible(app);
     await page
       .getByRole("button", { name: /^(Back|Close)$/ })
       .first()
@@ -127,9 +118,9 @@ test("the profile tab shows the user and opens every page behind it", async ({ a
     await settings.getByRole("button", { name: entry, exact: true }).click();
     await expect(topPage(app).getByRole("heading", { name: heading })).toBeVisible();
     await shot(app, `settings-${entry.replace(/\W+/g, "-").toLowerCase()}`);
-    if (entry !== "Add Bank") expect(await accessibilityProblems(app), entry).toEqual([]);
+    if (entry !== "Add Bank") await expectAccessible(app);
     await topPage(app).getByRole("button", { name: "Close" }).click();
-    await expect(topPage(app).getByRole("banner")).toContainText("Settings");
+    await expect(topPage(app).getByRole("heading", { level: 1 }).first()).toContainText("Settings");
   }
 });
 
@@ -162,7 +153,7 @@ test("change the password, log out from the profile tab, sign in with the new on
   await page.getByRole("button", { name: "Submit" }).click();
   await expect(plainNotice(app)).toHaveText("Password changed successfully");
   await expect(plainNotice(app)).toHaveCSS("background-color", green);
-  await expect(topPage(app).getByRole("banner")).toContainText("Settings");
+  await expect(topPage(app).getByRole("heading", { level: 1 }).first()).toContainText("Settings");
   await waitOutNotices(app);
 
   await topPage(app).getByRole("button", { name: "Back" }).click();
@@ -215,7 +206,7 @@ test("KYC: send documents for the rejected slots, a refusal named by its slot", 
     await choosePicture(app, page.getByRole("button", { name: `Choose ${label}` }));
   }
   await shot(app, "kyc-picked");
-  expect(await accessibilityProblems(app)).toEqual([]);
+  await expectAccessible(app);
   await page.getByRole("button", { name: "Submit" }).click();
   await expect(plainNotice(app)).toHaveText("Documents uploaded successfully");
   await expect(plainNotice(app)).toHaveCSS("background-color", green);
@@ -261,11 +252,11 @@ test("edit the address, country and photo; the profile tab shows the new photo",
   await choosePicture(app, page.getByRole("button", { name: "Choose a photo" }), "me.png");
   await expect(page.locator(".profile-photo-image")).toHaveAttribute("src", /^blob:/);
   await shot(app, "profile-edit");
-  expect(await accessibilityProblems(app)).toEqual([]);
+  await expectAccessible(app);
   await page.getByRole("button", { name: "Submit" }).click();
 
   await expect(app.getByRole("status").filter({ hasText: "Profile updated" })).toBeVisible();
-  await expect(topPage(app).getByRole("banner")).toContainText("Settings");
+  await expect(topPage(app).getByRole("heading", { level: 1 }).first()).toContainText("Settings");
   const profile = sim.context.users.byEmail(user.email)?.profile;
   expect(profile).toMatchObject({ address: "12 Hill Road", city: "Pune", postalCode: "411001" });
   await waitOutNotices(app);
@@ -342,7 +333,7 @@ test("open a ticket with a picture, follow it in its chat, see the desk's answer
   await page.getByRole("textbox", { name: "Message" }).fill("Sent <b>500 USD</b> yesterday");
   await choosePicture(app, page.getByRole("button", { name: "Choose a picture" }), "receipt.png");
   await shot(app, "support");
-  expect(await accessibilityProblems(app)).toEqual([]);
+  await expectAccessible(app);
   await page.getByRole("button", { name: "Submit" }).click();
   await expect(plainNotice(app)).toContainText(/Ticket \d+ has been created/);
   await expect(app.getByRole("button", { name: "Logout" })).toBeVisible();
@@ -396,7 +387,7 @@ test("open a ticket with a picture, follow it in its chat, see the desk's answer
   await expect(chat.locator(".chat-row-own").filter({ hasText: "Any news?" })).toHaveCount(1);
   await expect(chat.locator(".chat-row-own .chat-picture")).toHaveAttribute("src", /^http/);
   await shot(app, "chat");
-  expect(await accessibilityProblems(app)).toEqual([]);
+  await expectAccessible(app);
   await chat.locator(".chat-row-own .chat-picture-button").click();
   await expect(app.locator(".yarl__root")).toBeVisible();
 });

@@ -1,6 +1,7 @@
 import { type Browser, test as base, chromium, expect, type Page } from "@playwright/test";
 import { type RunningSim, startSim } from "../sim/server";
 import { drawPassword } from "../sim/store/users";
+import { AxeWatch } from "./axeWatch";
 import { chromiumPath } from "./chromium";
 
 /** A Wednesday: the client treats Saturday and Sunday as a closed market. */
@@ -80,8 +81,12 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     });
     await context.addInitScript(reportPolicyViolations);
     const page = await context.newPage();
+    const axe = new AxeWatch(page);
+    await axe.attach();
     await use(page);
+    await axe.finish();
     await context.close();
+    expect(axe.problems, "critical and serious accessibility violations").toEqual([]);
     expect(outsideRequests, "requests that left loopback").toEqual([]);
     expect(policyViolations, "content security policy violations").toEqual([]);
   },

@@ -191,7 +191,7 @@ test("orders: cancel a pending order, today's closed orders, a month's history a
 
   await page.getByRole("button", { name: "Order history" }).click();
   const history = topPage(app);
-  await expect(history.getByRole("banner")).toContainText("Order History");
+  await expect(history.getByRole("heading", { level: 1 }).first()).toContainText("Order History");
   await expect(history.locator("tbody tr")).toHaveCount(2);
   await history.getByRole("button", { name: "Period" }).click();
   await shot(app, "history-menu");

@@ -17,7 +17,7 @@ test("a new user registers, signs in with the CAPTCHA and switches to the real a
 }) => {
   const email = freshEmail("ann");
   const page = topPage(app);
-  const title = page.getByRole("banner");
+  const title = page.getByRole("heading", { level: 1 }).first();
   const continueButton = page.getByRole("button", { name: "Continue" });
 
   await openWelcome(app);

@@ -21,7 +21,7 @@ test("the drawer opens each of its pages and logs out to the sign-in page", asyn
 
   const drawer = await openDrawer(app);
   await expect(drawer).toContainText(sim.demoUser.name);
-  const title = topPage(app).getByRole("banner");
+  const title = topPage(app).getByRole("heading", { level: 1 }).first();
   for (const [entry, shows] of [
     ["News", "No News"],
     ["Mailbox", "You have registered a new account"],
@@ -75,7 +75,7 @@ test("the e-mail is checked as typed, and the back arrow works while a notice sh
   // The notice lies over the app bar; a tap on the arrow still reaches it and closes the notice.
   await page.getByRole("button", { name: "Back" }).click();
   await expect(app.getByRole("status")).toHaveCount(0);
-  await expect(page.getByRole("banner")).toContainText("Sign In");
+  await expect(page.getByRole("heading", { level: 1 }).first()).toContainText("Sign In");
   await page.getByRole("button", { name: "Back" }).click();
   await expect(app.getByRole("heading", { name: "Welcome to norvane" })).toBeVisible();
 });
@@ -101,7 +101,7 @@ test("the home logo, the badge's blink and the drawer pages' sizes", async ({
   const scaled = (design: number) => Math.round((design * 480) / 360);
   const open = async (entry: string) => {
     await drawer.getByRole("button", { name: entry, exact: true }).click();
-    await expect(topPage(app).getByRole("banner")).toContainText(entry);
+    await expect(topPage(app).getByRole("heading", { level: 1 }).first()).toContainText(entry);
     // Measure once the page has zoomed in.
     await topPage(app).evaluate((page) =>
       Promise.all(page.getAnimations({ subtree: true }).map((animation) => animation.finished)),

@@ -63,7 +63,7 @@ export async function listed(
   return (what === "open" ? body.open_order : body.pending_order) ?? [];
 }
 
-/** The page on top of the stack; the pages below stay in the DOM, hidden. */
+/** The page on top of the stack (its `main`); the pages below stay in the DOM, hidden. */
 export function topPage(app: Page): Locator {
   return app.locator('.nav-page[aria-hidden="false"]');
 }
@@ -114,7 +114,7 @@ export async function mailedCode(app: Page, email: string): Promise<string> {
 /** Fills the sign-in page, CAPTCHA included, and taps Continue. */
 export async function signIn(app: Page, email: string, password: string): Promise<void> {
   const page = topPage(app);
-  await expect(page.getByRole("banner")).toContainText("Sign In");
+  await expect(page.getByRole("heading", { level: 1 }).first()).toContainText("Sign In");
   await page.getByRole("textbox", { name: "Email Address" }).fill(email);
   await page.getByLabel("Password", { exact: true }).fill(password);
   const captcha = await page.getByTestId("captcha").innerText();

@@ -1,6 +1,6 @@
-import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import type { RunningSim } from "../sim/server";
+import { expectAccessible } from "./axeWatch";
 import { expect, test } from "./fixtures";
 import { expectNotice, listed, signedInUser, topPage, waitOutNotices } from "./steps";
 
@@ -191,26 +191,18 @@ test("the watchlist, a ticket page, the add-symbol page and the chart tab pass t
   sim,
 }) => {
   await signedInWithWatchlist(app, sim);
-  const check = async (area: string) => {
-    // The broker's palette (Material green, red and blue) is kept as it is.
-    const result = await new AxeBuilder({ page: app })
-      .include(area)
-      .disableRules(["color-contrast"])
-      .analyze();
-    expect(result.violations.map((violation) => `${violation.id}: ${violation.help}`)).toEqual([]);
-  };
   await card(app, "EURUSD").click();
-  await check(".home-tab");
+  await expectAccessible(app);
   await tapCardButton(app, "EURUSD", "Buy");
   await expect(topPage(app).getByRole("heading", { name: "EURUSD" })).toBeVisible();
-  await check('.nav-page[aria-hidden="false"]');
+  await expectAccessible(app);
   await topPage(app).getByRole("button", { name: "Close" }).click();
   await topPage(app).getByRole("button", { name: "Add symbol" }).click();
   await topPage(app).getByRole("button", { name: "Forex" }).click();
   await expect(topPage(app).getByRole("button", { name: "Add EUR/GBP" })).toBeVisible();
-  await check('.nav-page[aria-hidden="false"]');
+  await expectAccessible(app);
   await topPage(app).getByRole("button", { name: "Back" }).click();
   await app.getByRole("button", { name: "Charts" }).click();
   await topPage(app).getByRole("button", { name: "Open symbols" }).click();
-  await check(".home-tab");
+  await expectAccessible(app);
 });
