@@ -13,7 +13,8 @@ import { MyApp } from "./shell/MyApp";
 async function main(): Promise<void> {
   await lockPortrait();
   registerAppPages();
-  createRoot(document.getElementById("root")!).render(<MyApp />);
+  // Each stack entry's boundary prints what it caught, in development only.
+  createRoot(document.getElementById("root")!, { onCaughtError: () => {} }).render(<MyApp />);
 }
 
 void main();
