@@ -10,6 +10,7 @@ import { openSheet } from "../platform/sheetHandle";
 import { toFixedText } from "../pricing/numbers";
 import { settings } from "../settings";
 import { showFailure, showSuccess } from "../shell/notices";
+import { uniqueKeys } from "../shell/rowKeys";
 import { CloseButton } from "../shell/ui";
 import { newestFirst, readCommission, rowsBetween, searchRows } from "./referral";
 import { AccountFrame, NoTableData, RecordTable, SheetHead } from "./ui";
@@ -107,6 +108,7 @@ const columns = ["S.No", "Name", "ID", "Phone", "Date & Time", "Commission"];
 
 function HistorySheet({ state, onClose }: { state: _IntroducingBrokerState; onClose: () => void }) {
   useFollow(state);
+  const keys = uniqueKeys(state.commissionRows.map((row) => row.id));
   return (
     <div className="history-sheet" data-testid="history-sheet">
       <SheetHead title="History" onClose={onClose} className="history-head" />
@@ -133,7 +135,7 @@ function HistorySheet({ state, onClose }: { state: _IntroducingBrokerState; onCl
       </div>
       <RecordTable columns={columns} label="Commission">
         {state.commissionRows.map((row, index) => (
-          <tr key={row.id ?? `row-${index}`}>
+          <tr key={keys[index]}>
             <td>{index + 1}</td>
             <td>{row.name ?? ""}</td>
             <td>{row.user_id ?? ""}</td>

@@ -11,6 +11,7 @@ import { PageState, usePageState } from "../platform/pageState";
 import { openSheet } from "../platform/sheetHandle";
 import { keepTemporaryFile } from "../platform/tempFiles";
 import { routes } from "../routes";
+import { uniqueKeys } from "../shell/rowKeys";
 import { BackButton } from "../shell/ui";
 import { showPlain } from "./notices";
 import { AccountFrame, NoTableData, RecordTable, SheetHead } from "./ui";
@@ -139,6 +140,7 @@ const columns = ["S.No", "Ticket ID", "Subject", "Date & Time", "Status"];
 
 /** The user's tickets as they stood when the sheet opened. */
 export function HistorySheet({ tickets }: { tickets: readonly Support[] }) {
+  const ticketKeys = uniqueKeys(tickets.map((ticket) => ticket.ticket_id));
   return (
     <div className="ticket-sheet" data-testid="ticket-sheet">
       <SheetHead
@@ -151,7 +153,7 @@ export function HistorySheet({ tickets }: { tickets: readonly Support[] }) {
       ) : (
         <RecordTable columns={columns} label="Tickets" className="ticket-table-scroll">
           {tickets.map((ticket, index) => (
-            <tr key={ticket.ticket_id ?? `ticket-${index}`}>
+            <tr key={ticketKeys[index]}>
               <td>{index + 1}</td>
               <td>
                 <span className="ticket-badge">{ticket.ticket_id ?? ""}</span>
@@ -184,6 +186,7 @@ export function HistorySheet({ tickets }: { tickets: readonly Support[] }) {
 /** A new support ticket, and the history of the user's tickets. */
 export function SupportPage() {
   const state = usePageState(() => new _SupportPageState());
+  const categoryKeys = uniqueKeys(state.supportCategories.map((category) => category.id));
   return (
     <AccountFrame
       leading={<BackButton />}
@@ -228,7 +231,7 @@ export function SupportPage() {
             onChange={(event) => state.selectCategory(event.target.value)}
           >
             {state.supportCategories.map((category, index) => (
-              <option key={category.id ?? `category-${index}`} value={category.id ?? ""}>
+              <option key={categoryKeys[index]} value={category.id ?? ""}>
                 {category.name ?? category.id ?? ""}
               </option>
             ))}

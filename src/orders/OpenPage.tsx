@@ -10,6 +10,7 @@ import { lockPortrait } from "../platform/orientation";
 import { usePageState } from "../platform/pageState";
 import { computeAccountMetrics, writePnlTexts } from "../pricing/accountMetrics";
 import { parseNumberStrict } from "../pricing/numbers";
+import { uniqueKeys } from "../shell/rowKeys";
 import { Favouriteprovider } from "../state/Favouriteprovider";
 import { Tradeprovider } from "../state/Tradeprovider";
 import {
@@ -323,6 +324,7 @@ export function OpenPage() {
   useLayoutEffect(() => state.afterBuild());
   if (openOrderList.length === 0) return <NoData gap={10} />;
   if (state.busy || !table) return <BusyIndicator />;
+  const keys = uniqueKeys(table.rows.map(({ position }) => cellText(position.trade_id)));
   return (
     <LiveList
       total={
@@ -335,9 +337,9 @@ export function OpenPage() {
       label="Open positions"
       tail="orders-list-tail"
     >
-      {table.rows.map(({ position, profit }) => (
+      {table.rows.map(({ position, profit }, index) => (
         <PositionRowView
-          key={cellText(position.trade_id)}
+          key={keys[index]}
           position={position}
           profit={profit}
           ltp={cellText(position.ltp)}

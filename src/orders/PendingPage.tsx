@@ -7,6 +7,7 @@ import { read, useWatch } from "../platform/holders";
 import { navigation } from "../platform/navigation";
 import { lockPortrait } from "../platform/orientation";
 import { usePageState } from "../platform/pageState";
+import { uniqueKeys } from "../shell/rowKeys";
 import { Tradeprovider } from "../state/Tradeprovider";
 import {
   type PendingBulk,
@@ -231,6 +232,7 @@ export function PendingPage() {
   state.beginBuild();
   if (pendingOrderList.length === 0) return <NoData />;
   if (state.busy) return <BusyIndicator />;
+  const keys = uniqueKeys(pendingOrderList.map((order) => cellText(order.trade_id)));
   return (
     <LiveList
       onClose={() => state.openCloseMenu()}
@@ -238,13 +240,8 @@ export function PendingPage() {
       label="Pending orders"
       tail="orders-list-tail-short"
     >
-      {pendingOrderList.map((order) => (
-        <PendingRowView
-          key={cellText(order.trade_id)}
-          order={order}
-          ltp={cellText(order.ltp)}
-          state={state}
-        />
+      {pendingOrderList.map((order, index) => (
+        <PendingRowView key={keys[index]} order={order} ltp={cellText(order.ltp)} state={state} />
       ))}
     </LiveList>
   );

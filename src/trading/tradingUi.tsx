@@ -1,6 +1,7 @@
 import { ChartCandlestick, ChevronDown, ChevronUp, Folder, Search, X } from "lucide-react";
 import { Fragment, memo, type ReactNode } from "react";
 import type { Allcurrencies, FinalData } from "../api/models";
+import { uniqueKeys } from "../shell/rowKeys";
 import { LiveChange, LiveExtreme, LiveTickPrice } from "./liveFigures";
 import { pickerChangeText, watchlistChangeText } from "./rules";
 import { TickPriceText } from "./TickPriceText";
@@ -286,9 +287,10 @@ export function SymbolRows({
   host: SymbolRowHost;
   onTap: (row: FinalData, index: number) => void;
 }) {
+  const keys = uniqueKeys(rows.map((row) => row.pair_id));
   return rows.map((row, index) => (
     <SymbolRow
-      key={row.pair_id ?? `at-${index}`}
+      key={keys[index]}
       look={look}
       row={row}
       index={index}
@@ -334,6 +336,7 @@ export function CatalogueFolder({
   toggles: SymbolToggles;
   entryRow: (entry: Allcurrencies, position: number, pending: boolean) => ReactNode;
 }) {
+  const keys = uniqueKeys(entries.map((entry) => entry.pairid));
   return (
     <section>
       <button type="button" className="folder-header" aria-expanded={open} onClick={onFlip}>
@@ -346,7 +349,7 @@ export function CatalogueFolder({
           <LoadingTop />
         ) : (
           entries.map((entry, position) => (
-            <Fragment key={entry.pairid ?? `${name}-${position}`}>
+            <Fragment key={keys[position]}>
               {entryRow(entry, position, toggles.isPending(entry.pairid))}
             </Fragment>
           ))
