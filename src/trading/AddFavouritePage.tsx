@@ -4,6 +4,7 @@ import type { Allcurrencies } from "../api/models";
 import { read, useWatch } from "../platform/holders";
 import { navigation } from "../platform/navigation";
 import { PageState, usePageState } from "../platform/pageState";
+import { afterCurrentTask } from "../platform/timers";
 import { BackButton } from "../shell/ui";
 import { Favouriteprovider } from "../state/Favouriteprovider";
 import { SymbolToggles, type ToggleApi } from "./toggles";
@@ -23,10 +24,15 @@ export class _AddFavouritePageState extends PageState {
   override initState(): void {
     const favourites = read(Favouriteprovider);
     void favourites.getcurrencydetails();
-    favourites.searchCurrencies("");
-    favourites.SearchCurrencies();
     favourites.setupSearchListener();
-    void favourites.changechart(0);
+    // The holder's notices render its other watchers, which may not happen
+    // while this page makes its first render.
+    afterCurrentTask(() => {
+      if (!this.mounted) return;
+      favourites.searchCurrencies("");
+      favourites.SearchCurrencies();
+      void favourites.changechart(0);
+    });
   }
 
   /**

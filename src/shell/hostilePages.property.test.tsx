@@ -1,0 +1,228 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render } from "@testing-library/react";
+import fc from "fast-check";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { registerAppPages } from "../pages";
+import { type ChangeNotifier, clearHolders, isHolderMade, read } from "../platform/holders";
+import { NavigatorView } from "../platform/NavigatorView";
+import { navigation } from "../platform/navigation";
+import { PageState } from "../platform/pageState";
+import { Preferences } from "../platform/preferences";
+import { pageLoader, type Route, registeredRouteNames } from "../platform/routing";
+import { routes } from "../routes";
+import { Acctypeprovider } from "../state/Acctypeprovider";
+import { Favouriteprovider } from "../state/Favouriteprovider";
+import { registerAppHolders } from "../state/registerHolders";
+import { Tradeprovider } from "../state/Tradeprovider";
+import { type PageReply, pageReply, toHostileReply } from "../test/hostilePageReplies";
+import { hostileFetch } from "../test/hostileReplies";
+
+// Every registered page, opened for a signed-in user while every request gets
+// a hostile reply: the page renders, its loads and timers run, one of its
+// buttons may be tapped, and it still shows something, with its lists as lists.
+
+// PAGE_SEED and PAGE_RUNS try other and more cases on a local run.
+const SEED = Number(process.env.PAGE_SEED ?? 1612);
+const RUNS_PER_PAGE = Number(process.env.PAGE_RUNS ?? 6);
+
+const sampleArguments: Partial<Record<keyof typeof routes, unknown[]>> = {
+  home: [2],
+  otpPage: ["ann@example.com"],
+  referralPage: ["Secret@12"],
+  mobileNumber: ["Secret@12"],
+  whatsappNumber: ["Secret@12"],
+  forgotPassword: ["123456"],
+  buyPage: [7, "EURUSD"],
+  sellPage: [7, "EURUSD"],
+  chat: ["T-1"],
+};
+
+function routesByName(): Map<string, Route> {
+  const made = new Map<string, Route>();
+  for (const [key, maker] of Object.entries(routes) as [
+    keyof typeof routes,
+    (...args: unknown[]) => Route,
+  ][]) {
+    const route = maker(...(sampleArguments[key] ?? []));
+    made.set(route.name, route);
+  }
+  return made;
+}
+
+const holderClasses: (new () => ChangeNotifier)[] = [
+  Acctypeprovider,
+  Tradeprovider,
+  Favouriteprovider,
+];
+
+/** The list fields of each holder as made. */
+const holderListFields = new Map(
+  holderClasses.map((holder) => {
+    const made = new holder();
+    if (made instanceof Favouriteprovider) made.dispose();
+    return [holder, arrayKeys(made)] as const;
+  }),
+);
+
+function arrayKeys(value: object): string[] {
+  return Object.entries(value)
+    .filter(([, field]) => Array.isArray(field))
+    .map(([key]) => key);
+}
+
+/** The fields that must stay lists: those that were lists when the page (or holder) was made. */
+const listFields = new Map<object, string[]>();
+
+function notLists(): string[] {
+  const live = [...listFields];
+  for (const holder of holderClasses) {
+    if (isHolderMade(holder)) live.push([read(holder), holderListFields.get(holder)!]);
+  }
+  return live.flatMap(([owner, keys]) =>
+    keys
+      .filter((key) => !Array.isArray((owner as Record<string, unknown>)[key]))
+      .map((key) => `${owner.constructor.name}.${key}`),
+  );
+}
+
+/** Some text, or a control, is in view. */
+function showsSomething(page: Element): boolean {
+  if ((page.textContent ?? "").trim() !== "") return true;
+  return (
+    page.querySelector("button, input, select, textarea, a[href], img[alt]:not([alt=''])") !== null
+  );
+}
+
+const advance = (ms: number) =>
+  act(async () => {
+    for (let spent = 0; spent < ms; spent += 250) await vi.advanceTimersByTimeAsync(250);
+  });
+
+/** A real turn of the event loop, so a rejection nobody handles is reported. */
+const turn = () => new Promise<void>((done) => setImmediate(done));
+
+interface Faults {
+  errors: string[];
+}
+
+/** A short line for a thrown value or a console line. */
+const line = (parts: unknown): string =>
+  (Array.isArray(parts) ? parts : [parts])
+    .map((part) => (part instanceof Error ? (part.stack ?? String(part)) : String(part)))
+    .join(" ")
+    .slice(0, 600);
+
+async function openWithReplies(
+  route: Route,
+  replies: readonly PageReply[],
+  tap: number | null,
+  faults: Faults,
+): Promise<void> {
+  cleanup();
+  clearHolders();
+  registerAppHolders();
+  listFields.clear();
+  await Preferences.setString("userId", "42");
+  await Preferences.setBool("isLogin", true);
+  await Preferences.setString("username", "Ann Lee");
+  await Preferences.setString("email", "ann@example.com");
+  vi.stubGlobal("fetch", hostileFetch(replies.map(toHostileReply)));
+  navigation.reset();
+  navigation.replaceAll(route);
+  const { container, unmount } = render(<NavigatorView />);
+  try {
+    await advance(3_000);
+    if (tap !== null) {
+      const top = container.querySelectorAll("[data-route]");
+      const buttons = [...(top[top.length - 1]?.querySelectorAll("button") ?? [])].filter(
+        (button) => !button.disabled,
+      );
+      if (buttons.length > 0) {
+        act(() => {
+          fireEvent.click(buttons[tap % buttons.length]);
+        });
+        await advance(3_000);
+      }
+    }
+    await turn();
+    expect(faults.errors, faults.errors.join("\n")).toEqual([]);
+    // The page, or the one it went on to.
+    const pages = container.querySelectorAll(".nav-page");
+    expect(pages.length, "pages on the stack").toBeGreaterThan(0);
+    expect(showsSomething(pages[pages.length - 1]), "the page shows something").toBe(true);
+    // A page the stack entry's error boundary caught has failed too.
+    expect(container.textContent).not.toContain("Something went wrong");
+    expect(notLists(), "fields that are no longer lists").toEqual([]);
+  } finally {
+    act(() => unmount());
+    navigation.reset();
+    vi.clearAllTimers();
+    await turn();
+  }
+  expect(faults.errors, `on leaving: ${faults.errors.join("\n")}`).toEqual([]);
+}
+
+describe("every page under hostile replies", () => {
+  const faults: Faults = { errors: [] };
+  const onRejection = (reason: unknown) => faults.errors.push(line(reason));
+  const onWindowError = (event: ErrorEvent) =>
+    faults.errors.push(line(event.error ?? event.message));
+
+  beforeAll(async () => {
+    registerAppPages();
+    await Promise.all(registeredRouteNames().map((name) => pageLoader(name).preload()));
+    vi.useFakeTimers({
+      toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"],
+      now: new Date(2026, 11, 16, 10, 0, 0),
+    });
+    process.on("unhandledRejection", onRejection);
+    window.addEventListener("error", onWindowError);
+  });
+  // Spies go after each test (restoreMocks); each test sets them again.
+  beforeEach(() => {
+    const attachView = PageState.prototype.attachView;
+    vi.spyOn(PageState.prototype, "attachView").mockImplementation(function (
+      this: PageState,
+      rerender,
+    ) {
+      if (!listFields.has(this)) listFields.set(this, arrayKeys(this));
+      attachView.call(this, rerender);
+    });
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    vi.spyOn(console, "error").mockImplementation((...parts) => faults.errors.push(line(parts)));
+    vi.spyOn(window, "open").mockImplementation(() => null);
+  });
+  afterAll(() => {
+    cleanup();
+    process.off("unhandledRejection", onRejection);
+    window.removeEventListener("error", onWindowError);
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it("has a route for every registered page", () => {
+    const made = routesByName();
+    expect(registeredRouteNames().filter((name) => !made.has(name))).toEqual([]);
+  });
+
+  const made = routesByName();
+  it.each([...made.keys()])(
+    "%s",
+    async (name) => {
+      registerAppPages();
+      const route = made.get(name)!;
+      await fc.assert(
+        fc.asyncProperty(
+          fc.array(pageReply, { minLength: 1, maxLength: 6 }),
+          fc.option(fc.nat(), { nil: null }),
+          async (replies, tap) => {
+            faults.errors = [];
+            await openWithReplies(route, replies, tap, faults);
+          },
+        ),
+        { seed: SEED, numRuns: RUNS_PER_PAGE, skipAllAfterTimeLimit: 8_000 },
+      );
+    },
+    20_000,
+  );
+});
