@@ -58,7 +58,11 @@ export function AppDrawer() {
       <div className="drawer-header">
         <img className="drawer-logo" src={drawerLogo} alt="" />
         <div className="drawer-who">
-          <div className="drawer-name">{name}</div>
+          {name !== "" ? (
+            <div className="drawer-name">{name}</div>
+          ) : (
+            <div className="drawer-name drawer-name-unknown">—</div>
+          )}
           <div className="drawer-account">{drawerAccountLabel}</div>
         </div>
       </div>

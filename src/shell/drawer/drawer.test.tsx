@@ -95,10 +95,10 @@ describe("logout", () => {
 });
 
 describe("AppDrawer", () => {
-  it("shows an empty name until the profile arrives, then the name", async () => {
+  it("shows a dash for the name until the profile arrives, then the name", async () => {
     const drawer = openDrawer();
     expect(drawer.getByText(drawerAccountLabel)).toBeTruthy();
-    expect(document.querySelector(".drawer-name")?.textContent).toBe("");
+    expect(document.querySelector(".drawer-name")?.textContent).toBe("—");
     void read(Acctypeprovider).getDetails();
     profile.resolve(UserDetailsModal.fromJson({ detail: { username: "Ann Lee" } }));
     await act(settle);

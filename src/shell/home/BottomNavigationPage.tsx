@@ -39,8 +39,8 @@ export class _BottomNavigationPageState extends PageState {
   selectedIndex = 0;
   readonly tabs: readonly HomeTab[] = homeTabs;
   private dialogId: number | undefined;
-
   private connectionNoticed = false;
+
   constructor(
     private readonly initialTab: number,
     private readonly api: HomeApi = new Apiutilities(),
@@ -191,7 +191,7 @@ export function BottomNavigationPage({ initialTab }: { initialTab: number }) {
           >
             <ChevronDown size={24} />
           </button>
-          {accountType !== "" && (
+          {accountType !== "" ? (
             <button
               type="button"
               className="account-badge"
@@ -199,6 +199,16 @@ export function BottomNavigationPage({ initialTab }: { initialTab: number }) {
               onClick={() => state.openAccountDialog()}
             >
               {accountType}
+            </button>
+          ) : (
+            // Until a load answers (none may, without a connection).
+            <button
+              type="button"
+              className="account-badge-unknown"
+              aria-label="Account type not known"
+              onClick={() => state.openAccountDialog()}
+            >
+              —
             </button>
           )}
         </div>
