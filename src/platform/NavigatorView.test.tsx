@@ -57,6 +57,14 @@ function Flaky() {
 const HomePage = () => <h1>Home</h1>;
 const NewsPage = () => <h1>News</h1>;
 
+function Opener({ service }: { service: NavigationService }) {
+  return (
+    <button type="button" onClick={() => void service.showDialog(<Titled />, true)}>
+      Open
+    </button>
+  );
+}
+
 function Titled() {
   return <p id={useDialogTitleId()}>Select type</p>;
 }
@@ -102,6 +110,18 @@ describe("focus after a navigation", () => {
     act(() => service.pop());
     expect(document.activeElement?.textContent).toBe("Home");
     view.unmount();
+  });
+
+  it("goes into a dialog, and back to the control that opened it when it closes", () => {
+    const service = new NavigationService();
+    service.replaceAll(<Opener service={service} />);
+    const view = render(<NavigatorView service={service} />);
+    const open = view.getByRole("button", { name: "Open" });
+    open.focus();
+    act(() => open.click());
+    expect(document.activeElement).toBe(view.getByRole("dialog"));
+    act(() => service.pop());
+    expect(document.activeElement).toBe(open);
   });
 
   it("names a dialog by the title it marks", () => {

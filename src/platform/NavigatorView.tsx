@@ -141,10 +141,20 @@ function DialogView({
 }) {
   const titleId = useId();
   const dialog = useRef<HTMLDivElement>(null);
+  const opener = useRef<Element | null>(null);
   useLayoutEffect(() => {
+    opener.current ??= document.activeElement;
     if (isTop && !dialog.current?.contains(document.activeElement))
       dialog.current?.focus({ preventScroll: true });
   }, [isTop]);
+  // Runs after the page below has left inert: the focus goes back where the dialog was opened from.
+  useEffect(
+    () => () => {
+      if (opener.current instanceof HTMLElement && opener.current.isConnected)
+        opener.current.focus({ preventScroll: true });
+    },
+    [],
+  );
   const dismiss = () => {
     if (entry.barrierDismissible) service.close(entry.id);
   };
