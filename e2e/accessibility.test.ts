@@ -4,6 +4,7 @@ import {
   freshEmail,
   mailedCode,
   openDrawer,
+  openProfileTab,
   openWelcome,
   passSplash,
   signedInUser,
@@ -132,6 +133,13 @@ test("a request for reduced motion stops the page transitions, the carousel and 
   await signedInUser(app, sim);
   const badge = app.locator(".home-bar .account-badge");
   await expect(badge).toHaveCSS("animation-name", "none");
+  // The sheet, without its slide, stands where it would have slid to.
+  await openProfileTab(app);
+  await topPage(app).getByRole("button", { name: "Introducing Broker", exact: true }).click();
+  await topPage(app).getByRole("button", { name: "Performance Report" }).click();
+  const sheet = app.getByRole("dialog", { name: "Performance Report" });
+  await expect(sheet).toHaveCSS("animation-name", "none");
+  await expect(sheet).toBeInViewport({ ratio: 1 });
   await app.emulateMedia({ reducedMotion: "no-preference" });
   await expect(badge).toHaveCSS("animation-name", "badge-in, badge-blink");
 });
