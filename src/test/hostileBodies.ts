@@ -2,9 +2,16 @@
 // models with wrong types, nulls, odd numbers, huge texts and deep nesting
 // mixed in, texts that are not JSON at all, and whole HTTP replies around them.
 
+import { brotliCompressSync, deflateSync, gzipSync } from "node:zlib";
 import fc from "fast-check";
 import type { Field, Shape } from "../api/model";
-import type { Ending, HostileReply } from "./hostileServer";
+import * as models from "../api/models";
+import type { Ending, WireReply } from "./hostileServer";
+
+/** The field tables of every reply model. */
+export const replyShapes: Shape[] = Object.values(models as Record<string, unknown>).flatMap(
+  (value) => (typeof value === "function" && "shape" in value ? [value.shape as Shape] : []),
+);
 
 /** Number texts JSON allows that a reader may not expect. */
 const oddNumbers = [
@@ -133,20 +140,23 @@ export function shapedObject(
   rate: number,
   keys: readonly string[],
 ): fc.Arbitrary<string> {
-  const entries = Object.entries(shape).map(([key, field]) =>
-    fc
-      .tuple(
-        fc.nat(99),
-        fc.constantFrom("absent", "null", "value", "value"),
-        rightValue(field, rate, keys),
-        anyValue(keys),
-      )
-      .map(([roll, form, right, wrong]) => {
-        if (roll < rate) return `${jsonString(key)}:${wrong}`;
-        if (form === "absent") return undefined;
-        return `${jsonString(key)}:${form === "null" ? "null" : right}`;
-      }),
-  );
+  const entries = Object.entries(shape).map(([key, field]) => {
+    const formed = fc.oneof(
+      { arbitrary: fc.constant(undefined), weight: 1 },
+      { arbitrary: fc.constant("null"), weight: 1 },
+      { arbitrary: rightValue(field, rate, keys), weight: 2 },
+    );
+    const value =
+      rate === 0
+        ? formed
+        : rate === 100
+          ? anyValue(keys)
+          : fc.oneof(
+              { arbitrary: formed, weight: 100 - rate },
+              { arbitrary: anyValue(keys), weight: rate },
+            );
+    return value.map((text) => text && `${jsonString(key)}:${text}`);
+  });
   return fc
     .tuple(...entries)
     .map((parts) => `{${parts.filter((part) => part !== undefined).join(",")}}`);
@@ -204,7 +214,9 @@ export function hostileBodyText(shapes: readonly Shape[]): fc.Arbitrary<string> 
 
 const contentTypes = [
   undefined,
-  "application/json",
+  undefined,
+  ...Array<string>(6).fill("application/json"),
+  "application/json; charset=utf-8",
   "application/json; charset=utf-8",
   "application/json;charset=UTF-8",
   'application/json; charset="iso-8859-1"',
@@ -220,9 +232,7 @@ const contentTypes = [
 ];
 
 const endings: Ending[] = [
-  "complete",
-  "complete",
-  "complete",
+  ...Array<Ending>(5).fill("complete"),
   "untilClose",
   "lengthTooLarge",
   "destroyedMidBody",
@@ -244,25 +254,51 @@ const statusCode = fc.oneof(
   { arbitrary: fc.integer({ min: 100, max: 599 }), weight: 2 },
 );
 
-const finalReply = (body: fc.Arbitrary<string>): fc.Arbitrary<HostileReply> =>
-  fc.record({
-    status: statusCode,
-    reason: fc.oneof(fc.constantFrom("OK", "", "Bad Gateway"), fc.string({ maxLength: 20 })),
-    contentType: fc.constantFrom(...contentTypes),
-    contentEncoding: fc.constantFrom(undefined, undefined, undefined, "gzip", "br", "x-unknown"),
-    body: bodyBytes(body),
-    ending: fc.constantFrom(...endings),
-    cut: fc.nat(),
-  });
+const compressors: Record<string, (bytes: Buffer) => Buffer> = {
+  gzip: gzipSync,
+  deflate: deflateSync,
+  br: brotliCompressSync,
+};
+
+/**
+ * Node's own fetch may never settle on a compressed body that does not
+ * inflate (a browser fails such a reply), so a body said to be compressed
+ * is compressed for real; an unknown coding carries the bytes as they are.
+ */
+function compressed(reply: WireReply): WireReply {
+  const compress = compressors[reply.contentEncoding ?? ""];
+  return compress ? { ...reply, body: compress(reply.body) } : reply;
+}
+
+const finalReply = (body: fc.Arbitrary<string>): fc.Arbitrary<WireReply> =>
+  fc
+    .record({
+      status: statusCode,
+      reason: fc.oneof(fc.constantFrom("OK", "", "Bad Gateway"), fc.string({ maxLength: 20 })),
+      contentType: fc.constantFrom(...contentTypes),
+      contentEncoding: fc.constantFrom(
+        ...Array<undefined>(8),
+        "gzip",
+        "deflate",
+        "br",
+        "x-unknown",
+      ),
+      body: bodyBytes(body),
+      ending: fc.constantFrom(...endings),
+      cut: fc.nat(),
+    })
+    .map(compressed);
 
 /**
  * Whole HTTP replies with a body from `body`: every status from 100 to 599
  * (a 1xx head is followed by a final reply, or by the connection closing),
  * any content type and encoding, and bodies cut short in each way.
  */
-export function hostileReply(body: fc.Arbitrary<string>): fc.Arbitrary<HostileReply> {
+export function hostileWireReply(body: fc.Arbitrary<string>): fc.Arbitrary<WireReply> {
   const final = finalReply(body);
-  return fc
-    .tuple(final, fc.option(final, { nil: undefined }))
-    .map(([reply, then]) => (reply.status < 200 ? { ...reply, then } : reply));
+  return final.chain((reply) =>
+    reply.status < 200
+      ? fc.option(final, { nil: undefined }).map((then) => ({ ...reply, then }))
+      : fc.constant(reply),
+  );
 }

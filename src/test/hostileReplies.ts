@@ -3,9 +3,7 @@
 // status and a body, a body that breaks off, or no connection at all.
 
 import fc from "fast-check";
-import type { Shape } from "../api/model";
-import * as models from "../api/models";
-import { hostileBodyText } from "./hostileBodies";
+import { hostileBodyText, replyShapes } from "./hostileBodies";
 
 export interface HostileReply {
   readonly status: number;
@@ -14,10 +12,6 @@ export interface HostileReply {
   /** "refused": fetch fails as with no connection; "cut": the body breaks off after `body`. */
   readonly failure?: "refused" | "cut";
 }
-
-const replyShapes: Shape[] = Object.values(models).flatMap((value) =>
-  typeof value === "function" && "shape" in value ? [value.shape as Shape] : [],
-);
 
 export const hostileReply: fc.Arbitrary<HostileReply> = fc.record({
   status: fc.oneof(

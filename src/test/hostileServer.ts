@@ -19,7 +19,7 @@ export type Ending =
   /** Chunked, and closed before the last chunk. */
   | "chunkedCut";
 
-export interface HostileReply {
+export interface WireReply {
   /** 100 to 599. */
   readonly status: number;
   readonly reason: string;
@@ -30,13 +30,13 @@ export interface HostileReply {
   /** Where a cut body stops, taken modulo its length. */
   readonly cut: number;
   /** After a 1xx head: the reply that follows it; without one the connection closes. */
-  readonly then?: HostileReply;
+  readonly then?: WireReply;
 }
 
 /** Statuses whose replies carry no body. */
 const hasNoBody = (status: number) => status < 200 || status === 204 || status === 304;
 
-function head(reply: HostileReply, lines: string[]): Buffer {
+function head(reply: WireReply, lines: string[]): Buffer {
   const all = [
     `HTTP/1.1 ${reply.status} ${reply.reason}`,
     ...(reply.contentType === undefined ? [] : [`Content-Type: ${reply.contentType}`]),
@@ -47,7 +47,7 @@ function head(reply: HostileReply, lines: string[]): Buffer {
   return Buffer.from(`${all.join("\r\n")}\r\n\r\n`, "latin1");
 }
 
-function write(socket: Socket, reply: HostileReply): void {
+function write(socket: Socket, reply: WireReply): void {
   if (reply.status < 200) {
     socket.write(head(reply, []));
     if (reply.then) write(socket, reply.then);
@@ -86,9 +86,10 @@ function write(socket: Socket, reply: HostileReply): void {
       socket.end(
         Buffer.concat([
           head(reply, ["Transfer-Encoding: chunked", close]),
-          Buffer.from(`${body.length.toString(16)}\r\n`),
-          body,
-          Buffer.from("\r\n"),
+          // An empty chunk would be the last one.
+          ...(body.length === 0
+            ? []
+            : [Buffer.from(`${body.length.toString(16)}\r\n`), body, Buffer.from("\r\n")]),
         ]),
       );
       return;
@@ -97,21 +98,29 @@ function write(socket: Socket, reply: HostileReply): void {
 
 /** Starts the server on a free loopback port; every request gets the reply last set. */
 export async function startHostileServer() {
-  let next: HostileReply | undefined;
+  let next: WireReply | undefined;
   let requests = 0;
+  // The server reads on after its side has ended; a request that still comes on an answered connection gets none.
+  const answered = new WeakSet<Socket>();
   const server = createServer((req) => {
+    const { socket } = req;
+    if (answered.has(socket)) {
+      socket.destroy();
+      return;
+    }
+    answered.add(socket);
     req.resume();
     req.on("end", () => {
       requests++;
-      if (next) write(req.socket, next);
-      else req.socket.destroy();
+      if (next) write(socket, next);
+      else socket.destroy();
     });
   });
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}`,
-    answerWith(reply: HostileReply) {
+    answerWith(reply: WireReply) {
       next = reply;
     },
     get requests() {

@@ -1,0 +1,176 @@
+import fc from "fast-check";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { Preferences } from "../platform/preferences";
+import { hostileBodyText, hostileWireReply, replyShapes } from "../test/hostileBodies";
+import { startHostileServer } from "../test/hostileServer";
+import { Apiutilities } from "./Apiutilities";
+import type { UploadFile } from "./http";
+import { orderRequestKeys } from "./models";
+
+// Every operation against a loopback server that answers with anything at
+// all: each call returns a promise that settles, with a value or an Error,
+// and leaves no rejection unhandled.
+
+const SEED = 1616;
+const RUNS = 20;
+/** Longer than any loopback reply takes; a call still pending then hangs. */
+const HANG_MS = 5_000;
+
+type Method = keyof Apiutilities;
+
+const text = fc.string({ unit: "binary", maxLength: 12 });
+const texts = (count: number) => fc.tuple(...Array.from({ length: count }, () => text));
+const none = fc.constant<unknown[]>([]);
+const file = fc.option(
+  fc.record({
+    name: text,
+    bytes: fc.uint8Array({ maxLength: 64 }).map((bytes) => new Blob([bytes])),
+  }) as fc.Arbitrary<UploadFile>,
+  { nil: undefined },
+);
+const order = fc.tuple(fc.record(Object.fromEntries(orderRequestKeys.map((key) => [key, text]))));
+const closeItems = fc.tuple(fc.array(fc.dictionary(text, text, { maxKeys: 4 }), { maxLength: 3 }));
+
+/** What each operation is called with; the type makes a new operation need a row. */
+const argumentsOf: Record<Method, fc.Arbitrary<unknown[]>> = {
+  Login: texts(2),
+  otp: texts(1),
+  otpverify: texts(2),
+  Register: texts(7),
+  forgotpassword: texts(1),
+  forgotOTP: texts(1),
+  forgotreset: texts(2),
+  commondetails: none,
+  accountstype: fc.tuple(fc.constantFrom("1", "2")),
+  userdetails: none,
+  editProfile: fc.tuple(text, text, text, text, text, text, file),
+  changepassword: texts(3),
+  getKYC: none,
+  addressfront: fc.tuple(file),
+  addressback: fc.tuple(file),
+  nationalfront: fc.tuple(file),
+  nationalback: fc.tuple(file),
+  bankstatement: fc.tuple(file),
+  kycother: fc.tuple(file),
+  favouriteslist: none,
+  allsymbolslist: none,
+  symbolsadd: texts(1),
+  getleverage: texts(1),
+  Termscon: none,
+  createorder: order,
+  createlimitorder: order,
+  createAdvanceSell: order,
+  createAdvanceBothbuy: order,
+  openorder: none,
+  pendingoerder: none,
+  Todayorderhistory: none,
+  filterorderhistory: texts(1),
+  eachorderclose: texts(5),
+  updateTP: texts(2),
+  updateSL: texts(2),
+  eachorderpendingclose: texts(4),
+  allorderclose: closeItems,
+  allpendingorderclose: closeItems,
+  allpendingadvanceorderclose: closeItems,
+  downloadPdf: texts(1),
+  depositlimit: none,
+  deposit: fc.tuple(text, text, file, text, fc.constantFrom("Qr Code", "Bank")),
+  deposithistory: none,
+  withdrawdetails: none,
+  withdrawhistory: none,
+  withdrawaddbank: texts(9),
+  withdrawdefaultbank: texts(2),
+  banklist: none,
+  bankedit: texts(8),
+  countrylist: none,
+  referralhistory: none,
+  supportcategory: none,
+  supportlist: none,
+  support: fc.tuple(text, text, text, file),
+  supportquery: texts(1),
+  supportreplylist: texts(1),
+  supportreply: fc.tuple(text, text, fc.record({ image: file }, { requiredKeys: [] })),
+};
+
+const methods = Object.getOwnPropertyNames(Apiutilities.prototype).filter(
+  (name) => name !== "constructor",
+) as Method[];
+
+type Outcome =
+  | { settled: "value"; value: unknown }
+  | { settled: "error"; error: unknown }
+  | { settled: "never" };
+
+/** How the call ends, or "never" when it is still pending after `HANG_MS`. */
+async function outcomeOf(call: Promise<unknown>): Promise<Outcome> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const hang = new Promise<Outcome>((done) => {
+    timer = setTimeout(() => done({ settled: "never" }), HANG_MS);
+  });
+  try {
+    return await Promise.race([
+      call.then(
+        (value): Outcome => ({ settled: "value", value }),
+        (error): Outcome => ({ settled: "error", error }),
+      ),
+      hang,
+    ]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** A real turn of the event loop, so a rejection nobody handled is reported. */
+const turn = () => new Promise<void>((done) => setImmediate(done));
+
+describe("every operation under hostile replies", () => {
+  let server: Awaited<ReturnType<typeof startHostileServer>>;
+  const api = new Apiutilities();
+  const reply = hostileWireReply(hostileBodyText(replyShapes));
+  const unhandled: unknown[] = [];
+  const onRejection = (reason: unknown) => unhandled.push(reason);
+
+  beforeAll(async () => {
+    server = await startHostileServer();
+    process.on("unhandledRejection", onRejection);
+  });
+  beforeEach(async () => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    vi.stubEnv("VITE_BACKEND_ADDRESS", server.url);
+    vi.stubEnv("VITE_STATEMENT_ADDRESS", `${server.url}/statement`);
+    vi.stubEnv("VITE_PRICE_ADDRESS", `${server.url}/price`);
+    await Preferences.setString("userId", "42");
+  });
+  afterAll(async () => {
+    process.off("unhandledRejection", onRejection);
+    vi.unstubAllEnvs();
+    await server.close();
+  });
+
+  it("has arguments for every operation of the class", () => {
+    expect(methods.length).toBeGreaterThan(0);
+    expect(methods.filter((name) => !(name in argumentsOf))).toEqual([]);
+  });
+
+  it.each(methods.map((name, index) => [name, index] as const))(
+    "%s settles with a value or an Error",
+    async (name, index) => {
+      await fc.assert(
+        fc.asyncProperty(reply, argumentsOf[name], async (wire, args) => {
+          server.answerWith(wire);
+          let call: unknown;
+          expect(() => {
+            call = (api[name] as (...args: unknown[]) => unknown)(...args);
+          }, "no synchronous throw").not.toThrow();
+          expect(call).toBeInstanceOf(Promise);
+          const outcome = await outcomeOf(call as Promise<unknown>);
+          expect(outcome.settled, "the call settles").not.toBe("never");
+          if (outcome.settled === "error") expect(outcome.error).toBeInstanceOf(Error);
+          await turn();
+          expect(unhandled, "unhandled rejections").toEqual([]);
+        }),
+        { seed: SEED + index, numRuns: RUNS, interruptAfterTimeLimit: 4 * HANG_MS },
+      );
+    },
+  );
+});
