@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CreateorderModal, Getleveragemodal, SymbolsAddModal } from "../api/models";
+import { ConnectionError } from "../platform/connectionError";
 import { clearHolders, read } from "../platform/holders";
 import { navigation } from "../platform/navigation";
 import { routes } from "../routes";
@@ -173,15 +174,23 @@ describe("placing a quick order", () => {
     expect(page.quick.lot.text).toBe("0.10");
   });
 
-  it("a request without a reply says the order may have been placed and refreshes the positions", async () => {
-    api.createorder.mockRejectedValueOnce(new TypeError("Failed to fetch"));
-    await typeLot("0.10");
-    const refreshes = holders.tradeApi.openorder.mock.calls.length;
-    await tapAndWait("buy");
-    expect(snackbar()).toMatchObject({ title: "Failed.", message: ORDER_UNKNOWN_MESSAGE });
-    expect(holders.tradeApi.openorder.mock.calls.length).toBe(refreshes + 1);
-    expect(page.quick.buyBusy).toBe(false);
-  });
+  it.each([
+    ["a reply that does not read", new SyntaxError("Unexpected end of JSON input"), "Failed."],
+    ["no connection", new ConnectionError("No connection"), "No connection."],
+  ])(
+    "a request without a reply (%s) says the order may have been placed and refreshes the positions",
+    async (_, failure, title) => {
+      api.createorder.mockRejectedValueOnce(failure);
+      await typeLot("0.10");
+      const refreshes = holders.tradeApi.openorder.mock.calls.length;
+      const shown = vi.spyOn(navigation, "showSnackbar");
+      await tapAndWait("buy");
+      expect(shown).toHaveBeenCalledTimes(1);
+      expect(snackbar()).toMatchObject({ title, message: ORDER_UNKNOWN_MESSAGE });
+      expect(holders.tradeApi.openorder.mock.calls.length).toBe(refreshes + 1);
+      expect(page.quick.buyBusy).toBe(false);
+    },
+  );
 
   it("one order for any number of BUY and SELL taps while one waits or sends", async () => {
     const reply = deferred<CreateorderModal>();

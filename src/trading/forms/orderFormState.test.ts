@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ConnectionError } from "../../platform/connectionError";
 import { navigation } from "../../platform/navigation";
 import { mount, snackbar, unmount } from "../../test/pages";
 import { _AdvancedbothState } from "./Advancedboth";
@@ -229,21 +230,29 @@ describe("Confirm", () => {
     if (leaves) expect(navigation.top?.route?.params).toEqual({ initialTab: 1 });
   });
 
-  it("says a failed request may not have placed the order, and refreshes the positions", async () => {
-    const { trade } = provideWatchlist([eurusd()]);
-    const loads = vi.spyOn(trade, "getopenorder");
-    const pending = vi.spyOn(trade, "pendingorder");
-    const form = open(new _MarketPageState("12", "buy", api));
-    form.editLot("0.10");
-    const confirming = form.confirm();
-    api.replies[0].reject(new TypeError("Failed to fetch"));
-    await confirming;
-    expect(snackbar()).toMatchObject({ title: "Failed.", message: ORDER_MESSAGES.maybeNotPlaced });
-    expect(loads).toHaveBeenCalled();
-    expect(pending).toHaveBeenCalled();
-    expect(form.busy).toBe(false);
-    expect(form.lot.text).toBe("0.10");
-  });
+  it.each([
+    ["a reply that does not read", new SyntaxError("Unexpected end of JSON input"), "Failed."],
+    ["no connection", new ConnectionError("No connection"), "No connection."],
+  ])(
+    "says a failed request (%s) may not have placed the order, and refreshes the positions",
+    async (_, failure, title) => {
+      const { trade } = provideWatchlist([eurusd()]);
+      const loads = vi.spyOn(trade, "getopenorder");
+      const pending = vi.spyOn(trade, "pendingorder");
+      const form = open(new _MarketPageState("12", "buy", api));
+      form.editLot("0.10");
+      const shown = vi.spyOn(navigation, "showSnackbar");
+      const confirming = form.confirm();
+      api.replies[0].reject(failure);
+      await confirming;
+      expect(shown).toHaveBeenCalledTimes(1);
+      expect(snackbar()).toMatchObject({ title, message: ORDER_MESSAGES.maybeNotPlaced });
+      expect(loads).toHaveBeenCalled();
+      expect(pending).toHaveBeenCalled();
+      expect(form.busy).toBe(false);
+      expect(form.lot.text).toBe("0.10");
+    },
+  );
 
   it("shows and does nothing when the reply comes after the form has gone", async () => {
     provideWatchlist([eurusd()]);
@@ -380,6 +389,16 @@ describe("the two-sided form", () => {
         api.replies[1].reject(new TypeError("Failed to fetch"));
       },
       "Failed",
+      "The buy order was not placed; the sell order may not have been placed. Please check your pending orders.",
+      false,
+    ],
+    [
+      "a sell leg without connection",
+      () => {
+        api.answer(0, 0);
+        api.replies[1].reject(new ConnectionError("No connection"));
+      },
+      "No connection.",
       "The buy order was not placed; the sell order may not have been placed. Please check your pending orders.",
       false,
     ],
