@@ -3,7 +3,6 @@ import { ConnectionError } from "../platform/connectionError";
 import { navigation } from "../platform/navigation";
 import type { PageState } from "../platform/pageState";
 import { Palette } from "../theme/palette";
-import type { OrderListState } from "./listState";
 import { _OpenPageState } from "./OpenPage";
 import { _PendingPageState } from "./PendingPage";
 import {
@@ -44,7 +43,7 @@ afterEach(() => {
   mounted = undefined;
 });
 
-async function submitEdit(state: OrderListState, text: string): Promise<void> {
+async function submitEdit(state: _OpenPageState | _PendingPageState, text: string): Promise<void> {
   state.editField(state.edits.stopLoss, text);
   topDialog().onSubmit?.();
   await flush();
