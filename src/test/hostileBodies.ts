@@ -289,16 +289,29 @@ const finalReply = (body: fc.Arbitrary<string>): fc.Arbitrary<WireReply> =>
     })
     .map(compressed);
 
+/** A well-formed 200 reply around the body, so the body itself is what is hostile. */
+const plainReply = (body: fc.Arbitrary<string>): fc.Arbitrary<WireReply> =>
+  body.map((text) => ({
+    status: 200,
+    reason: "OK",
+    contentType: "application/json",
+    body: Buffer.from(text, "utf8"),
+    ending: "complete",
+    cut: 0,
+  }));
+
 /**
  * Whole HTTP replies with a body from `body`: every status from 100 to 599
  * (a 1xx head is followed by a final reply, or by the connection closing),
- * any content type and encoding, and bodies cut short in each way.
+ * any content type and encoding, and bodies cut short in each way; a third
+ * of them plain 200 replies.
  */
 export function hostileWireReply(body: fc.Arbitrary<string>): fc.Arbitrary<WireReply> {
   const final = finalReply(body);
-  return final.chain((reply) =>
+  const broken = final.chain((reply) =>
     reply.status < 200
       ? fc.option(final, { nil: undefined }).map((then) => ({ ...reply, then }))
       : fc.constant(reply),
   );
+  return fc.oneof({ arbitrary: broken, weight: 2 }, { arbitrary: plainReply(body), weight: 1 });
 }

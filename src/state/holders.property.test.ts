@@ -1,0 +1,232 @@
+import fc from "fast-check";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { Apiutilities } from "../api/Apiutilities";
+import { Preferences } from "../platform/preferences";
+import { hostileBodyText, hostileWireReply, replyShapes } from "../test/hostileBodies";
+import { startHostileServer, type WireReply } from "../test/hostileServer";
+import { Acctypeprovider } from "./Acctypeprovider";
+import { Favouriteprovider } from "./Favouriteprovider";
+import { Tradeprovider } from "./Tradeprovider";
+
+// The three holders' loads, one after another, each answered with a hostile
+// reply by a loopback server: every load settles, ends not loading, keeps
+// each field of the kind it was made with (lists stay lists of objects),
+// and records a failed request in `loadError`.
+
+const SEED = 1616;
+const RUNS = 100;
+const HANG_MS = 5_000;
+
+type Holder = Acctypeprovider | Favouriteprovider | Tradeprovider;
+
+interface Load {
+  readonly args: fc.Arbitrary<unknown[]>;
+  /** The load passes its failure on; the others never fail. */
+  readonly rejects?: boolean;
+}
+
+interface HolderCase {
+  readonly make: (api: Apiutilities) => Holder;
+  readonly prototype: object;
+  readonly loads: Record<string, Load>;
+  /** The holder's other methods, which send nothing. */
+  readonly others: readonly string[];
+}
+
+const none: Load = { args: fc.constant([]) };
+
+const holderCases: Record<string, HolderCase> = {
+  Acctypeprovider: {
+    make: (api) => new Acctypeprovider(api),
+    prototype: Acctypeprovider.prototype,
+    loads: {
+      getDetails: { ...none, rejects: true },
+      getacctype: { ...none, rejects: true },
+    },
+    others: ["accountType", "reset"],
+  },
+  Favouriteprovider: {
+    make: (api) => new Favouriteprovider(api),
+    prototype: Favouriteprovider.prototype,
+    loads: { getfavourdetails: none, getcurrencydetails: none, getTermsConditions: none },
+    others: [
+      "searchCurrencies",
+      "SearchCurrencies",
+      "setupSearchListener",
+      "changechart",
+      "setController",
+      "getTradingViewHtml",
+      "reset",
+      "dispose",
+      "showChartOfRow",
+      "loadChart",
+      "clearSearchTextQuietly",
+    ],
+  },
+  Tradeprovider: {
+    make: (api) => new Tradeprovider(api),
+    prototype: Tradeprovider.prototype,
+    loads: {
+      getopenorder: none,
+      pendingorder: none,
+      getcloseorder: none,
+      getallcloseorder: { args: fc.tuple(fc.constantFrom("day", "week", "month", "all")) },
+    },
+    others: ["reset", "load"],
+  },
+};
+
+/** Each field's kind: "list" for an array, else its `typeof`; undefined fields are left out. */
+function kinds(holder: Holder): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(holder)
+      .filter(([, value]) => value !== undefined)
+      .map(([key, value]) => [key, Array.isArray(value) ? "list" : typeof value]),
+  );
+}
+
+/** The `…Error` fields that hold something other than an Error. */
+function failures(holder: Holder): string[] {
+  return Object.entries(holder)
+    .filter(
+      ([key, value]) => key.endsWith("Error") && value !== undefined && !(value instanceof Error),
+    )
+    .map(([key]) => key);
+}
+
+/** The lists whose entries are no reply rows. */
+const entryKinds: Record<string, string> = { rowToggles: "boolean" };
+
+/** List entries of another kind than their list's (reply rows are objects), by field and index. */
+function oddEntries(holder: Holder): string[] {
+  return Object.entries(holder).flatMap(([key, value]) =>
+    Array.isArray(value)
+      ? value.flatMap((entry, index) =>
+          entry !== null && typeof entry === (entryKinds[key] ?? "object")
+            ? []
+            : [`${key}[${index}]`],
+        )
+      : [],
+  );
+}
+
+/** An Apiutilities that remembers whether its last call failed. */
+function watchedApi() {
+  const api = new Apiutilities();
+  const watch = { failed: false };
+  const watched = new Proxy(api, {
+    get(target, key) {
+      const method = Reflect.get(target, key) as unknown;
+      if (typeof method !== "function") return method;
+      return (...args: unknown[]) => {
+        const call = method.apply(target, args) as Promise<unknown>;
+        watch.failed = false;
+        call.catch(() => {
+          watch.failed = true;
+        });
+        return call;
+      };
+    },
+  });
+  return { api: watched, watch };
+}
+
+type Outcome = "value" | "error" | "never";
+
+async function outcomeOf(call: Promise<unknown>): Promise<{ outcome: Outcome; error?: unknown }> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const hang = new Promise<{ outcome: Outcome }>((done) => {
+    timer = setTimeout(() => done({ outcome: "never" }), HANG_MS);
+  });
+  try {
+    return await Promise.race([
+      call.then(
+        () => ({ outcome: "value" as const }),
+        (error: unknown) => ({ outcome: "error" as const, error }),
+      ),
+      hang,
+    ]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+const turn = () => new Promise<void>((done) => setImmediate(done));
+
+describe("the holders' loads under hostile replies", () => {
+  let server: Awaited<ReturnType<typeof startHostileServer>>;
+  const reply = hostileWireReply(hostileBodyText(replyShapes));
+  const unhandled: unknown[] = [];
+  const onRejection = (reason: unknown) => unhandled.push(reason);
+
+  beforeAll(async () => {
+    server = await startHostileServer();
+    process.on("unhandledRejection", onRejection);
+  });
+  beforeEach(async () => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    vi.stubEnv("VITE_BACKEND_ADDRESS", server.url);
+    await Preferences.setString("userId", "42");
+  });
+  afterAll(async () => {
+    process.off("unhandledRejection", onRejection);
+    vi.unstubAllEnvs();
+    await server.close();
+  });
+
+  it.each(Object.entries(holderCases))(
+    "%s: every method is a load or one of the others",
+    (_, holder) => {
+      const methods = Object.getOwnPropertyNames(holder.prototype).filter(
+        (name) => name !== "constructor",
+      );
+      expect(methods.sort()).toEqual([...Object.keys(holder.loads), ...holder.others].sort());
+    },
+  );
+
+  it.each(
+    Object.entries(holderCases).map(([name, holder], index) => [name, holder, index] as const),
+  )(
+    "%s keeps its fields' kinds, ends not loading and records a failed load",
+    async (_, holderCase, index) => {
+      const step = fc
+        .constantFrom(...Object.keys(holderCase.loads))
+        .chain((load) => fc.tuple(fc.constant(load), holderCase.loads[load].args, reply));
+      await fc.assert(
+        fc.asyncProperty(fc.array(step, { minLength: 1, maxLength: 3 }), async (steps) => {
+          const { api, watch } = watchedApi();
+          const holder = holderCase.make(api);
+          const madeKinds = kinds(holder);
+          try {
+            for (const [load, args, wire] of steps as [string, unknown[], WireReply][]) {
+              server.answerWith(wire);
+              let call: unknown;
+              expect(() => {
+                call = (holder as unknown as Record<string, (...a: unknown[]) => unknown>)[load](
+                  ...args,
+                );
+              }, `${load} throws nothing at once`).not.toThrow();
+              const { outcome, error } = await outcomeOf(call as Promise<unknown>);
+              expect(outcome, `${load} settles`).not.toBe("never");
+              if (outcome === "error") {
+                expect(holderCase.loads[load].rejects, `${load} may fail`).toBe(true);
+                expect(error).toBeInstanceOf(Error);
+              }
+              expect(holder.isLoading, "isLoading").toBe(false);
+              expect(failures(holder), "failures that are no errors").toEqual([]);
+              if (watch.failed)
+                expect(holder.loadError, "the failed request's error").toBeInstanceOf(Error);
+              expect(kinds(holder)).toMatchObject(madeKinds);
+              expect(oddEntries(holder), "list entries of another kind").toEqual([]);
+              await turn();
+              expect(unhandled, "unhandled rejections").toEqual([]);
+            }
+          } finally {
+            if (holder instanceof Favouriteprovider) holder.dispose();
+          }
+        }),
+        { seed: SEED + index, numRuns: RUNS, interruptAfterTimeLimit: 4 * HANG_MS },
+      );
+    },
+  );
+});
