@@ -115,7 +115,7 @@ export class AxeWatch {
   private async check(key: string): Promise<void> {
     if (this.checked.has(key) || this.page.isClosed()) return;
     try {
-      // A check that sees the page change under it is one more time.
+      // A check the page changed under runs again, three times at most.
       for (let attempt = 0; attempt < 3; attempt += 1) {
         const deadline = Date.now() + 3000;
         while (Date.now() < deadline && !(await this.page.evaluate(settled))) await wait(50);
@@ -128,7 +128,10 @@ export class AxeWatch {
       }
     } catch (error) {
       // The page went on (or closed) during the check; the entry is checked when it shows again.
-      if (!this.page.isClosed() && !String(error).includes("context was destroyed"))
+      const wentOn = /context was destroyed|frame was detached|has been closed/i.test(
+        String(error),
+      );
+      if (!this.page.isClosed() && !wentOn)
         this.problems.push(`${key}: the check failed: ${error}`);
     }
   }
