@@ -19,6 +19,12 @@ const HANG_MS = 5_000;
 type Method = keyof Apiutilities;
 
 const text = fc.string({ unit: "binary", maxLength: 12 });
+/** The stored user id: mostly one, sometimes none (the operations that send it fail before sending). */
+const storedUser = fc.oneof(
+  { arbitrary: fc.constant("42"), weight: 3 },
+  { arbitrary: fc.constant(undefined), weight: 1 },
+  { arbitrary: text, weight: 1 },
+);
 const texts = (count: number) => fc.tuple(...Array.from({ length: count }, () => text));
 const none = fc.constant<unknown[]>([]);
 const file = fc.option(
@@ -126,7 +132,8 @@ const turn = () => new Promise<void>((done) => setImmediate(done));
 describe("every operation under hostile replies", () => {
   let server: Awaited<ReturnType<typeof startHostileServer>>;
   const api = new Apiutilities();
-  const reply = hostileWireReply(hostileBodyText(replyShapes));
+  const body = hostileBodyText(replyShapes);
+  const reply = hostileWireReply(body);
   const unhandled: unknown[] = [];
   const onRejection = (reason: unknown) => unhandled.push(reason);
 
@@ -135,11 +142,12 @@ describe("every operation under hostile replies", () => {
     process.on("unhandledRejection", onRejection);
   });
   beforeEach(async () => {
+    unhandled.length = 0;
+    await Preferences.setString("userId", "42");
     vi.spyOn(console, "log").mockImplementation(() => {});
     vi.stubEnv("VITE_BACKEND_ADDRESS", server.url);
     vi.stubEnv("VITE_STATEMENT_ADDRESS", `${server.url}/statement`);
     vi.stubEnv("VITE_PRICE_ADDRESS", `${server.url}/price`);
-    await Preferences.setString("userId", "42");
   });
   afterAll(async () => {
     process.off("unhandledRejection", onRejection);
@@ -152,11 +160,44 @@ describe("every operation under hostile replies", () => {
     expect(methods.filter((name) => !(name in argumentsOf))).toEqual([]);
   });
 
+  it("settles at every status from 100 to 599, each status given to one operation in turn", async () => {
+    const bodies = fc.sample(body, { seed: SEED, numRuns: 500 });
+    const faults: string[] = [];
+    for (let status = 100; status < 600; status++) {
+      const name = methods[status % methods.length];
+      const [args] = fc.sample(argumentsOf[name], { seed: status, numRuns: 1 });
+      const plain = {
+        reason: "X",
+        contentType: "application/json",
+        ending: "complete",
+        cut: 0,
+      } as const;
+      const final = { ...plain, status: 200, body: Buffer.from(bodies[status - 100]) };
+      // Half the 1xx heads are followed by a final reply; the others by the connection closing.
+      const then = status < 200 && status % 2 === 0 ? final : undefined;
+      server.answerWith({ ...final, status, then });
+      const outcome = await outcomeOf(
+        (api[name] as (...args: unknown[]) => Promise<unknown>)(...args),
+      );
+      if (
+        outcome.settled === "never" ||
+        (outcome.settled === "error" && !(outcome.error instanceof Error))
+      ) {
+        faults.push(`${status} ${name}: ${outcome.settled}`);
+      }
+    }
+    await turn();
+    expect(faults).toEqual([]);
+    expect(unhandled).toEqual([]);
+  });
+
   it.each(methods.map((name, index) => [name, index] as const))(
     "%s settles with a value or an Error",
     async (name, index) => {
       await fc.assert(
-        fc.asyncProperty(reply, argumentsOf[name], async (wire, args) => {
+        fc.asyncProperty(reply, argumentsOf[name], storedUser, async (wire, args, userId) => {
+          if (userId === undefined) await Preferences.remove("userId");
+          else await Preferences.setString("userId", userId);
           server.answerWith(wire);
           let call: unknown;
           expect(() => {
