@@ -23,7 +23,7 @@ import { hostileFetch } from "../test/hostileReplies";
 
 // PAGE_SEED and PAGE_RUNS try other and more cases on a local run.
 const SEED = Number(process.env.PAGE_SEED ?? 1612);
-const RUNS_PER_PAGE = Number(process.env.PAGE_RUNS ?? 6);
+const RUNS_PER_PAGE = Number(process.env.PAGE_RUNS ?? 15);
 
 const sampleArguments: Partial<Record<keyof typeof routes, unknown[]>> = {
   home: [2],
@@ -60,28 +60,37 @@ const holderListFields = new Map(
   holderClasses.map((holder) => {
     const made = new holder();
     if (made instanceof Favouriteprovider) made.dispose();
-    return [holder, arrayKeys(made)] as const;
+    return [holder, listPaths(made)] as const;
   }),
 );
 
-function arrayKeys(value: object): string[] {
-  return Object.entries(value)
-    .filter(([, field]) => Array.isArray(field))
-    .map(([key]) => key);
+/** The paths of the lists in an object and in the objects its fields hold (a page's history, its country picker). */
+function listPaths(value: object, depth = 0): string[][] {
+  return Object.entries(value).flatMap(([key, field]): string[][] => {
+    if (Array.isArray(field)) return [[key]];
+    if (depth > 0 || typeof field !== "object" || field === null) return [];
+    return listPaths(field, depth + 1).map((path) => [key, ...path]);
+  });
 }
 
-/** The fields that must stay lists: those that were lists when the page (or holder) was made. */
-const listFields = new Map<object, string[]>();
+const valueAt = (owner: object, path: readonly string[]): unknown =>
+  path.reduce<unknown>(
+    (value, key) => (value as Record<string, unknown> | undefined)?.[key],
+    owner,
+  );
+
+/** The lists that must stay lists: those that were lists when the page (or holder) was made. */
+const listFields = new Map<object, string[][]>();
 
 function notLists(): string[] {
   const live = [...listFields];
   for (const holder of holderClasses) {
     if (isHolderMade(holder)) live.push([read(holder), holderListFields.get(holder)!]);
   }
-  return live.flatMap(([owner, keys]) =>
-    keys
-      .filter((key) => !Array.isArray((owner as Record<string, unknown>)[key]))
-      .map((key) => `${owner.constructor.name}.${key}`),
+  return live.flatMap(([owner, paths]) =>
+    paths
+      .filter((path) => !Array.isArray(valueAt(owner, path)))
+      .map((path) => `${owner.constructor.name}.${path.join(".")}`),
   );
 }
 
@@ -131,7 +140,8 @@ async function openWithReplies(
   navigation.replaceAll(route);
   const { container, unmount } = render(<NavigatorView />);
   try {
-    await advance(3_000);
+    // Past the watchlist's first 5-second refresh.
+    await advance(6_000);
     if (tap !== null) {
       const top = container.querySelectorAll("[data-route]");
       const buttons = [...(top[top.length - 1]?.querySelectorAll("button") ?? [])].filter(
@@ -185,7 +195,7 @@ describe("every page under hostile replies", () => {
       this: PageState,
       rerender,
     ) {
-      if (!listFields.has(this)) listFields.set(this, arrayKeys(this));
+      if (!listFields.has(this)) listFields.set(this, listPaths(this));
       attachView.call(this, rerender);
     });
     vi.spyOn(console, "log").mockImplementation(() => {});

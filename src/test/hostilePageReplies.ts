@@ -4,7 +4,7 @@
 // stay at page size (tens of kilobytes, not megabytes) so every page can
 // be opened many times.
 import fc from "fast-check";
-import type { Shape } from "../api/model";
+import type { Field, Shape } from "../api/model";
 import * as models from "../api/models";
 import { shapedObject } from "./hostileBodies";
 import type { HostileReply } from "./hostileReplies";
@@ -16,7 +16,78 @@ const union: Shape = Object.assign({}, ...shapes);
 const keys = [...new Set(shapes.flatMap((shape) => Object.keys(shape)))];
 
 /** Objects of every model's keys, with none, a few or many of their values of a wrong type. */
-const shaped = fc.constantFrom(0, 0, 5, 30).chain((rate) => shapedObject(union, rate, keys));
+const shaped = fc.constantFrom(5, 30).chain((rate) => shapedObject(union, rate, keys));
+
+// Bodies every model reads, so the pages get rows: each value of its field's
+// type, with the texts and numbers a page may not expect.
+
+const edgeText = fc.oneof(
+  fc.constantFrom(
+    "",
+    " ",
+    "0",
+    "1",
+    "-1",
+    "0.00001",
+    "1e309",
+    "NaN",
+    "-",
+    "1,200.50",
+    "2026-12-16 10:00:00",
+    "16-12-2026",
+    "not a date",
+    "success",
+    "filled",
+    "cancelled",
+    "buy",
+    "sell",
+    "Forex",
+    "Metals",
+    "EURUSD",
+    "<img src=x onerror=alert(1)>",
+    "x".repeat(2_000),
+  ),
+  fc.integer().map(String),
+  fc.double({ noNaN: true }).map(String),
+  fc.string({ maxLength: 8 }),
+);
+
+const edgeInteger = fc.oneof(fc.integer({ min: -1, max: 3 }), fc.integer());
+
+const edgeNumber = fc.oneof(
+  edgeInteger,
+  fc.double({ noNaN: true, noDefaultInfinity: true }),
+  fc.constantFrom(1e308, 5e-324),
+);
+
+function typedValue(field: Field, depth: number): fc.Arbitrary<unknown> {
+  switch (field.kind) {
+    case "text":
+      return edgeText;
+    case "int":
+      return edgeInteger;
+    case "real":
+      return edgeNumber;
+    case "bool":
+      return fc.boolean();
+    case "any":
+      return fc.oneof(edgeText, edgeNumber, fc.boolean(), fc.constant(null), fc.constant([]));
+    case "nested":
+      return depth < 3 ? typedObject(field.model.shape, depth + 1) : fc.constant({});
+    case "list":
+      return depth < 3
+        ? fc.array(typedObject(field.model.shape, depth + 1), { maxLength: 4 })
+        : fc.constant([]);
+  }
+}
+
+/** Some of the shape's keys; all of them at the top, so a list the page shows is there. */
+function typedObject(shape: Shape, depth: number): fc.Arbitrary<Record<string, unknown>> {
+  const values = Object.entries(shape).map(([key, field]) => [key, typedValue(field, depth)]);
+  return fc.record(Object.fromEntries(values), depth === 0 ? {} : { requiredKeys: [] });
+}
+
+const readable = typedObject(union, 0).map((body) => JSON.stringify(body));
 
 const longText = fc.constantFrom(
   "W".repeat(20_000),
@@ -40,7 +111,8 @@ const notAnObject = fc.constantFrom(
 );
 
 const body = fc.oneof(
-  { arbitrary: shaped, weight: 8 },
+  { arbitrary: readable, weight: 5 },
+  { arbitrary: shaped, weight: 3 },
   { arbitrary: shaped.map((text) => `[${text}]`), weight: 1 },
   {
     arbitrary: fc.tuple(shaped, fc.nat()).map(([text, cut]) => text.slice(0, cut % text.length)),
