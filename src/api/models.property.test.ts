@@ -6,8 +6,9 @@ import { type Field, ModelTypeError, type Shape } from "./model";
 import * as models from "./models";
 
 // Every reply model and every reader of a decoded reply, over hostile JSON:
-// decoding gives a model whose fields have their declared types, or fails
-// with a short ModelTypeError; a reader gives its answer or that same error.
+// decoding gives a model whose fields have their declared types and whose
+// `toJson` decodes to the same model, or fails with a short ModelTypeError;
+// a reader gives its answer or that same error.
 
 const SEED = 1616;
 const RUNS = 25;
@@ -88,7 +89,7 @@ describe("reply models under hostile JSON", () => {
   });
 
   it.each(replyModels.map((model) => [model.modelName, model] as const))(
-    "%s decodes to its declared types or fails with a short ModelTypeError",
+    "%s decodes to its declared types, and back, or fails with a short ModelTypeError",
     (_, model) => {
       fc.assert(
         fc.property(hostileBodyText([model.shape]), (text) => {
@@ -98,6 +99,10 @@ describe("reply models under hostile JSON", () => {
             const made = model.fromJson(source.json);
             expect(made).toBeInstanceOf(model);
             expect(misfits(model.shape, made, model.modelName)).toEqual([]);
+            const json = (made as { toJson(): Record<string, unknown> }).toJson();
+            expect((model.fromJson(json) as typeof made & { toJson(): unknown }).toJson()).toEqual(
+              json,
+            );
           });
         }),
         { seed: SEED, numRuns: RUNS },
