@@ -39,14 +39,17 @@ function watchTopEntry(key: typeof topEntryKey) {
   if (window !== window.top) return;
   const shown = window as unknown as {
     __topEntryKey: () => string;
+    __topEntryChanges: number;
     __topEntryChanged: (key: string) => void;
   };
   shown.__topEntryKey = key;
+  shown.__topEntryChanges = 0;
   let last = "";
   new MutationObserver(() => {
     const now = key();
     if (now === last) return;
     last = now;
+    shown.__topEntryChanges += 1;
     if (now) shown.__topEntryChanged(now);
   }).observe(document, {
     subtree: true,
@@ -120,8 +123,9 @@ export class AxeWatch {
         const deadline = Date.now() + 3000;
         while (Date.now() < deadline && !(await this.page.evaluate(settled))) await wait(50);
         if ((await currentKey(this.page)) !== key) return;
+        const before = await changes(this.page);
         const found = await this.analyze(key);
-        if ((await currentKey(this.page)) !== key || !(await this.page.evaluate(settled))) continue;
+        if ((await changes(this.page)) !== before || !(await this.page.evaluate(settled))) continue;
         this.checked.add(key);
         this.problems.push(...found);
         return;
@@ -194,6 +198,13 @@ function showsPageHeading(): boolean {
     [...page.querySelectorAll("h1")].some(
       (heading) => !heading.closest('[aria-hidden="true"]:not(.nav-page)'),
     )
+  );
+}
+
+/** How often the top entry has changed: a dialog opened and closed again during a check counts. */
+function changes(page: Page): Promise<number> {
+  return page.evaluate(
+    () => (window as unknown as { __topEntryChanges: number }).__topEntryChanges,
   );
 }
 
