@@ -250,7 +250,26 @@ function bodyBytes(text: fc.Arbitrary<string>): fc.Arbitrary<Buffer> {
 }
 
 const statusCode = fc.oneof(
-  { arbitrary: fc.constantFrom(200, 200, 200, 201, 204, 304, 400, 404, 500, 502), weight: 3 },
+  {
+    arbitrary: fc.constantFrom(
+      200,
+      200,
+      200,
+      201,
+      204,
+      301,
+      302,
+      303,
+      307,
+      308,
+      304,
+      400,
+      404,
+      500,
+      502,
+    ),
+    weight: 3,
+  },
   { arbitrary: fc.integer({ min: 100, max: 599 }), weight: 2 },
 );
 
@@ -283,6 +302,7 @@ const finalReply = (body: fc.Arbitrary<string>): fc.Arbitrary<WireReply> =>
         "br",
         "x-unknown",
       ),
+      location: fc.constantFrom(...Array<undefined>(6), "/", "/elsewhere?again=1", ""),
       body: bodyBytes(body),
       ending: fc.constantFrom(...endings),
       cut: fc.nat(),

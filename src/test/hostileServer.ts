@@ -25,6 +25,8 @@ export interface WireReply {
   readonly reason: string;
   readonly contentType?: string;
   readonly contentEncoding?: string;
+  /** A Location header; only paths, so a redirect comes back to this server. */
+  readonly location?: string;
   readonly body: Buffer;
   readonly ending: Ending;
   /** Where a cut body stops, taken modulo its length. */
@@ -41,6 +43,7 @@ function head(reply: WireReply, lines: string[]): Buffer {
     `HTTP/1.1 ${reply.status} ${reply.reason}`,
     ...(reply.contentType === undefined ? [] : [`Content-Type: ${reply.contentType}`]),
     ...(reply.contentEncoding === undefined ? [] : [`Content-Encoding: ${reply.contentEncoding}`]),
+    ...(reply.location === undefined ? [] : [`Location: ${reply.location}`]),
     ...lines,
   ];
   // Header texts go out byte for byte, as Latin-1.
