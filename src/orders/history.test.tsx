@@ -3,6 +3,7 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { OrderHistory, OrderHistoryModal } from "../api/models";
+import { ConnectionError } from "../platform/connectionError";
 import { navigation } from "../platform/navigation";
 import { deferred } from "../test/async";
 import { mount, snackbar, unmount } from "../test/pages";
@@ -143,6 +144,13 @@ describe("the order history", () => {
       "a failed request",
       async () => Promise.reject(new Error("offline")),
       "Failed.",
+      "The statement could not be downloaded. Check the connection and try again.",
+      Palette.red,
+    ],
+    [
+      "without a connection",
+      async () => Promise.reject(new ConnectionError("No connection")),
+      "No connection.",
       "The statement could not be downloaded. Check the connection and try again.",
       Palette.red,
     ],
