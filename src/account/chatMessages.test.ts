@@ -71,7 +71,8 @@ describe("messagesFromReplies", () => {
     expect(messages[1]).toMatchObject({ name: "", size: 50 });
   });
 
-  it.each([[undefined], ["12.5"], ["soon"], [""]])(
+  // 99999999999999999999 seconds lies beyond the last date a Date can hold.
+  it.each([[undefined], ["12.5"], ["soon"], [""], ["99999999999999999999"]])(
     "a created_on of %j leaves the list as it was",
     (created_on) => {
       expect(

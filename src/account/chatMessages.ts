@@ -27,7 +27,8 @@ const WHOLE = /^-?\d+$/;
 /**
  * The chat's messages from a poll's replies, given newest first: a text
  * message ("<id>_text") and an image message ("<id>_image") per reply, each
- * when present. Undefined when any reply's `created_on` is not whole seconds.
+ * when present. Undefined when any reply's `created_on` is not whole seconds
+ * of a date that can be shown.
  */
 export function messagesFromReplies(
   replies: readonly ReplyList[],
@@ -38,6 +39,7 @@ export function messagesFromReplies(
     const stamp = reply.created_on;
     if (stamp === undefined || !WHOLE.test(stamp)) return undefined;
     const createdAt = Number(stamp) * 1000;
+    if (!isValid(createdAt)) return undefined;
     const metadata = { formattedDateTime: formattedDateTime(createdAt) };
     const author = reply.user_id === "0" ? adminUser : user;
     if (reply.message) {

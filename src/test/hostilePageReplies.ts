@@ -30,6 +30,8 @@ const edgeText = fc.oneof(
     "-1",
     "0.00001",
     "1e309",
+    "99999999999999999999",
+    "-9007199254740993",
     "NaN",
     "-",
     "1,200.50",
@@ -52,7 +54,11 @@ const edgeText = fc.oneof(
   fc.string({ maxLength: 8 }),
 );
 
-const edgeInteger = fc.oneof(fc.integer({ min: -1, max: 3 }), fc.integer());
+const edgeInteger = fc.oneof(
+  fc.integer({ min: -1, max: 3 }),
+  fc.integer(),
+  fc.constantFrom(Number.MAX_SAFE_INTEGER, -Number.MAX_SAFE_INTEGER),
+);
 
 const edgeNumber = fc.oneof(
   edgeInteger,
