@@ -2,6 +2,7 @@ import fc from "fast-check";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Apiutilities } from "../api/Apiutilities";
 import { Preferences } from "../platform/preferences";
+import { WebViewController } from "../platform/webView";
 import { hostileBodyText, hostileWireReply, replyShapes } from "../test/hostileBodies";
 import { startHostileServer, type WireReply } from "../test/hostileServer";
 import { Acctypeprovider } from "./Acctypeprovider";
@@ -46,7 +47,12 @@ const holderCases: Record<string, HolderCase> = {
     others: ["accountType", "reset"],
   },
   Favouriteprovider: {
-    make: (api) => new Favouriteprovider(api),
+    // With the chart tab's web view, so a first watchlist also loads the chart page.
+    make: (api) => {
+      const holder = new Favouriteprovider(api);
+      holder.setController(new WebViewController());
+      return holder;
+    },
     prototype: Favouriteprovider.prototype,
     loads: { getfavourdetails: none, getcurrencydetails: none, getTermsConditions: none },
     others: [
@@ -216,7 +222,12 @@ describe("the holders' loads under hostile replies", () => {
               expect(failures(holder), "failures that are no errors").toEqual([]);
               if (watch.failed)
                 expect(holder.loadError, "the failed request's error").toBeInstanceOf(Error);
-              expect(kinds(holder)).toMatchObject(madeKinds);
+              const now = kinds(holder);
+              const changed = Object.keys(madeKinds).filter((key) => now[key] !== madeKinds[key]);
+              expect(
+                changed.map((key) => `${key}: ${madeKinds[key]} → ${now[key] ?? "undefined"}`),
+                "fields of another kind",
+              ).toEqual([]);
               expect(oddEntries(holder), "list entries of another kind").toEqual([]);
               await turn();
               expect(unhandled, "unhandled rejections").toEqual([]);
