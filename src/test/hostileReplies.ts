@@ -1,9 +1,6 @@
-// Hostile replies handed out by a stand-in for `fetch`, for tests that render
-// pages: each request gets the next reply of a list, in turn. A reply is a
-// status and a body, a body that breaks off, or no connection at all.
-
-import fc from "fast-check";
-import { hostileBodyText, replyShapes } from "./hostileBodies";
+// A stand-in for `fetch` for tests that render pages: each request gets the
+// next reply of a list, in turn. A reply is a status and a body, a body that
+// breaks off, or no connection at all.
 
 export interface HostileReply {
   readonly status: number;
@@ -12,22 +9,6 @@ export interface HostileReply {
   /** "refused": fetch fails as with no connection; "cut": the body breaks off after `body`. */
   readonly failure?: "refused" | "cut";
 }
-
-export const hostileReply: fc.Arbitrary<HostileReply> = fc.record({
-  status: fc.oneof(
-    { arbitrary: fc.constantFrom(200, 200, 200, 204, 304, 400, 404, 500), weight: 3 },
-    { arbitrary: fc.integer({ min: 200, max: 599 }), weight: 1 },
-  ),
-  contentType: fc.constantFrom(
-    undefined,
-    "application/json",
-    "application/json; charset=utf-8",
-    "application/json; charset=utf-16",
-    "text/html",
-  ),
-  body: hostileBodyText(replyShapes).map((text) => new TextEncoder().encode(text)),
-  failure: fc.constantFrom(undefined, undefined, undefined, undefined, "refused", "cut"),
-});
 
 const noBody = (status: number) => status === 204 || status === 304;
 
