@@ -95,12 +95,12 @@ function anyValue(keys: readonly string[]): fc.Arbitrary<string> {
 }
 
 /** A text of `length` characters, some of them outside ASCII and escaped. */
-export const hugeText = fc
+const hugeText = fc
   .integer({ min: 1 << 20, max: 3 << 20 })
   .map((length) => `"${"é\\n".padEnd(length, "x")}"`);
 
 /** An array or object nested `depth` levels deep. */
-export const deepValue = fc
+const deepValue = fc
   .tuple(fc.integer({ min: 2_000, max: 20_000 }), fc.boolean())
   .map(([depth, asList]) =>
     asList

@@ -102,8 +102,8 @@ function write(socket: Socket, reply: WireReply): void {
 /** Starts the server on a free loopback port; every request gets the reply last set. */
 export async function startHostileServer() {
   let next: WireReply | undefined;
-  let requests = 0;
-  // The server reads on after its side has ended; a request that still comes on an answered connection gets none.
+  // The server reads on after its side has ended: a request that still
+  // comes on an answered connection gets no reply, only the connection closed.
   const answered = new WeakSet<Socket>();
   const server = createServer((req) => {
     const { socket } = req;
@@ -114,7 +114,6 @@ export async function startHostileServer() {
     answered.add(socket);
     req.resume();
     req.on("end", () => {
-      requests++;
       if (next) write(socket, next);
       else socket.destroy();
     });
@@ -125,9 +124,6 @@ export async function startHostileServer() {
     url: `http://127.0.0.1:${port}`,
     answerWith(reply: WireReply) {
       next = reply;
-    },
-    get requests() {
-      return requests;
     },
     close: () =>
       new Promise<void>((resolve) => {
