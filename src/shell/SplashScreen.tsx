@@ -43,9 +43,9 @@ export function SplashScreen() {
   usePageState(() => new _SplashScreenState());
   return (
     <div className="splash-screen">
-      <div className="splash-logo">
+      <h1 className="splash-logo">
         <img src={logo} alt="norvane" />
-      </div>
+      </h1>
     </div>
   );
 }
