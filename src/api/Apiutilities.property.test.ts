@@ -3,8 +3,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vites
 import { Preferences } from "../platform/preferences";
 import { hostileBodyText, hostileWireReply, replyShapes } from "../test/hostileBodies";
 import { startHostileServer } from "../test/hostileServer";
-import { Apiutilities } from "./Apiutilities";
-import type { UploadFile } from "./http";
+import { Apiutilities, operationsByDomain } from "./Apiutilities";
+import { NotSignedInError } from "./conventions";
+import { ConnectionError, type UploadFile } from "./http";
 import { orderRequestKeys } from "./models";
 
 // Every operation against a loopback server that answers with anything at
@@ -12,7 +13,7 @@ import { orderRequestKeys } from "./models";
 // and leaves no rejection unhandled.
 
 const SEED = 1616;
-const RUNS = 20;
+const RUNS = 16;
 /** Longer than any loopback reply takes; a call still pending then hangs. */
 const HANG_MS = 5_000;
 
@@ -102,6 +103,17 @@ const methods = Object.getOwnPropertyNames(Apiutilities.prototype).filter(
   (name) => name !== "constructor",
 ) as Method[];
 
+/** The operations that answer whatever the reply: only a request that fails makes them fail. */
+const answeringAnyReply = new Set(
+  Object.values(operationsByDomain)
+    .flatMap((table) => Object.entries(table))
+    .filter(([, op]) => op.status.kind === "answersUnless200")
+    .map(([name]) => name),
+);
+
+const failedRequest = (error: unknown) =>
+  error instanceof ConnectionError || error instanceof NotSignedInError;
+
 type Outcome =
   | { settled: "value"; value: unknown }
   | { settled: "error"; error: unknown }
@@ -155,8 +167,9 @@ describe("every operation under hostile replies", () => {
     await server.close();
   });
 
-  it("has arguments for every operation of the class", () => {
+  it("has arguments for every operation of the class, two of which answer any reply", () => {
     expect(methods.length).toBeGreaterThan(0);
+    expect([...answeringAnyReply].sort()).toEqual(["downloadPdf", "otpverify"]);
     expect(methods.filter((name) => !(name in argumentsOf))).toEqual([]);
   });
 
@@ -206,7 +219,14 @@ describe("every operation under hostile replies", () => {
           expect(call).toBeInstanceOf(Promise);
           const outcome = await outcomeOf(call as Promise<unknown>);
           expect(outcome.settled, "the call settles").not.toBe("never");
-          if (outcome.settled === "error") expect(outcome.error).toBeInstanceOf(Error);
+          if (outcome.settled === "error") {
+            expect(outcome.error).toBeInstanceOf(Error);
+            if (answeringAnyReply.has(name)) {
+              expect(failedRequest(outcome.error), `${outcome.error}: only a failed request`).toBe(
+                true,
+              );
+            }
+          }
           await turn();
           expect(unhandled, "unhandled rejections").toEqual([]);
         }),

@@ -170,6 +170,7 @@ describe("the holders' loads under hostile replies", () => {
     process.on("unhandledRejection", onRejection);
   });
   beforeEach(async () => {
+    unhandled.length = 0;
     vi.spyOn(console, "log").mockImplementation(() => {});
     vi.stubEnv("VITE_BACKEND_ADDRESS", server.url);
     await Preferences.setString("userId", "42");
