@@ -45,6 +45,13 @@ function watchTopEntry(key: typeof topEntryKey) {
   shown.__topEntryKey = key;
   shown.__topEntryChanges = 0;
   let last = "";
+  // An animation that starts during a check (a notice fading in) spoils its colours.
+  (window as unknown as { __motionStarts: number }).__motionStarts = 0;
+  const counted = () => {
+    (window as unknown as { __motionStarts: number }).__motionStarts += 1;
+  };
+  document.addEventListener("animationstart", counted, true);
+  document.addEventListener("transitionstart", counted, true);
   new MutationObserver(() => {
     const now = key();
     if (now === last) return;
@@ -201,11 +208,15 @@ function showsPageHeading(): boolean {
   );
 }
 
-/** How often the top entry has changed: a dialog opened and closed again during a check counts. */
+/**
+ * How often the top entry has changed or something started moving: a dialog
+ * opened and closed again, or a notice faded in, during a check counts.
+ */
 function changes(page: Page): Promise<number> {
-  return page.evaluate(
-    () => (window as unknown as { __topEntryChanges: number }).__topEntryChanges,
-  );
+  return page.evaluate(() => {
+    const counts = window as unknown as { __topEntryChanges: number; __motionStarts: number };
+    return counts.__topEntryChanges + counts.__motionStarts;
+  });
 }
 
 function currentKey(page: Page): Promise<string> {
