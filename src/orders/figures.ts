@@ -4,13 +4,11 @@
 import { format } from "date-fns";
 import type { OpenOrder } from "../api/models";
 import { parseNumberLenient, toFixedText } from "../pricing/numbers";
+import { printableValue } from "../pricing/replyValues";
 
 /** A field as a cell shows it: a text as it is, a number or flag as written, nothing for none. */
 export function cellText(value: unknown): string {
-  if (value === undefined || value === null) return "";
-  if (typeof value === "string") return value;
-  if (typeof value === "number" || typeof value === "boolean") return String(value);
-  return JSON.stringify(value);
+  return value === undefined || value === null ? "" : printableValue(value);
 }
 
 /** The device's local date and time as the close requests send it. */

@@ -1,4 +1,5 @@
 import { navigation } from "../platform/navigation";
+import { printableValue } from "../pricing/replyValues";
 import { Palette } from "../theme/palette";
 
 // Result notices of the shell's pages: floating at the top, 3 seconds,
@@ -10,8 +11,7 @@ export function showSuccess(title: string, message: string): void {
 
 /** The text of a reply's message as the page shows it. */
 export function messageText(msg: unknown): string {
-  if (msg === undefined || msg === null) return "";
-  return typeof msg === "string" ? msg : JSON.stringify(msg);
+  return msg === undefined || msg === null ? "" : printableValue(msg);
 }
 
 export function showFailure(title: string, message: string): void {
