@@ -19,7 +19,7 @@ import { hostileFetch } from "../test/hostileReplies";
 
 // Every registered page, opened for a signed-in user while every request gets
 // a hostile reply: the page renders, its loads and timers run, one of its
-// buttons may be tapped, and it still shows something, with its lists as lists.
+// buttons may be tapped, then one of the next, and it still shows something, with its lists as lists.
 
 // PAGE_SEED and PAGE_RUNS try other and more cases on a local run.
 const SEED = Number(process.env.PAGE_SEED ?? 1612);
@@ -124,7 +124,7 @@ const line = (parts: unknown): string =>
 async function openWithReplies(
   route: Route,
   replies: readonly PageReply[],
-  tap: number | null,
+  taps: readonly number[],
   faults: Faults,
 ): Promise<void> {
   cleanup();
@@ -142,17 +142,16 @@ async function openWithReplies(
   try {
     // Past the watchlist's first 5-second refresh.
     await advance(6_000);
-    if (tap !== null) {
+    for (const tap of taps) {
       const top = container.querySelectorAll("[data-route]");
       const buttons = [...(top[top.length - 1]?.querySelectorAll("button") ?? [])].filter(
         (button) => !button.disabled,
       );
-      if (buttons.length > 0) {
-        act(() => {
-          fireEvent.click(buttons[tap % buttons.length]);
-        });
-        await advance(3_000);
-      }
+      if (buttons.length === 0) break;
+      act(() => {
+        fireEvent.click(buttons[tap % buttons.length]);
+      });
+      await advance(3_000);
     }
     await turn();
     expect(faults.errors, faults.errors.join("\n")).toEqual([]);
@@ -224,10 +223,10 @@ describe("every page under hostile replies", () => {
       await fc.assert(
         fc.asyncProperty(
           fc.array(pageReply, { minLength: 1, maxLength: 6 }),
-          fc.option(fc.nat(), { nil: null }),
-          async (replies, tap) => {
+          fc.array(fc.nat(), { maxLength: 2 }),
+          async (replies, taps) => {
             faults.errors = [];
-            await openWithReplies(route, replies, tap, faults);
+            await openWithReplies(route, replies, taps, faults);
           },
         ),
         { seed: SEED, numRuns: RUNS_PER_PAGE, skipAllAfterTimeLimit: 8_000 },
