@@ -1,19 +1,15 @@
-// Hostile replies sized for tests that render pages: bodies shaped like the
-// reply models with wrong types and nulls in their fields, bodies that are
-// not JSON, error statuses, cut-off bodies and refused connections. Texts
-// stay at page size (tens of kilobytes, not megabytes) so every page can
-// be opened many times.
+// Hostile replies sized for tests that render pages: bodies every model reads
+// but with edge values in their fields, bodies with wrong types and nulls,
+// bodies that are not JSON, error statuses, cut-off bodies and refused
+// connections. Texts stay at page size (kilobytes, not megabytes) so every
+// page can be opened many times.
 import fc from "fast-check";
 import type { Field, Shape } from "../api/model";
-import * as models from "../api/models";
-import { shapedObject } from "./hostileBodies";
+import { replyShapes, shapedObject } from "./hostileBodies";
 import type { HostileReply } from "./hostileReplies";
 
-const shapes: Shape[] = Object.values(models).flatMap((value) =>
-  typeof value === "function" && "shape" in value ? [value.shape as Shape] : [],
-);
-const union: Shape = Object.assign({}, ...shapes);
-const keys = [...new Set(shapes.flatMap((shape) => Object.keys(shape)))];
+const union: Shape = Object.assign({}, ...replyShapes);
+const keys = [...new Set(replyShapes.flatMap((shape) => Object.keys(shape)))];
 
 /** Objects of every model's keys, with none, a few or many of their values of a wrong type. */
 const shaped = fc.constantFrom(5, 30).chain((rate) => shapedObject(union, rate, keys));
