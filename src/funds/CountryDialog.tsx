@@ -2,6 +2,7 @@ import { X } from "lucide-react";
 import { type PageState, useFollow } from "../platform/pageState";
 import { openSheet } from "../platform/sheetHandle";
 import { VirtualList } from "../platform/VirtualList";
+import { keyOfRow } from "../shell/rowKeys";
 import type { CountryChoice } from "./countries";
 import { FormField } from "./ui";
 
@@ -46,7 +47,10 @@ function CountrySheet({
         className="funds-country-list"
         label="Countries"
         items={choice.filteredCountries}
-        itemKey={(country) => `${country.id ?? ""}:${country.country_name ?? ""}`}
+        itemKey={keyOfRow(
+          choice.filteredCountries,
+          (country) => `${country.id ?? ""}:${country.country_name ?? ""}`,
+        )}
         rowHeight={48}
         initialHeight={450}
         renderRow={(country) => (

@@ -4,6 +4,7 @@ import type { Field } from "../platform/field";
 import { navigation } from "../platform/navigation";
 import { type PageState, useFollow } from "../platform/pageState";
 import { VirtualList } from "../platform/VirtualList";
+import { keyOfRow } from "../shell/rowKeys";
 import type { CountryChoice } from "./countries";
 import { type HistoryRecord, historyRowKey, type SearchableHistory } from "./history";
 import nodataPicture from "./images/nodata.svg";
@@ -206,7 +207,7 @@ export function HistorySheet<T extends HistoryRecord>({
           className="funds-table"
           label="History"
           items={shown}
-          itemKey={historyRowKey}
+          itemKey={keyOfRow(shown, historyRowKey)}
           rowHeight={50}
           initialHeight={500}
           header={

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { uniqueKeys } from "./rowKeys";
+import { keyOfRow, uniqueKeys } from "./rowKeys";
 
 describe("row keys", () => {
   it.each([
@@ -15,5 +15,11 @@ describe("row keys", () => {
     const made = uniqueKeys(ids);
     expect(made).toEqual(keys);
     expect(new Set(made).size).toBe(ids.length);
+  });
+
+  it("gives each record of a list its key, also records of equal ids", () => {
+    const rows = [{ id: "A" }, { id: "A" }, { id: undefined }];
+    const keyOf = keyOfRow(rows, (row) => row.id);
+    expect(rows.map(keyOf)).toEqual(["A", "A#1", "#2"]);
   });
 });

@@ -13,3 +13,13 @@ export function uniqueKeys(ids: readonly (string | number | undefined)[]): strin
     return key;
   });
 }
+
+/** `uniqueKeys` for a list whose rows are looked up by record, as a virtual list asks for them. */
+export function keyOfRow<T extends object>(
+  rows: readonly T[],
+  idOf: (row: T) => string | number | undefined,
+): (row: T) => string {
+  const keys = uniqueKeys(rows.map(idOf));
+  const byRow = new Map(rows.map((row, index) => [row, keys[index]]));
+  return (row) => byRow.get(row) ?? String(idOf(row));
+}
