@@ -12,7 +12,13 @@ import { build } from "vite";
 import { chromiumPath } from "../e2e/chromium";
 import { type RunningSim, startSim } from "../sim/server";
 import { drawPassword } from "../sim/store/users";
-import { entryScriptBytes, liveTimersScript, shownAtScript, tickTimingScript } from "./pageScripts";
+import {
+  entryScriptBytes,
+  liveTimersScript,
+  shiftedDateScript,
+  shownAtScript,
+  tickTimingScript,
+} from "./pageScripts";
 import { handWrittenTickPage } from "./tickBaseline";
 
 interface Row {
@@ -232,9 +238,17 @@ async function closeTop(page: Page): Promise<void> {
   await page.waitForTimeout(300);
 }
 
+/** A context whose pages can open ticket pages: on a weekend their date is the Friday before. */
+async function openMarketContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext(phone);
+  const daysBack = { 6: 1, 0: 2 }[new Date().getDay()];
+  if (daysBack) await context.addInitScript(pageScript(shiftedDateScript, daysBack));
+  return context;
+}
+
 async function measureMemory(browser: Browser, app: RunningSim) {
   console.log(`Memory over ${minutes} min of polling ...`);
-  const context = await browser.newContext(phone);
+  const context = await openMarketContext(browser);
   const page = await signedInPage(context, app);
   const phases: (() => Promise<void>)[] = [
     () => selectTab(page, "Watchlist"),
@@ -332,23 +346,29 @@ async function visitEveryPage(page: Page): Promise<void> {
 
 async function measureTimers(browser: Browser, app: RunningSim) {
   console.log("Timers of pages that are gone ...");
-  const context = await browser.newContext(phone);
+  const context = await openMarketContext(browser);
   await context.addInitScript(pageScript(liveTimersScript));
   const page = await signedInPage(context, app);
   await page.waitForTimeout(3000);
   const liveNow = () =>
     page.evaluate(() => (window as unknown as { __liveTimers(): string[] }).__liveTimers());
   const before = await liveNow();
-  await visitEveryPage(page).catch((error: unknown) => console.log("  visit stopped:", error));
+  const visited = await visitEveryPage(page).then(
+    () => true,
+    (error: unknown) => {
+      console.log("  visit stopped:", error);
+      return false;
+    },
+  );
   const after = await liveNow();
   await context.close();
   const extra = after.length - before.length;
   if (extra > 0) console.log(after.filter((stack) => !before.includes(stack)).join("\n---\n"));
   record({
     figure: "Timers alive after leaving every page",
-    value: `${Math.max(extra, 0)} extra (${after.length} live, ${before.length} at start)`,
+    value: `${Math.max(extra, 0)} extra (${after.length} live, ${before.length} at start)${visited ? "" : ", visit stopped"}`,
     budget: "0 extra",
-    pass: extra <= 0,
+    pass: visited && extra <= 0,
   });
 }
 

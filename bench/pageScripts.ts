@@ -112,3 +112,22 @@ export function tickTimingScript(): void {
     return response;
   };
 }
+
+/**
+ * Moves the page's date back `daysBack` days, timers untouched: the client
+ * counts Saturday and Sunday as a closed market, where no ticket page opens.
+ */
+export function shiftedDateScript(daysBack: number): void {
+  const RealDate = Date;
+  const shift = -daysBack * 86_400_000;
+  class ShiftedDate extends RealDate {
+    constructor(...args: unknown[]) {
+      if (args.length === 0) super(RealDate.now() + shift);
+      else super(...(args as [string]));
+    }
+    static override now(): number {
+      return RealDate.now() + shift;
+    }
+  }
+  window.Date = ShiftedDate as DateConstructor;
+}
