@@ -1,6 +1,7 @@
 import fc from "fast-check";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Preferences } from "../platform/preferences";
+import { collectUnhandledRejections, eventLoopTurn, settledWithin } from "../test/async";
 import { hostileBodyText, hostileWireReply, replyShapes } from "../test/hostileBodies";
 import { startHostileServer } from "../test/hostileServer";
 import { Apiutilities, operationsByDomain } from "./Apiutilities";
@@ -114,47 +115,17 @@ const answeringAnyReply = new Set(
 const failedRequest = (error: unknown) =>
   error instanceof ConnectionError || error instanceof NotSignedInError;
 
-type Outcome =
-  | { settled: "value"; value: unknown }
-  | { settled: "error"; error: unknown }
-  | { settled: "never" };
-
-/** How the call ends, or "never" when it is still pending after `HANG_MS`. */
-async function outcomeOf(call: Promise<unknown>): Promise<Outcome> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const hang = new Promise<Outcome>((done) => {
-    timer = setTimeout(() => done({ settled: "never" }), HANG_MS);
-  });
-  try {
-    return await Promise.race([
-      call.then(
-        (value): Outcome => ({ settled: "value", value }),
-        (error): Outcome => ({ settled: "error", error }),
-      ),
-      hang,
-    ]);
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
-/** A real turn of the event loop, so a rejection nobody handled is reported. */
-const turn = () => new Promise<void>((done) => setImmediate(done));
-
 describe("every operation under hostile replies", () => {
   let server: Awaited<ReturnType<typeof startHostileServer>>;
   const api = new Apiutilities();
   const body = hostileBodyText(replyShapes);
   const reply = hostileWireReply(body);
-  const unhandled: unknown[] = [];
-  const onRejection = (reason: unknown) => unhandled.push(reason);
+  const unhandled = collectUnhandledRejections();
 
   beforeAll(async () => {
     server = await startHostileServer();
-    process.on("unhandledRejection", onRejection);
   });
   beforeEach(async () => {
-    unhandled.length = 0;
     await Preferences.setString("userId", "42");
     vi.spyOn(console, "log").mockImplementation(() => {});
     vi.stubEnv("VITE_BACKEND_ADDRESS", server.url);
@@ -162,7 +133,6 @@ describe("every operation under hostile replies", () => {
     vi.stubEnv("VITE_PRICE_ADDRESS", `${server.url}/price`);
   });
   afterAll(async () => {
-    process.off("unhandledRejection", onRejection);
     vi.unstubAllEnvs();
     await server.close();
   });
@@ -189,8 +159,9 @@ describe("every operation under hostile replies", () => {
       // Half the 1xx heads are followed by a final reply; the others by the connection closing.
       const then = status < 200 && status % 2 === 0 ? final : undefined;
       server.answerWith({ ...final, status, then });
-      const outcome = await outcomeOf(
+      const outcome = await settledWithin(
         (api[name] as (...args: unknown[]) => Promise<unknown>)(...args),
+        HANG_MS,
       );
       if (
         outcome.settled === "never" ||
@@ -199,7 +170,7 @@ describe("every operation under hostile replies", () => {
         faults.push(`${status} ${name}: ${outcome.settled}`);
       }
     }
-    await turn();
+    await eventLoopTurn();
     expect(faults).toEqual([]);
     expect(unhandled).toEqual([]);
   });
@@ -217,7 +188,7 @@ describe("every operation under hostile replies", () => {
             call = (api[name] as (...args: unknown[]) => unknown)(...args);
           }, "no synchronous throw").not.toThrow();
           expect(call).toBeInstanceOf(Promise);
-          const outcome = await outcomeOf(call as Promise<unknown>);
+          const outcome = await settledWithin(call as Promise<unknown>, HANG_MS);
           expect(outcome.settled, "the call settles").not.toBe("never");
           if (outcome.settled === "error") {
             expect(outcome.error).toBeInstanceOf(Error);
@@ -227,7 +198,7 @@ describe("every operation under hostile replies", () => {
               );
             }
           }
-          await turn();
+          await eventLoopTurn();
           expect(unhandled, "unhandled rejections").toEqual([]);
         }),
         { seed: SEED + index, numRuns: RUNS, interruptAfterTimeLimit: 4 * HANG_MS },

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vites
 import { Apiutilities } from "../api/Apiutilities";
 import { Preferences } from "../platform/preferences";
 import { WebViewController } from "../platform/webView";
+import { collectUnhandledRejections, eventLoopTurn, settledWithin } from "../test/async";
 import { hostileBodyText, hostileWireReply, replyShapes } from "../test/hostileBodies";
 import { startHostileServer, type WireReply } from "../test/hostileServer";
 import { Acctypeprovider } from "./Acctypeprovider";
@@ -137,46 +138,20 @@ function watchedApi() {
   return { api: watched, watch };
 }
 
-type Outcome = "value" | "error" | "never";
-
-async function outcomeOf(call: Promise<unknown>): Promise<{ outcome: Outcome; error?: unknown }> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const hang = new Promise<{ outcome: Outcome }>((done) => {
-    timer = setTimeout(() => done({ outcome: "never" }), HANG_MS);
-  });
-  try {
-    return await Promise.race([
-      call.then(
-        () => ({ outcome: "value" as const }),
-        (error: unknown) => ({ outcome: "error" as const, error }),
-      ),
-      hang,
-    ]);
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
-const turn = () => new Promise<void>((done) => setImmediate(done));
-
 describe("the holders' loads under hostile replies", () => {
   let server: Awaited<ReturnType<typeof startHostileServer>>;
   const reply = hostileWireReply(hostileBodyText(replyShapes));
-  const unhandled: unknown[] = [];
-  const onRejection = (reason: unknown) => unhandled.push(reason);
+  const unhandled = collectUnhandledRejections();
 
   beforeAll(async () => {
     server = await startHostileServer();
-    process.on("unhandledRejection", onRejection);
   });
   beforeEach(async () => {
-    unhandled.length = 0;
     vi.spyOn(console, "log").mockImplementation(() => {});
     vi.stubEnv("VITE_BACKEND_ADDRESS", server.url);
     await Preferences.setString("userId", "42");
   });
   afterAll(async () => {
-    process.off("unhandledRejection", onRejection);
     vi.unstubAllEnvs();
     await server.close();
   });
@@ -213,11 +188,11 @@ describe("the holders' loads under hostile replies", () => {
                   ...args,
                 );
               }, `${load} throws nothing at once`).not.toThrow();
-              const { outcome, error } = await outcomeOf(call as Promise<unknown>);
-              expect(outcome, `${load} settles`).not.toBe("never");
-              if (outcome === "error") {
+              const outcome = await settledWithin(call as Promise<unknown>, HANG_MS);
+              expect(outcome.settled, `${load} settles`).not.toBe("never");
+              if (outcome.settled === "error") {
                 expect(holderCase.loads[load].rejects, `${load} may fail`).toBe(true);
-                expect(error).toBeInstanceOf(Error);
+                expect(outcome.error).toBeInstanceOf(Error);
               }
               expect(holder.isLoading, "isLoading").toBe(false);
               expect(failures(holder), "failures that are no errors").toEqual([]);
@@ -230,7 +205,7 @@ describe("the holders' loads under hostile replies", () => {
                 "fields of another kind",
               ).toEqual([]);
               expect(oddEntries(holder), "list entries of another kind").toEqual([]);
-              await turn();
+              await eventLoopTurn();
               expect(unhandled, "unhandled rejections").toEqual([]);
             }
           } finally {
