@@ -9,13 +9,13 @@ import { navigation } from "../platform/navigation";
 import { PageState } from "../platform/pageState";
 import { Preferences } from "../platform/preferences";
 import { pageLoader, type Route, registeredRouteNames } from "../platform/routing";
-import { routes } from "../routes";
 import { Acctypeprovider } from "../state/Acctypeprovider";
 import { Favouriteprovider } from "../state/Favouriteprovider";
 import { registerAppHolders } from "../state/registerHolders";
 import { Tradeprovider } from "../state/Tradeprovider";
 import { type PageReply, pageReply, toHostileReply } from "../test/hostilePageReplies";
 import { hostileFetch } from "../test/hostileReplies";
+import { sampleRoutes } from "../test/sampleRoutes";
 
 // Every registered page, opened for a signed-in user while every request gets
 // a hostile reply: the page renders, its loads and timers run, one of its
@@ -24,30 +24,6 @@ import { hostileFetch } from "../test/hostileReplies";
 // PAGE_SEED and PAGE_RUNS try other and more cases on a local run.
 const SEED = Number(process.env.PAGE_SEED ?? 1612);
 const RUNS_PER_PAGE = Number(process.env.PAGE_RUNS ?? 15);
-
-const sampleArguments: Partial<Record<keyof typeof routes, unknown[]>> = {
-  home: [2],
-  otpPage: ["ann@example.com"],
-  referralPage: ["Secret@12"],
-  mobileNumber: ["Secret@12"],
-  whatsappNumber: ["Secret@12"],
-  forgotPassword: ["123456"],
-  buyPage: [7, "EURUSD"],
-  sellPage: [7, "EURUSD"],
-  chat: ["T-1"],
-};
-
-function routesByName(): Map<string, Route> {
-  const made = new Map<string, Route>();
-  for (const [key, maker] of Object.entries(routes) as [
-    keyof typeof routes,
-    (...args: unknown[]) => Route,
-  ][]) {
-    const route = maker(...(sampleArguments[key] ?? []));
-    made.set(route.name, route);
-  }
-  return made;
-}
 
 const holderClasses: (new () => ChangeNotifier)[] = [
   Acctypeprovider,
@@ -210,11 +186,11 @@ describe("every page under hostile replies", () => {
   });
 
   it("has a route for every registered page", () => {
-    const made = routesByName();
+    const made = sampleRoutes();
     expect(registeredRouteNames().filter((name) => !made.has(name))).toEqual([]);
   });
 
-  const made = routesByName();
+  const made = sampleRoutes();
   it.each([...made.keys()])(
     "%s",
     async (name) => {

@@ -7,30 +7,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest
 import { registerAppPages } from "../pages";
 import { NavigatorView } from "../platform/NavigatorView";
 import { navigation } from "../platform/navigation";
-import { pageLoader, type Route, registeredRouteNames } from "../platform/routing";
-import { routes } from "../routes";
-
-// Arguments for the route makers that need some; the others are called bare.
-const sampleArguments: Partial<Record<keyof typeof routes, unknown[]>> = {
-  home: [2],
-  otpPage: ["ann@example.com"],
-  referralPage: ["Secret@12"],
-  mobileNumber: ["Secret@12"],
-  whatsappNumber: ["Secret@12"],
-  forgotPassword: ["123456"],
-};
-
-function sampleRoutes(): Map<string, Route> {
-  const made = new Map<string, Route>();
-  for (const [key, maker] of Object.entries(routes) as [
-    keyof typeof routes,
-    (...args: unknown[]) => Route,
-  ][]) {
-    const route = maker(...(sampleArguments[key] ?? []));
-    made.set(route.name, route);
-  }
-  return made;
-}
+import { pageLoader, registeredRouteNames } from "../platform/routing";
+import { sampleRoutes } from "../test/sampleRoutes";
 
 /** The element, or one it wraps (a frame around the page), is of the named component. */
 function holdsPage(node: unknown, type: string): boolean {
