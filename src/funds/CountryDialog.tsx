@@ -1,8 +1,8 @@
 import { X } from "lucide-react";
 import { type PageState, useFollow } from "../platform/pageState";
+import { keyOfRow } from "../platform/rowKeys";
 import { openSheet } from "../platform/sheetHandle";
 import { VirtualList } from "../platform/VirtualList";
-import { keyOfRow } from "../shell/rowKeys";
 import type { CountryChoice } from "./countries";
 import { FormField } from "./ui";
 

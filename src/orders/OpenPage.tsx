@@ -8,9 +8,9 @@ import { read, useWatch } from "../platform/holders";
 import { navigation } from "../platform/navigation";
 import { lockPortrait } from "../platform/orientation";
 import { usePageState } from "../platform/pageState";
+import { uniqueKeys } from "../platform/rowKeys";
 import { computeAccountMetrics, writePnlTexts } from "../pricing/accountMetrics";
 import { parseNumberStrict } from "../pricing/numbers";
-import { uniqueKeys } from "../shell/rowKeys";
 import { Favouriteprovider } from "../state/Favouriteprovider";
 import { Tradeprovider } from "../state/Tradeprovider";
 import {

@@ -7,7 +7,7 @@ import { read, useWatch } from "../platform/holders";
 import { navigation } from "../platform/navigation";
 import { lockPortrait } from "../platform/orientation";
 import { usePageState } from "../platform/pageState";
-import { uniqueKeys } from "../shell/rowKeys";
+import { uniqueKeys } from "../platform/rowKeys";
 import { Tradeprovider } from "../state/Tradeprovider";
 import {
   type PendingBulk,

@@ -38,7 +38,8 @@ export default function SheetView({
             bottom: `${keyboard}px`,
           }}
         >
-          <Drawer.Title className="nav-sheet-title">{entry.title ?? "Sheet"}</Drawer.Title>
+          {/* The sheet's name, for screen readers only. */}
+          <Drawer.Title className="visually-hidden">{entry.title ?? "Sheet"}</Drawer.Title>
           {entry.element}
         </Drawer.Content>
       </div>

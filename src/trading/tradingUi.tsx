@@ -1,7 +1,7 @@
 import { ChartCandlestick, ChevronDown, ChevronUp, Folder, Search, X } from "lucide-react";
 import { Fragment, memo, type ReactNode } from "react";
 import type { Allcurrencies, FinalData } from "../api/models";
-import { uniqueKeys } from "../shell/rowKeys";
+import { uniqueKeys } from "../platform/rowKeys";
 import { LiveChange, LiveExtreme, LiveTickPrice } from "./liveFigures";
 import { pickerChangeText, watchlistChangeText } from "./rules";
 import { TickPriceText } from "./TickPriceText";
