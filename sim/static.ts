@@ -48,29 +48,29 @@ const encoders: Record<Encoding, (data: Buffer) => Promise<Buffer>> = {
   gzip: (data) => gzipAsync(data, { level: 9 }),
 };
 
-/** Each file compressed once per encoding and version (size and modification time). */
-class CompressedFiles {
-  private readonly entries = new Map<string, { version: string; body: Promise<Buffer> }>();
+/** What is made from a file (its compressed forms, its page policy), made once per version (size and modification time). */
+class PerFileVersion {
+  private readonly entries = new Map<string, { version: string; made: Promise<unknown> }>();
 
-  async get(path: string, encoding: Encoding): Promise<Buffer> {
+  async get<T>(path: string, what: string, make: (contents: Buffer) => Promise<T>): Promise<T> {
     const { size, mtimeMs } = await stat(path);
     const version = `${size}:${mtimeMs}`;
-    const key = `${encoding}:${path}`;
+    const key = `${what}:${path}`;
     let entry = this.entries.get(key);
     if (entry?.version !== version) {
-      entry = { version, body: readFile(path).then(encoders[encoding]) };
+      entry = { version, made: readFile(path).then(make) };
       this.entries.set(key, entry);
-      entry.body.catch(() => this.entries.delete(key));
+      entry.made.catch(() => this.entries.delete(key));
     }
-    return entry.body;
+    return entry.made as Promise<T>;
   }
 }
 
 const policyMeta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/i;
 
 /** The page's own policy (the build writes it as a <meta>), with what only a header can say. */
-export async function pagePolicy(path: string): Promise<string | undefined> {
-  const policy = policyMeta.exec(await readFile(path, "utf8"))?.[1];
+async function pagePolicy(page: Buffer): Promise<string | undefined> {
+  const policy = policyMeta.exec(page.toString("utf8"))?.[1];
   return policy && `${policy}; frame-ancestors 'none'`;
 }
 
@@ -81,7 +81,7 @@ export async function pagePolicy(path: string): Promise<string | undefined> {
  * source maps stay on the build machine.
  */
 export function registerStaticRoutes(app: Hono, distDir: string): void {
-  const compressed = new CompressedFiles();
+  const madeFromFiles = new PerFileVersion();
   const found = new WeakMap<Context, string>();
   app.use(
     "/*",
@@ -92,7 +92,8 @@ export function registerStaticRoutes(app: Hono, distDir: string): void {
       const type = c.res.headers.get("Content-Type") ?? "";
       if (!path || c.res.status !== 200) return;
       if (type.startsWith("text/html")) {
-        const policy = await pagePolicy(path.replace(/\.(br|gz|zst)$/, ""));
+        const page = path.replace(/\.(br|gz|zst)$/, "");
+        const policy = await madeFromFiles.get(page, "policy", pagePolicy);
         if (policy) c.header("Content-Security-Policy", policy);
       }
       if (c.res.headers.has("Content-Encoding")) return;
@@ -102,7 +103,7 @@ export function registerStaticRoutes(app: Hono, distDir: string): void {
       c.header("Vary", "Accept-Encoding", { append: true });
       const encoding = chooseEncoding(c.req.header("Accept-Encoding"));
       if (!encoding) return;
-      const body = await compressed.get(path, encoding);
+      const body = await madeFromFiles.get(path, encoding, encoders[encoding]);
       await c.res.body?.cancel();
       c.res = new Response(c.req.method === "HEAD" ? null : new Uint8Array(body));
       c.res.headers.set("Content-Type", type);
