@@ -1,12 +1,12 @@
 import { Minus, Plus } from "lucide-react";
 import { Apiutilities } from "../api/Apiutilities";
 import type { Allcurrencies } from "../api/models";
-import { read, useWatch } from "../platform/holders";
+import { useWatch } from "../platform/holders";
 import { navigation } from "../platform/navigation";
 import { PageState, usePageState } from "../platform/pageState";
-import { afterCurrentTask } from "../platform/timers";
 import { BackButton } from "../shell/ui";
 import { Favouriteprovider } from "../state/Favouriteprovider";
+import { openCatalogue } from "./rules";
 import { SymbolToggles, type ToggleApi } from "./toggles";
 import { CatalogueFolder, CatalogueNames, SearchBox } from "./tradingUi";
 import "./trading.css";
@@ -22,17 +22,7 @@ export class _AddFavouritePageState extends PageState {
   }
 
   override initState(): void {
-    const favourites = read(Favouriteprovider);
-    void favourites.getcurrencydetails();
-    favourites.setupSearchListener();
-    // The holder's notices render its other watchers, which may not happen
-    // while this page makes its first render.
-    afterCurrentTask(() => {
-      if (!this.mounted) return;
-      favourites.searchCurrencies("");
-      favourites.SearchCurrencies();
-      void favourites.changechart(0);
-    });
+    openCatalogue(this);
   }
 
   /**

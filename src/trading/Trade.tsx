@@ -7,7 +7,7 @@ import { read, useWatch } from "../platform/holders";
 import { useKeyboardInset } from "../platform/keyboardInset";
 import { lockPortrait } from "../platform/orientation";
 import { PageState, usePageState } from "../platform/pageState";
-import { afterCurrentTask, type Timer } from "../platform/timers";
+import type { Timer } from "../platform/timers";
 import { WebView, WebViewController } from "../platform/webView";
 import type { StepDirection } from "../pricing";
 import { Favouriteprovider } from "../state/Favouriteprovider";
@@ -19,6 +19,7 @@ import {
   DEFAULT_PAIR,
   flipRowFold,
   MarginFigures,
+  openCatalogue,
   openTicketPage,
   rowById,
   TRADING_POLL_MS,
@@ -69,18 +70,7 @@ export class _TradeState extends PageState {
   override initState(): void {
     this.periodic(TRADING_POLL_MS, () => refreshTradingData(this));
     void lockPortrait();
-    const favourites = read(Favouriteprovider);
-    void favourites.getcurrencydetails();
-    favourites.setupSearchListener();
-    // The holder's notices render its other watchers, which may not happen
-    // while this page makes its first render.
-    afterCurrentTask(() => {
-      if (!this.mounted) return;
-      favourites.searchCurrencies("");
-      favourites.SearchCurrencies();
-      void favourites.changechart(0);
-      favourites.setController(this.controller);
-    });
+    openCatalogue(this, () => read(Favouriteprovider).setController(this.controller));
   }
 
   override dispose(): void {

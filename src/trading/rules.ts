@@ -1,6 +1,8 @@
 import type { FinalData } from "../api/models";
 import { read } from "../platform/holders";
 import { navigation } from "../platform/navigation";
+import type { PageState } from "../platform/pageState";
+import { afterCurrentTask } from "../platform/timers";
 import {
   type AccountMetrics,
   computeAccountMetrics,
@@ -17,7 +19,8 @@ import { Tradeprovider } from "../state/Tradeprovider";
 import { Palette } from "../theme/palette";
 
 // Rules the trading pages share: market hours, the "Available Margin"
-// figure, the 3-second poll, the change texts and finding a symbol's row.
+// figure, the 3-second poll, the change texts, finding a symbol's row and
+// opening the symbol catalogue.
 
 /** Period of the trading pages' refresh of orders and watchlist. */
 export const TRADING_POLL_MS = 3000;
@@ -160,4 +163,23 @@ export function runAccountMetrics(previous: AccountMetrics): AccountMetrics {
   );
   writePnlTexts(positions, run);
   return metricsOf(run);
+}
+
+/**
+ * A page that shows the symbol catalogue opens it: the symbols' details, the
+ * search listener, then a fresh search and the first chart, right after the
+ * page's first render (the holder's notices render its other watchers, which
+ * may not happen during it), followed by `then`.
+ */
+export function openCatalogue(page: PageState, then?: () => void): void {
+  const favourites = read(Favouriteprovider);
+  void favourites.getcurrencydetails();
+  favourites.setupSearchListener();
+  afterCurrentTask(() => {
+    if (!page.mounted) return;
+    favourites.searchCurrencies("");
+    favourites.SearchCurrencies();
+    void favourites.changechart(0);
+    then?.();
+  });
 }
