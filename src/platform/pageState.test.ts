@@ -46,12 +46,18 @@ describe("sendWhileBusy", () => {
       { kind: "failed", error: failure },
       undefined,
     ],
-    ["a reply after the page went", () => Promise.resolve(5), true, { kind: "gone" }, undefined],
+    [
+      "a reply after the page went",
+      () => Promise.resolve(5),
+      true,
+      { kind: "gone", ended: { kind: "reply", reply: 5 } },
+      undefined,
+    ],
     [
       "a failure after the page went",
       () => Promise.reject(failure),
       true,
-      { kind: "gone" },
+      { kind: "gone", ended: { kind: "failed", error: failure } },
       undefined,
     ],
   ])(

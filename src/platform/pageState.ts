@@ -6,11 +6,22 @@ import { oneShotTimer, periodicTimer, type Timer } from "./timers";
 
 type BooleanKeys<T> = { [K in keyof T]: T[K] extends boolean ? K : never }[keyof T];
 
-/** How a page's busy request ended. */
-export type BusyOutcome<T> =
+/** How a request ended: its reply, or its failure. */
+export type RequestEnd<T> =
   | { readonly kind: "reply"; readonly reply: T }
-  | { readonly kind: "failed"; readonly error: unknown }
-  | { readonly kind: "gone" };
+  | { readonly kind: "failed"; readonly error: unknown };
+
+/**
+ * How a page's busy request ended; `gone` when the page went before it did,
+ * with how it ended, so its outcome can still be told (`tellOutcome`).
+ */
+export type BusyOutcome<T> =
+  RequestEnd<T> | { readonly kind: "gone"; readonly ended: RequestEnd<T> };
+
+/** How the request itself ended, whether or not its page is still there. */
+export function requestEnd<T>(outcome: BusyOutcome<T>): RequestEnd<T> {
+  return outcome.kind === "gone" ? outcome.ended : outcome;
+}
 
 // The state of a page: made once per page, `initState` before the first
 // render, `dispose` when the page goes. Timers started through `periodic`
@@ -97,13 +108,15 @@ export abstract class PageState {
       reply = await request();
     } catch (error) {
       debugPrint(failureText, error);
-      return this.mounted ? { kind: "failed", error } : { kind: "gone" };
+      const ended = { kind: "failed", error } as const;
+      return this.mounted ? ended : { kind: "gone", ended };
     } finally {
       this.setState(() => {
         this.busy = false;
       });
     }
-    return this.mounted ? { kind: "reply", reply } : { kind: "gone" };
+    const ended = { kind: "reply", reply } as const;
+    return this.mounted ? ended : { kind: "gone", ended };
   }
 
   protected periodic(intervalMs: number, tick: (timer: Timer) => void): Timer {

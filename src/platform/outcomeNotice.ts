@@ -1,0 +1,27 @@
+import { Palette } from "../theme/palette";
+import { navigation, type SnackbarOptions } from "./navigation";
+
+// The outcome of an order or money request is told wherever the user is by
+// the time its reply comes: the page that sent it may be gone, and a trader
+// who saw nothing would send again. What the request may have changed reloads.
+
+/** How an order or money request ended, in the user's words. */
+export interface Outcome {
+  readonly tone: "success" | "failure";
+  readonly title?: string;
+  readonly message: string;
+  /** Where and how it shows; the subsystem's own notice style. */
+  readonly style?: Pick<SnackbarOptions, "position" | "durationMs" | "padding" | "plain">;
+}
+
+/** Shows `outcome` on the page in front and starts each reload of what the request touched. */
+export function tellOutcome(outcome: Outcome, ...reloads: Array<() => unknown>): void {
+  navigation.showSnackbar({
+    ...outcome.style,
+    title: outcome.title,
+    message: outcome.message,
+    background: outcome.tone === "success" ? Palette.green : Palette.red,
+    textColor: Palette.white,
+  });
+  for (const reload of reloads) void reload();
+}
