@@ -1,4 +1,3 @@
-// @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import { ReplyList } from "../api/models";
 import {
@@ -6,7 +5,6 @@ import {
   defaultUser,
   formatTimeAgo,
   formattedDateTime,
-  htmlToText,
   localAuthorId,
   messagesFromReplies,
 } from "./chatMessages";
@@ -48,7 +46,7 @@ describe("messagesFromReplies", () => {
         id: "2",
         message: '<img src=x onerror="globalThis.ran=1">hi<script>globalThis.ran=2</script>',
       },
-      [["2_text", localAuthorId, "higlobalThis.ran=2"]],
+      [["2_text", localAuthorId, "hi"]],
     ],
   ])("%s", (_, fields, expected) => {
     const messages = messagesFromReplies([reply(fields)], defaultUser)!;
@@ -89,12 +87,6 @@ describe("messagesFromReplies", () => {
     expect(messagesFromReplies(replies, defaultUser)).toEqual(
       messagesFromReplies(replies, defaultUser),
     );
-  });
-});
-
-describe("htmlToText", () => {
-  it("resolves entities and drops tags", () => {
-    expect(htmlToText("a &lt;b&gt; <i>c</i>")).toBe("a <b> c");
   });
 });
 

@@ -1,6 +1,7 @@
 import { format, isValid, parseISO } from "date-fns";
 import type { ReplyList } from "../api/models";
 import { type ChatAuthor, type ChatMessage, isWebAddress } from "../platform/chat";
+import { markupToText } from "./markup";
 
 /** The local user's author id in the chat view: fixed, never sent. */
 export const localAuthorId = "6c1f3d2a-8e4b-4f7a-9c5d-2b1e0a9f8d7c";
@@ -9,13 +10,6 @@ export const localAuthorId = "6c1f3d2a-8e4b-4f7a-9c5d-2b1e0a9f8d7c";
 export const adminUser: ChatAuthor = { id: "admin-id", firstName: "Admin" };
 
 export const defaultUser: ChatAuthor = { id: localAuthorId, firstName: "User" };
-
-/** The text content of a message's HTML: tags dropped, entities resolved, nothing loaded or run. */
-export function htmlToText(html: string): string {
-  // A parsed document has no window: its scripts never run and its pictures never load.
-  const body = new DOMParser().parseFromString(html, "text/html").body;
-  return body ? (body.textContent ?? "") : html;
-}
 
 /** A message's local time as "dd-MM-yyyy hh:mm a", US English. */
 export function formattedDateTime(epochMs: number): string {
@@ -48,7 +42,7 @@ export function messagesFromReplies(
         id: `${reply.id}_text`,
         author,
         createdAt,
-        text: htmlToText(reply.message),
+        text: markupToText(reply.message),
         metadata,
       });
     }
