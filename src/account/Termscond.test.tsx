@@ -39,7 +39,7 @@ afterEach(() => {
 
 describe("Termscond", () => {
   // happy-dom's DOM is too loose for DOMPurify itself: check that every text goes through it.
-  it("shows a spinner until its load ends, then the terms as DOMPurify leaves them", async () => {
+  it("shows a spinner until its load ends, then the cleaned terms as DOMPurify leaves them", async () => {
     const sanitize = vi.spyOn(DOMPurify, "sanitize").mockReturnValue("<p>Trade with care.</p>");
     const reply = deferred<Termsclass>();
     provide(() => reply.promise);
@@ -48,20 +48,33 @@ describe("Termscond", () => {
     const terms = "<p>Trade with care.</p><script>alert(2)</script>";
     reply.resolve(Termsclass.fromJson({ cmsDetails: terms }));
     await act(settle);
-    // Links keep their text but lose every target.
+    // Code is gone before DOMPurify parses it; links keep their text but lose every target.
     expect(sanitize).toHaveBeenCalledWith(
-      terms,
+      "<p>Trade with care.</p>",
       expect.objectContaining({ FORBID_ATTR: expect.arrayContaining(["href", "target"]) }),
     );
     expect(document.querySelector(".terms-body")?.innerHTML).toBe("<p>Trade with care.</p>");
   });
 
-  it("a failed load shows the terms of this run so far, or nothing", async () => {
-    provide(offline);
+  it("a failed load shows the terms of this run so far", async () => {
+    const holder = provide(offline);
+    holder.termsText = "<p>Earlier terms.</p>";
     render(<NavigatorView />);
     await act(settle);
     expect(screen.queryByRole("progressbar")).toBeNull();
-    expect(document.querySelector(".terms-body")?.innerHTML).toBe("");
+    expect(document.querySelector(".terms-body")?.textContent).toBe("Earlier terms.");
+  });
+
+  it.each([
+    ["a reply without terms", async () => Termsclass.fromJson({ cmsDetails: null })],
+    ["a blank reply", async () => Termsclass.fromJson({ cmsDetails: "  " })],
+    ["a failed first load", offline],
+  ])("%s says the terms are not available", async (_, reply) => {
+    provide(reply);
+    render(<NavigatorView />);
+    await act(settle);
+    expect(screen.getByText("Terms are not available right now.")).toBeTruthy();
+    expect(document.querySelector(".terms-body")).toBeNull();
   });
 
   it("a tap on a link does nothing; the cross goes back", async () => {

@@ -5,6 +5,7 @@ import { read } from "../platform/holders";
 import { navigation } from "../platform/navigation";
 import { PageState, usePageState } from "../platform/pageState";
 import { Favouriteprovider } from "../state/Favouriteprovider";
+import { cleanMarkup } from "./markup";
 import "./termscond.css";
 
 export class _TermscondState extends PageState {
@@ -21,8 +22,31 @@ export class _TermscondState extends PageState {
   }
 }
 
-/** The terms' links lose their targets: a tap on one goes nowhere, nor does a long press. */
-const inert = { FORBID_ATTR: ["href", "xlink:href", "target", "ping", "action", "formaction"] };
+/**
+ * The terms' links lose their targets, so a tap on one goes nowhere, nor does
+ * a long press; nothing left in them submits, loads a frame or restyles the app.
+ */
+const inert = {
+  FORBID_ATTR: ["href", "xlink:href", "target", "ping", "action", "formaction"],
+  FORBID_TAGS: [
+    "form",
+    "input",
+    "button",
+    "select",
+    "textarea",
+    "iframe",
+    "object",
+    "embed",
+    "style",
+  ],
+};
+
+/** What the back end's terms carry once cleaned; undefined when it sent none. */
+function termsMarkup(termsText: string): string | undefined {
+  // The holder keeps a missing value as "null".
+  if (termsText.trim() === "" || termsText === "null") return undefined;
+  return DOMPurify.sanitize(cleanMarkup(termsText), inert);
+}
 
 /** Link taps in the terms do nothing. */
 function ignoreLinks(event: MouseEvent<HTMLDivElement>): void {
@@ -33,7 +57,7 @@ function ignoreLinks(event: MouseEvent<HTMLDivElement>): void {
 export function Termscond() {
   const state = usePageState(() => new _TermscondState());
   // Read without subscribing: the watchlist's notices do not rebuild this page.
-  const html = state.loaded ? DOMPurify.sanitize(read(Favouriteprovider).termsText, inert) : "";
+  const html = state.loaded ? termsMarkup(read(Favouriteprovider).termsText) : undefined;
   return (
     <>
       <header className="terms-bar">
@@ -47,7 +71,10 @@ export function Termscond() {
         </button>
         <h1 className="terms-title">Terms &amp; Conditions</h1>
       </header>
-      {state.loaded ? (
+      {state.loaded && html === undefined && (
+        <p className="terms-unavailable">Terms are not available right now.</p>
+      )}
+      {state.loaded && html !== undefined && (
         // biome-ignore lint/a11y/useKeyWithClickEvents: only stops link navigation
         <section
           className="terms-body"
@@ -58,7 +85,8 @@ export function Termscond() {
           // biome-ignore lint/security/noDangerouslySetInnerHtml: sanitised by DOMPurify
           dangerouslySetInnerHTML={{ __html: html }}
         />
-      ) : (
+      )}
+      {!state.loaded && (
         <div className="terms-loading">
           <span className="terms-spinner" role="progressbar" aria-label="Loading" />
         </div>
