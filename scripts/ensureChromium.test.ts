@@ -17,25 +17,29 @@ function tool(name: string, body: string): void {
 }
 
 /** Runs the script with a PATH of fakes only: `id` answers `uid`, apt-get (when given) logs and installs. */
-function run(machine: { uid: number; aptGet?: boolean; chromiumPath?: string }) {
+function run(machine: { uid: number; aptGet?: boolean; chromiumPath?: string; silent?: boolean }) {
   bin = mkdtempSync(join(tmpdir(), "ensure-chromium-"));
+  if (machine.silent) tool("quiet-chromium", "exit 1");
   tool("id", `echo ${machine.uid}`);
   if (machine.aptGet) {
     tool(
       "apt-get",
       `echo "$@" >> "${bin}/apt.log"
-[ "$1" = install ] && printf '#!/bin/sh\\n' > "${bin}/chromium" && /bin/chmod +x "${bin}/chromium"
+[ "$1" = install ] && printf '#!/bin/sh\\necho "Chromium 156.0.1 built on Debian"\\necho "warning" >&2\\n' > "${bin}/chromium" && /bin/chmod +x "${bin}/chromium"
 exit 0`,
     );
   }
   const env: Record<string, string> = { PATH: bin };
-  if (machine.chromiumPath) env.CHROMIUM_PATH = machine.chromiumPath;
+  if (machine.chromiumPath)
+    env.CHROMIUM_PATH =
+      machine.chromiumPath === "QUIET" ? join(bin, "quiet-chromium") : machine.chromiumPath;
   const result = spawnSync("/bin/bash", [script], { env, encoding: "utf8" });
   let apt = "";
   try {
     apt = readFileSync(join(bin, "apt.log"), "utf8");
   } catch {}
-  return { status: result.status, stderr: result.stderr, apt };
+  const found = result.stdout.split("\n").filter((line) => line.startsWith("Chromium:"));
+  return { status: result.status, stderr: result.stderr, apt, found };
 }
 
 describe("finding Chromium for the browser tests", () => {
@@ -50,14 +54,21 @@ describe("finding Chromium for the browser tests", () => {
     expect(apt).toBe("");
   });
 
-  it("as root installs Debian's chromium with apt-get", () => {
-    const { status, stderr, apt } = run({ uid: 0, aptGet: true });
+  it("as root installs Debian's chromium with apt-get and says which version it found", () => {
+    const { status, stderr, apt, found } = run({ uid: 0, aptGet: true });
     expect({ status, stderr }).toEqual({ status: 0, stderr: "" });
     expect(apt).toBe("update\ninstall -y --no-install-recommends chromium\n");
+    expect(found).toEqual([`Chromium: ${bin}/chromium: Chromium 156.0.1 built on Debian`]);
   });
 
   it("takes CHROMIUM_PATH when it names a program, installing nothing", () => {
-    const { status, apt } = run({ uid: 0, aptGet: true, chromiumPath: "/bin/sh" });
+    const { status, apt, found } = run({
+      uid: 0,
+      aptGet: true,
+      silent: true,
+      chromiumPath: "QUIET",
+    });
     expect({ status, apt }).toEqual({ status: 0, apt: "" });
+    expect(found).toEqual([`Chromium: ${bin}/quiet-chromium: version unknown`]);
   });
 });
