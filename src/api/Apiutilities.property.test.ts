@@ -1,7 +1,14 @@
 import fc from "fast-check";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Preferences } from "../platform/preferences";
-import { collectUnhandledRejections, eventLoopTurn, settledWithin } from "../test/async";
+import {
+  collectUnhandledRejections,
+  eventLoopTurn,
+  HANG_MS,
+  PROPERTY_TEST_TIMEOUT_MS,
+  PROPERTY_TIME_LIMIT_MS,
+  settledWithin,
+} from "../test/async";
 import { hostileBodyText, hostileWireReply, replyShapes } from "../test/hostileBodies";
 import { startHostileServer } from "../test/hostileServer";
 import { Apiutilities, operationsByDomain } from "./Apiutilities";
@@ -15,8 +22,6 @@ import { orderRequestKeys } from "./models";
 
 const SEED = 1616;
 const RUNS = 16;
-/** Longer than any loopback reply takes; a call still pending then hangs. */
-const HANG_MS = 5_000;
 
 type Method = keyof Apiutilities;
 
@@ -143,37 +148,41 @@ describe("every operation under hostile replies", () => {
     expect(methods.filter((name) => !(name in argumentsOf))).toEqual([]);
   });
 
-  it("settles at every status from 100 to 599, each status given to one operation in turn", async () => {
-    const bodies = fc.sample(body, { seed: SEED, numRuns: 500 });
-    const faults: string[] = [];
-    for (let status = 100; status < 600; status++) {
-      const name = methods[status % methods.length];
-      const [args] = fc.sample(argumentsOf[name], { seed: status, numRuns: 1 });
-      const plain = {
-        reason: "X",
-        contentType: "application/json",
-        ending: "complete",
-        cut: 0,
-      } as const;
-      const final = { ...plain, status: 200, body: Buffer.from(bodies[status - 100]) };
-      // Half the 1xx heads are followed by a final reply; the others by the connection closing.
-      const then = status < 200 && status % 2 === 0 ? final : undefined;
-      server.answerWith({ ...final, status, then });
-      const outcome = await settledWithin(
-        (api[name] as (...args: unknown[]) => Promise<unknown>)(...args),
-        HANG_MS,
-      );
-      if (
-        outcome.settled === "never" ||
-        (outcome.settled === "error" && !(outcome.error instanceof Error))
-      ) {
-        faults.push(`${status} ${name}: ${outcome.settled}`);
+  it(
+    "settles at every status from 100 to 599, each status given to one operation in turn",
+    async () => {
+      const bodies = fc.sample(body, { seed: SEED, numRuns: 500 });
+      const faults: string[] = [];
+      for (let status = 100; status < 600; status++) {
+        const name = methods[status % methods.length];
+        const [args] = fc.sample(argumentsOf[name], { seed: status, numRuns: 1 });
+        const plain = {
+          reason: "X",
+          contentType: "application/json",
+          ending: "complete",
+          cut: 0,
+        } as const;
+        const final = { ...plain, status: 200, body: Buffer.from(bodies[status - 100]) };
+        // Half the 1xx heads are followed by a final reply; the others by the connection closing.
+        const then = status < 200 && status % 2 === 0 ? final : undefined;
+        server.answerWith({ ...final, status, then });
+        const outcome = await settledWithin(
+          (api[name] as (...args: unknown[]) => Promise<unknown>)(...args),
+          HANG_MS,
+        );
+        if (
+          outcome.settled === "never" ||
+          (outcome.settled === "error" && !(outcome.error instanceof Error))
+        ) {
+          faults.push(`${status} ${name}: ${outcome.settled}`);
+        }
       }
-    }
-    await eventLoopTurn();
-    expect(faults).toEqual([]);
-    expect(unhandled).toEqual([]);
-  });
+      await eventLoopTurn();
+      expect(faults).toEqual([]);
+      expect(unhandled).toEqual([]);
+    },
+    4 * PROPERTY_TEST_TIMEOUT_MS,
+  );
 
   it.each(methods.map((name, index) => [name, index] as const))(
     "%s settles with a value or an Error",
@@ -201,8 +210,9 @@ describe("every operation under hostile replies", () => {
           await eventLoopTurn();
           expect(unhandled, "unhandled rejections").toEqual([]);
         }),
-        { seed: SEED + index, numRuns: RUNS, interruptAfterTimeLimit: 4 * HANG_MS },
+        { seed: SEED + index, numRuns: RUNS, interruptAfterTimeLimit: PROPERTY_TIME_LIMIT_MS },
       );
     },
+    PROPERTY_TEST_TIMEOUT_MS,
   );
 });

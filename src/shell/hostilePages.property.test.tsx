@@ -13,6 +13,7 @@ import { Acctypeprovider } from "../state/Acctypeprovider";
 import { Favouriteprovider } from "../state/Favouriteprovider";
 import { registerAppHolders } from "../state/registerHolders";
 import { Tradeprovider } from "../state/Tradeprovider";
+import { PROPERTY_TEST_TIMEOUT_MS, PROPERTY_TIME_LIMIT_MS } from "../test/async";
 import { type PageReply, pageReply, toHostileReply } from "../test/hostilePageReplies";
 import { hostileFetch } from "../test/hostileReplies";
 import { sampleRoutes } from "../test/sampleRoutes";
@@ -205,9 +206,9 @@ describe("every page under hostile replies", () => {
             await openWithReplies(route, replies, taps, faults);
           },
         ),
-        { seed: SEED, numRuns: RUNS_PER_PAGE, skipAllAfterTimeLimit: 8_000 },
+        { seed: SEED, numRuns: RUNS_PER_PAGE, skipAllAfterTimeLimit: PROPERTY_TIME_LIMIT_MS },
       );
     },
-    20_000,
+    PROPERTY_TEST_TIMEOUT_MS,
   );
 });

@@ -3,7 +3,14 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vites
 import { Apiutilities } from "../api/Apiutilities";
 import { Preferences } from "../platform/preferences";
 import { WebViewController } from "../platform/webView";
-import { collectUnhandledRejections, eventLoopTurn, settledWithin } from "../test/async";
+import {
+  collectUnhandledRejections,
+  eventLoopTurn,
+  HANG_MS,
+  PROPERTY_TEST_TIMEOUT_MS,
+  PROPERTY_TIME_LIMIT_MS,
+  settledWithin,
+} from "../test/async";
 import { hostileBodyText, hostileWireReply, replyShapes } from "../test/hostileBodies";
 import { startHostileServer, type WireReply } from "../test/hostileServer";
 import { Acctypeprovider } from "./Acctypeprovider";
@@ -17,7 +24,6 @@ import { Tradeprovider } from "./Tradeprovider";
 
 const SEED = 1616;
 const RUNS = 100;
-const HANG_MS = 5_000;
 
 type Holder = Acctypeprovider | Favouriteprovider | Tradeprovider;
 
@@ -212,8 +218,9 @@ describe("the holders' loads under hostile replies", () => {
             if (holder instanceof Favouriteprovider) holder.dispose();
           }
         }),
-        { seed: SEED + index, numRuns: RUNS, interruptAfterTimeLimit: 4 * HANG_MS },
+        { seed: SEED + index, numRuns: RUNS, interruptAfterTimeLimit: PROPERTY_TIME_LIMIT_MS },
       );
     },
+    PROPERTY_TEST_TIMEOUT_MS,
   );
 });

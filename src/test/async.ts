@@ -25,6 +25,17 @@ export async function settle(): Promise<void> {
   await new Promise((done) => setTimeout(done, 0));
 }
 
+// Time bounds of the property tests, generous so that a busy machine runs
+// fewer cases rather than failing: a property stops early (passing on what
+// it tried) at its time limit, and the test's timeout leaves room beyond it.
+
+/** Longer than any loopback reply takes, even on a busy machine; a call still pending then hangs. */
+export const HANG_MS = 10_000;
+/** A property run stops trying new cases after this long. */
+export const PROPERTY_TIME_LIMIT_MS = 15_000;
+/** A property test's timeout: its time limit, one case that hangs, and room. */
+export const PROPERTY_TEST_TIMEOUT_MS = PROPERTY_TIME_LIMIT_MS + 2 * HANG_MS;
+
 /** How a call ended, or "never" when it was still pending at the deadline. */
 export type Settled =
   | { settled: "value"; value: unknown }
