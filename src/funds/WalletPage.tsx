@@ -78,6 +78,7 @@ export function WalletPage({ api }: { api?: WalletApi } = {}) {
         <BusyIndicator />
       ) : (
         <div className="funds-body">
+          <h1 className="visually-hidden">Wallet</h1>
           <div className="wallet-card">
             <div className="wallet-card-top">
               <img src={logo} alt="norvane" className="wallet-logo" />
