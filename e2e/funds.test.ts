@@ -298,3 +298,161 @@ test("bank record locked while pending, withdrawals to the default bank and to a
   await sheet.getByRole("button", { name: "Close history" }).click();
   await expect(sheet).toHaveCount(0);
 });
+
+/** Puts `amount` USD less the deposit fee on the user's Real account through the back end. */
+async function fund(app: Page, userId: string, amount: string): Promise<void> {
+  const funded = await app.request.post("/deposit_submit_app", {
+    multipart: {
+      user_id: userId,
+      currency: "6",
+      amount,
+      transaction_id: `UTR-${userId}-${amount}`,
+      bank_id: "1",
+      payment_types: "Bank",
+    },
+  });
+  expect(((await funded.json()) as { status: string }).status).toBe("1");
+}
+
+/** The new-account withdrawal form, filled in but for its country and amount. */
+async function openNewAccountWithdrawal(app: Page): Promise<Locator> {
+  const wallet = await openWallet(app);
+  await wallet.getByRole("button", { name: "Withdrawal" }).click();
+  await topPage(app).getByRole("button", { name: "Add Bank" }).click();
+  const form = topPage(app);
+  await expect(form.getByRole("heading", { name: "Account Details" })).toBeVisible();
+  await field(form, "Account Holder").fill("Ann Lee");
+  await field(form, "Account Number").fill("55501234");
+  await field(form, "Bank Swift").fill("BARCGB22");
+  await field(form, "Bank Name").fill("Barclays");
+  await field(form, "Bank Branch Name").fill("Soho");
+  await field(form, "Postal Code").fill("10115");
+  return form;
+}
+
+test("a withdrawal whose page is left during the send tells its outcome on the page in front", async ({
+  app,
+  sim,
+}) => {
+  const userId = await signedInReal(app, sim);
+  await fund(app, userId, "1000");
+  const form = await openNewAccountWithdrawal(app);
+  await pickCountry(app, form, "united k", "United Kingdom");
+  // A half-cent fee rounds up: 1 % of 60.50 is 0.605.
+  await field(form, "Enter Amount (USD)").fill("60.50");
+  await expect(form.locator(".funds-figure").first()).toContainText("0.61 USD");
+  await expect(form.locator(".funds-figure").nth(1)).toContainText("59.89 USD");
+
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const sent = app.waitForRequest("**/withdraw_add_bank");
+  await app.route("**/withdraw_add_bank", async (route) => {
+    await held;
+    await route.continue();
+  });
+  await form.getByRole("button", { name: "Submit" }).click();
+  await sent;
+  await expect(form.getByRole("button", { name: "Submit" })).toBeDisabled();
+  await form.getByRole("button", { name: "Close" }).click();
+  const hub = topPage(app);
+  await expect(hub.getByRole("heading", { name: "Withdrawal" })).toBeVisible();
+  await expect(hub.getByText("Available Balance :")).toContainText("980.00 USD");
+
+  release();
+  const notice = app.locator(".snackbar-plain");
+  await expect(notice).toContainText("Withdrawal of 60.50 USD requested");
+  await expect(notice).toHaveCSS("background-color", "rgb(76, 175, 80)");
+  await shot(app, "withdrawal-told-after-back");
+  // The hub in front loads its balance and history again.
+  await expect(hub.getByText("Available Balance :")).toContainText("919.50 USD");
+  await expect(app.locator(".nav-page")).toHaveCount(3);
+  await waitOutNotices(app);
+  await hub.getByRole("button", { name: "History" }).click();
+  await expect(app.getByRole("dialog").getByText("60.50")).toBeVisible();
+});
+
+test("a failed wallet load shows no balance figure, and Try again loads it", async ({
+  app,
+  sim,
+}) => {
+  await signedInReal(app, sim);
+  await app.route("**/deposits_admin_bank", (route) => route.abort("connectionrefused"));
+  await openProfileEntry(app, "Wallet");
+  const wallet = topPage(app);
+  await expect(wallet.getByText("Could not load your balance.")).toBeVisible();
+  await expect(wallet.getByTestId("card-balance")).toHaveText("—");
+  await expect(wallet.getByTestId("bar-balance")).toHaveText("—");
+  await expect(wallet).not.toContainText("0.00");
+  await shot(app, "wallet-failed");
+  await app.unroute("**/deposits_admin_bank");
+  await wallet.getByRole("button", { name: "Try again" }).click();
+  await expect(wallet.getByTestId("card-balance")).toHaveText("0.00 USD");
+  await expect(wallet.getByText("Could not load your balance.")).toHaveCount(0);
+});
+
+test("a rejected deposit's chip is red with white text and an unknown status is grey on grey", async ({
+  app,
+  sim,
+}) => {
+  const userId = await signedInReal(app, sim);
+  await fund(app, userId, "100");
+  await app.route("**/deposit_history", async (route) => {
+    const reply = await route.fetch();
+    const body = (await reply.json()) as { deposit_history: Record<string, string>[] };
+    const [first] = body.deposit_history;
+    body.deposit_history = [
+      { ...first, trans_id: "D901", transaction_id: "UTR-REJ", status: "Rejected" },
+      { ...first, trans_id: "D902", transaction_id: "UTR-HOLD", status: "On hold" },
+      ...body.deposit_history,
+    ];
+    await route.fulfill({ response: reply, json: body });
+  });
+  const wallet = await openWallet(app);
+  await wallet.getByRole("button", { name: "Deposit" }).click();
+  await topPage(app).getByRole("button", { name: "History" }).click();
+  const sheet = app.getByRole("dialog");
+  const chip = (status: string) => sheet.locator(".funds-chip", { hasText: status });
+  await expect(chip("Rejected")).toHaveCSS("background-color", "rgb(244, 67, 54)");
+  await expect(chip("Rejected")).toHaveCSS("color", "rgb(255, 255, 255)");
+  await expect(chip("On hold")).toHaveCSS("background-color", "rgb(245, 245, 245)");
+  await expect(chip("On hold")).toHaveCSS("color", "rgb(117, 117, 117)");
+  await expect(chip("Completed")).toHaveCSS("background-color", "rgb(76, 175, 80)");
+  await shot(app, "deposit-history-chips");
+});
+
+test("the country sheet over a 300 px keyboard keeps its title and search on screen", async ({
+  app,
+  sim,
+}) => {
+  await signedInReal(app, sim);
+  const form = await openNewAccountWithdrawal(app);
+  // The keyboard as the browser reports it: the visual viewport 300 px shorter than the page.
+  await app.evaluate(() => {
+    const real = window.visualViewport;
+    const keyboard = new EventTarget();
+    for (const key of ["width", "offsetLeft", "pageLeft", "pageTop", "scale"] as const) {
+      Object.defineProperty(keyboard, key, { get: () => real?.[key] ?? 0 });
+    }
+    Object.defineProperty(keyboard, "height", { get: () => window.innerHeight - 300 });
+    Object.defineProperty(keyboard, "offsetTop", { get: () => 0 });
+    Object.defineProperty(window, "visualViewport", { configurable: true, get: () => keyboard });
+  });
+  await field(form, "Country").click();
+  const sheet = await expectCountrySheet(app);
+  // Once it has slid in: its bottom on the keyboard, its top where 390 px of room leave it.
+  // 80 % of the 690 px page would be 552 px, and its top at -162 px.
+  await expect
+    .poll(async () => {
+      const box = await sheet.boundingBox();
+      return box && [Math.round(box.y), Math.round(box.y + box.height)];
+    })
+    .toEqual([0, 390]);
+  const title = await sheet.locator(".funds-sheet-title").boundingBox();
+  const search = await sheet.getByPlaceholder("Search").boundingBox();
+  expect(title!.y).toBeGreaterThanOrEqual(0);
+  expect(search!.y + search!.height).toBeLessThanOrEqual(390);
+  await expect(sheet).toHaveCSS("border-top-left-radius", "11px");
+  await shot(app, "country-sheet-keyboard");
+});

@@ -1,10 +1,11 @@
 import { Apiutilities } from "../api/Apiutilities";
 import { isWithdrawalAccepted } from "../api/models";
-import { Field, required, validateForm } from "../platform/field";
+import { type Field, validateForm } from "../platform/field";
 import { lockPortrait } from "../platform/orientation";
 import { PageState, usePageState } from "../platform/pageState";
 import { CountryDialog } from "./CountryDialog";
 import { type CountryApi, CountryChoice } from "./countries";
+import { amountField, formField } from "./fields";
 import { answerMoneyRequest, notSentWithdrawal } from "./notices";
 import { CountryField, FeeFigures, FormField, FundsAppBar, SubmitButton, TextRows } from "./ui";
 import { WithdrawalFee } from "./withdrawalForm";
@@ -12,13 +13,13 @@ import { WithdrawalFee } from "./withdrawalForm";
 export type AddAccountApi = Pick<Apiutilities, "withdrawdetails" | "withdrawaddbank"> & CountryApi;
 
 export class _AddAccountPageState extends PageState {
-  readonly accountHolderController = new Field(required("Please Enter Name"));
-  readonly accountNumberController = new Field(required("Please Enter Account Number"));
-  readonly bankSwiftController = new Field(required("Please Enter Swift"));
-  readonly bankNameController = new Field(required("Please Enter Bank Name"));
-  readonly branchNameController = new Field(required("Please Enter Bank branch name"));
-  readonly postalCodeController = new Field(required("Please Enter postalcode"));
-  readonly amountController = new Field(required("Please Enter amount"));
+  readonly accountHolderController = formField("Please Enter Name");
+  readonly accountNumberController = formField("Please Enter Account Number");
+  readonly bankSwiftController = formField("Please Enter Swift");
+  readonly bankNameController = formField("Please Enter Bank Name");
+  readonly branchNameController = formField("Please Enter Bank branch name");
+  readonly postalCodeController = formField("Please Enter postalcode");
+  readonly amountController = amountField("Please Enter amount");
   readonly countries = new CountryChoice((change) => this.setState(change));
   readonly fee = new WithdrawalFee(this.amountController);
   private stopListening: (() => void) | undefined;
@@ -38,6 +39,11 @@ export class _AddAccountPageState extends PageState {
     this.stopListening?.();
   }
 
+  /** A withdrawal waits for its fee settings. */
+  get canSubmit(): boolean {
+    return !this.busy && this.fee.isLoaded;
+  }
+
   CountryDialog(): void {
     CountryDialog(this, this.countries);
   }
@@ -54,7 +60,7 @@ export class _AddAccountPageState extends PageState {
       this.amountController,
     );
     this.setState();
-    if (!valid || this.busy) return;
+    if (!valid || !this.canSubmit) return;
     const outcome = await this.sendWhileBusyOutcome("Withdrawal failed: ", () =>
       this.api.withdrawaddbank(
         this.amountController.text,
@@ -100,7 +106,7 @@ export function AddAccountPage({ api }: { api?: AddAccountApi } = {}) {
           onEdit={(value) => state.editField(state.amountController, value)}
         />
         <FeeFigures fee={state.fee} />
-        <SubmitButton onClick={() => void state.submit()} disabled={state.busy} />
+        <SubmitButton onClick={() => void state.submit()} disabled={!state.canSubmit} />
       </div>
     </>
   );

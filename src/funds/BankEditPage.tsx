@@ -2,15 +2,17 @@ import { Apiutilities } from "../api/Apiutilities";
 import { isBankRecordSaved } from "../api/models";
 import { BusyIndicator } from "../platform/BusyIndicator";
 import { failureTitle } from "../platform/connectionNotice";
-import { type EntryFilter, Field, required, validateForm } from "../platform/field";
+import { type EntryFilter, Field, validateForm } from "../platform/field";
+import { LoadFailed } from "../platform/LoadFailed";
 import { navigation } from "../platform/navigation";
 import { lockPortrait } from "../platform/orientation";
-import { PageState, usePageState } from "../platform/pageState";
-import { showFailure, showSuccess } from "../shell/notices";
+import { tellOutcome } from "../platform/outcomeNotice";
+import { PageState, requestEnd, usePageState } from "../platform/pageState";
 import { CountryDialog } from "./CountryDialog";
 import { type CountryApi, CountryChoice } from "./countries";
+import { formField } from "./fields";
 import { loadInto } from "./loading";
-import { notSentBankRecord } from "./notices";
+import { notLoaded, notSentBankRecord, refusedMessage } from "./notices";
 import { isRecordLocked } from "./rules";
 import { CountryField, FormField, FundsAppBar, SubmitButton, TextRows } from "./ui";
 
@@ -23,18 +25,18 @@ export class _BankEditPageState extends PageState {
   readonly countries = new CountryChoice((change) => this.setState(change));
   recordStatus = "";
   readonly currencyController = new Field();
-  readonly accountHolderController = new Field(required("Please Enter Name"), {
-    filters: [lettersAndSpaces],
-  });
-  readonly accountNumberController = new Field(required("Please Enter Account Number"));
-  readonly bankSwiftController = new Field(required("Please Enter Swift"));
-  readonly bankNameController = new Field(required("Please Enter Bank Name"));
-  readonly bankAddressController = new Field(required("Please Enter Bank Address"));
-  readonly bankCityController = new Field(required("Please Enter Bank City"));
-  readonly postalCodeController = new Field(required("Please Enter Postal Code"));
+  readonly accountHolderController = formField("Please Enter Name", [lettersAndSpaces]);
+  readonly accountNumberController = formField("Please Enter Account Number");
+  readonly bankSwiftController = formField("Please Enter Swift");
+  readonly bankNameController = formField("Please Enter Bank Name");
+  readonly bankAddressController = formField("Please Enter Bank Address");
+  readonly bankCityController = formField("Please Enter Bank City");
+  readonly postalCodeController = formField("Please Enter Postal Code");
   isEditable = true;
   /** The bank record is loading. */
   isBusy = true;
+  /** The last bank-record load failed: the form is not offered, so a verified record is not retyped. */
+  recordFailed = false;
 
   constructor(private readonly api: BankEditApi = new Apiutilities()) {
     super();
@@ -55,6 +57,7 @@ export class _BankEditPageState extends PageState {
         this.isBusy = false;
       },
       ({ details: record }) => {
+        this.recordFailed = false;
         if (!record) return;
         this.currencyController.text = "USD";
         this.accountHolderController.text = record.bank_account_name ?? "";
@@ -68,7 +71,18 @@ export class _BankEditPageState extends PageState {
         this.recordStatus = record.status ?? "";
         this.isEditable = !isRecordLocked(this.recordStatus);
       },
+      () => {
+        this.recordFailed = true;
+      },
     );
+  }
+
+  /** Loads the record again after a failure, busy meanwhile. */
+  retryRecord(): void {
+    this.setState(() => {
+      this.isBusy = true;
+    });
+    void this.fetchbankdetails();
   }
 
   /** A user's edit; a locked record takes none. */
@@ -82,7 +96,7 @@ export class _BankEditPageState extends PageState {
   }
 
   async submit(): Promise<void> {
-    if (!this.isEditable) return;
+    if (!this.isEditable || this.recordFailed) return;
     const valid = validateForm(
       this.accountHolderController,
       this.accountNumberController,
@@ -107,16 +121,23 @@ export class _BankEditPageState extends PageState {
         this.postalCodeController.text,
       ),
     );
-    if (outcome.kind === "failed") showFailure(failureTitle(outcome.error), notSentBankRecord);
-    if (outcome.kind !== "reply") return;
-    const { reply } = outcome;
-    if (isBankRecordSaved(reply)) {
-      // Leaves this page even while a notice shows.
-      navigation.pop();
-      showSuccess("Success.", reply.msg ?? "");
-    } else {
-      showFailure("Failed.", reply.msg ?? "");
+    const ended = requestEnd(outcome);
+    if (ended.kind === "failed") {
+      tellOutcome({
+        tone: "failure",
+        title: failureTitle(ended.error),
+        message: notSentBankRecord,
+      });
+      return;
     }
+    const saved = isBankRecordSaved(ended.reply);
+    // Leaves this page even while a notice shows; a page already gone is left alone.
+    if (saved && outcome.kind !== "gone") navigation.pop();
+    tellOutcome({
+      tone: saved ? "success" : "failure",
+      title: saved ? "Success." : "Failed.",
+      message: ended.reply.msg ?? (saved ? "" : refusedMessage),
+    });
   }
 }
 
@@ -144,6 +165,11 @@ export function BankEditPage({ api }: { api?: BankEditApi } = {}) {
       <FundsAppBar />
       {state.isBusy || state.busy ? (
         <BusyIndicator />
+      ) : state.recordFailed ? (
+        <div className="funds-body bank-edit">
+          <h1 className="funds-title bank-edit-title">Add Bank</h1>
+          <LoadFailed message={notLoaded.bankRecord} onRetry={() => state.retryRecord()} />
+        </div>
       ) : (
         <div className="funds-body bank-edit">
           <h1 className="funds-title bank-edit-title">Add Bank</h1>

@@ -1,11 +1,13 @@
 import { Apiutilities } from "../api/Apiutilities";
 import { isWithdrawalAccepted } from "../api/models";
 import { BusyIndicator } from "../platform/BusyIndicator";
-import { Field, required, validateForm } from "../platform/field";
+import { validateForm } from "../platform/field";
+import { LoadFailed } from "../platform/LoadFailed";
 import { lockPortrait } from "../platform/orientation";
 import { PageState, usePageState } from "../platform/pageState";
+import { amountField } from "./fields";
 import { loadInto } from "./loading";
-import { answerMoneyRequest, approvalMessage, notSentWithdrawal } from "./notices";
+import { answerMoneyRequest, approvalMessage, notLoaded, notSentWithdrawal } from "./notices";
 import {
   bankDetailRows,
   DetailRows,
@@ -30,7 +32,9 @@ export class _DefaultBankPageState extends PageState {
   bankAccountName = "";
   bankSwift = "";
   bankCountry = "";
-  readonly amountController = new Field(required("Please enter amount"));
+  /** The last bank-record load failed. */
+  recordFailed = false;
+  readonly amountController = amountField("Please enter amount");
   readonly fee = new WithdrawalFee(this.amountController);
   private stopListening: (() => void) | undefined;
 
@@ -64,13 +68,27 @@ export class _DefaultBankPageState extends PageState {
         this.bankSwift = record?.bank_swift ?? "";
         this.bankCountry = record?.bank_country ?? "";
         this.bankId = record?.bank_id ?? "";
+        this.recordFailed = false;
+      },
+      () => {
+        this.recordFailed = true;
       },
     );
   }
 
-  /** A withdrawal needs a loaded record with an id and a bank to show. */
+  /** Loads the bank record again after a failure, busy meanwhile. */
+  retryRecord(): void {
+    this.setState(() => {
+      this.isBusy = true;
+    });
+    void this.loadBankRecord();
+  }
+
+  /** A withdrawal needs a loaded record with an id and a bank to show, and its fee settings. */
   get canSubmit(): boolean {
-    return !this.isBusy && !this.busy && this.bankId !== "" && this.bankName !== "";
+    return (
+      !this.isBusy && !this.busy && this.bankId !== "" && this.bankName !== "" && this.fee.isLoaded
+    );
   }
 
   async submit(): Promise<void> {
@@ -95,7 +113,9 @@ export function DefaultBankPage({ api }: { api?: DefaultBankApi } = {}) {
       ) : (
         <div className="funds-body">
           <h1 className="funds-title">Default Bank</h1>
-          {state.bankName !== "" ? (
+          {state.recordFailed ? (
+            <LoadFailed message={notLoaded.bankRecord} onRetry={() => state.retryRecord()} />
+          ) : state.bankName !== "" ? (
             <DetailRows
               rows={bankDetailRows({
                 name: state.bankName,

@@ -2,12 +2,14 @@ import { CreditCard, ScanLine } from "lucide-react";
 import { Apiutilities } from "../api/Apiutilities";
 import type { DepositHistory } from "../api/models";
 import { BusyIndicator } from "../platform/BusyIndicator";
+import { LoadFailed, UNKNOWN_VALUE } from "../platform/LoadFailed";
 import { navigation } from "../platform/navigation";
 import { lockPortrait } from "../platform/orientation";
 import { PageState, usePageState } from "../platform/pageState";
 import { routes } from "../routes";
 import { SearchableHistory } from "./history";
 import { loadInto } from "./loading";
+import { fundsChanged, notLoaded } from "./notices";
 import { depositChip, depositSearchFields, moneyText, textForm } from "./rules";
 import {
   CardRow,
@@ -29,6 +31,9 @@ export class _DepositPageState extends PageState {
   maxDeposit = "";
   depositType = "";
   maxDepositStatus = "";
+  /** The last balance-and-limits load failed: balance and limits are unknown. */
+  limitsFailed = false;
+  private stopFollowing: (() => void) | undefined;
   readonly history = new SearchableHistory<DepositHistory>(
     this,
     "Deposit history",
@@ -43,6 +48,15 @@ export class _DepositPageState extends PageState {
     void lockPortrait();
     void this.loadLimits();
     void this.fetchData();
+    this.stopFollowing = fundsChanged.addListener(() => {
+      void this.loadLimits();
+      void this.fetchData();
+    });
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this.stopFollowing?.();
   }
 
   get isHistoryLoading(): boolean {
@@ -76,8 +90,29 @@ export class _DepositPageState extends PageState {
         this.maxDeposit = deposit?.max_deposit_limit ?? "";
         this.depositType = deposit?.deposit_type ?? "";
         this.maxDepositStatus = deposit?.max_deposit_status ?? "";
+        this.limitsFailed = false;
+      },
+      () => {
+        this.limitsFailed = true;
       },
     );
+  }
+
+  /** Loads balance and limits again after a failure, busy meanwhile. */
+  retryLimits(): void {
+    this.setState(() => {
+      this.isLimitLoading = true;
+    });
+    void this.loadLimits();
+  }
+
+  get balanceFigure(): string {
+    return this.limitsFailed ? UNKNOWN_VALUE : `${moneyText(this.availableBalance)} USD`;
+  }
+
+  /** A limit as received, followed by " USD"; unknown after a failed load. */
+  limitFigure(limit: string): string {
+    return this.limitsFailed ? UNKNOWN_VALUE : `${limit} USD`;
   }
 
   fetchData(): Promise<void> {
@@ -107,7 +142,7 @@ export class _DepositPageState extends PageState {
   }
 
   get showsMaximum(): boolean {
-    return this.maxDepositStatus === "1";
+    return !this.limitsFailed && this.maxDepositStatus === "1";
   }
 }
 
@@ -128,6 +163,7 @@ function DepositHistorySheet({ state }: { state: _DepositPageState }) {
       owner={state}
       history={state.history}
       onSearch={(text) => state.filterSearchResults(text)}
+      onRetry={() => void state.fetchData()}
       columns={depositColumns}
       empty={<NoData />}
     />
@@ -146,15 +182,20 @@ export function DepositPage({ api }: { api?: DepositHubApi } = {}) {
         <div className="funds-body">
           <h1 className="funds-title">Deposit</h1>
           <p className="funds-balance-line">
-            Available Balance :{" "}
-            <span className="funds-num">{moneyText(state.availableBalance)} USD</span>
+            Available Balance : <span className="funds-num">{state.balanceFigure}</span>
           </p>
+          {state.limitsFailed && (
+            <LoadFailed message={notLoaded.balance} onRetry={() => state.retryLimits()} />
+          )}
           <div className="funds-card">
-            <CardRow label="Minimum Deposit Amount" value={`${state.minDeposit} USD`} />
+            <CardRow label="Minimum Deposit Amount" value={state.limitFigure(state.minDeposit)} />
             {state.showsMaximum && (
               <>
                 <hr className="funds-divider" />
-                <CardRow label="Maximum Deposit Amount" value={`${state.maxDeposit} USD`} />
+                <CardRow
+                  label="Maximum Deposit Amount"
+                  value={state.limitFigure(state.maxDeposit)}
+                />
               </>
             )}
           </div>

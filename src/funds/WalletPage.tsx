@@ -2,12 +2,14 @@ import { Wifi } from "lucide-react";
 import { Apiutilities } from "../api/Apiutilities";
 import logo from "../assets/images/logo.svg";
 import { BusyIndicator } from "../platform/BusyIndicator";
+import { LoadFailed, UNKNOWN_VALUE } from "../platform/LoadFailed";
 import { navigation } from "../platform/navigation";
 import { lockPortrait } from "../platform/orientation";
 import { PageState, usePageState } from "../platform/pageState";
 import { routes } from "../routes";
 import chip from "./images/chip.svg";
 import { loadInto } from "./loading";
+import { fundsChanged, notLoaded } from "./notices";
 import { moneyText, textForm } from "./rules";
 import { FundsAppBar } from "./ui";
 
@@ -16,6 +18,9 @@ export type WalletApi = Pick<Apiutilities, "depositlimit">;
 export class _WalletPageState extends PageState {
   availableBalance = "";
   isLimitLoading = true;
+  /** The last balance load failed: the figure is unknown. */
+  balanceFailed = false;
+  private stopFollowing: (() => void) | undefined;
 
   constructor(private readonly api: WalletApi = new Apiutilities()) {
     super();
@@ -24,9 +29,15 @@ export class _WalletPageState extends PageState {
   override initState(): void {
     void lockPortrait();
     void this.loadBalance();
+    this.stopFollowing = fundsChanged.addListener(() => void this.loadBalance());
   }
 
-  private loadBalance(): Promise<void> {
+  override dispose(): void {
+    super.dispose();
+    this.stopFollowing?.();
+  }
+
+  loadBalance(): Promise<void> {
     return loadInto(
       this,
       "Balance",
@@ -36,12 +47,24 @@ export class _WalletPageState extends PageState {
       },
       (reply) => {
         this.availableBalance = textForm(reply.getbalance);
+        this.balanceFailed = false;
+      },
+      () => {
+        this.balanceFailed = true;
       },
     );
   }
 
+  /** Loads the balance again after a failure, busy meanwhile. */
+  retryBalance(): void {
+    this.setState(() => {
+      this.isLimitLoading = true;
+    });
+    void this.loadBalance();
+  }
+
   get balanceFigure(): string {
-    return moneyText(this.availableBalance);
+    return this.balanceFailed ? UNKNOWN_VALUE : moneyText(this.availableBalance);
   }
 }
 
@@ -55,6 +78,7 @@ export function WalletPage({ api }: { api?: WalletApi } = {}) {
         <BusyIndicator />
       ) : (
         <div className="funds-body">
+          <h1 className="visually-hidden">Wallet</h1>
           <div className="wallet-card">
             <div className="wallet-card-top">
               <img src={logo} alt="norvane" className="wallet-logo" />
@@ -67,13 +91,13 @@ export function WalletPage({ api }: { api?: WalletApi } = {}) {
             <div className="wallet-card-foot">
               <span>Available Balance</span>
               <span className="funds-num wallet-card-figure" data-testid="card-balance">
-                {state.balanceFigure} USD
+                {state.balanceFailed ? UNKNOWN_VALUE : `${state.balanceFigure} USD`}
               </span>
             </div>
           </div>
           <div className="wallet-bar">
             <span className="funds-num wallet-bar-figure" data-testid="bar-balance">
-              $ {state.balanceFigure}
+              {state.balanceFailed ? UNKNOWN_VALUE : `$ ${state.balanceFigure}`}
             </span>
             <button
               type="button"
@@ -90,6 +114,9 @@ export function WalletPage({ api }: { api?: WalletApi } = {}) {
               Withdrawal
             </button>
           </div>
+          {state.balanceFailed && (
+            <LoadFailed message={notLoaded.balance} onRetry={() => state.retryBalance()} />
+          )}
         </div>
       )}
     </>

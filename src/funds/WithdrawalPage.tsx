@@ -4,6 +4,7 @@ import { Apiutilities } from "../api/Apiutilities";
 import type { WithdrawHistory } from "../api/models";
 import { BusyIndicator } from "../platform/BusyIndicator";
 import { copyText } from "../platform/clipboard";
+import { LoadFailed, UNKNOWN_VALUE } from "../platform/LoadFailed";
 import { navigation } from "../platform/navigation";
 import { lockPortrait } from "../platform/orientation";
 import { PageState, usePageState } from "../platform/pageState";
@@ -11,7 +12,7 @@ import { routes } from "../routes";
 import { Palette } from "../theme/palette";
 import { SearchableHistory } from "./history";
 import { loadInto } from "./loading";
-import { approvalMessage, showPlain } from "./notices";
+import { approvalMessage, fundsChanged, notLoaded, showPlain } from "./notices";
 import { moneyText, withdrawableBalance, withdrawalChip, withdrawalSearchFields } from "./rules";
 import {
   CardRow,
@@ -34,6 +35,11 @@ export class _WithdrawalPageState extends PageState {
   minimumWithdraw = "";
   status = "";
   isDetailsLoading = true;
+  /** Where the withdrawal details stand: balance and minimum are unknown until loaded. */
+  details: "loading" | "loaded" | "failed" = "loading";
+  /** The last bank-record load failed: whether the default bank is open is unknown. */
+  recordFailed = false;
+  private stopFollowing: (() => void) | undefined;
   readonly history = new SearchableHistory<WithdrawHistory>(
     this,
     "Withdrawal history",
@@ -49,6 +55,15 @@ export class _WithdrawalPageState extends PageState {
     void this.loadBankRecord();
     void this.fetchData();
     void this.loadDetails();
+    this.stopFollowing = fundsChanged.addListener(() => {
+      void this.fetchData();
+      void this.loadDetails();
+    });
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this.stopFollowing?.();
   }
 
   get isHistoryLoading(): boolean {
@@ -80,6 +95,10 @@ export class _WithdrawalPageState extends PageState {
       this.detailsArrived,
       (reply) => {
         if (reply.details) this.status = reply.details.status ?? "";
+        this.recordFailed = false;
+      },
+      () => {
+        this.recordFailed = true;
       },
     );
   }
@@ -97,8 +116,29 @@ export class _WithdrawalPageState extends PageState {
       (reply) => {
         this.balance = withdrawableBalance(reply.overall_balance_in_usd);
         this.minimumWithdraw = reply.min_withdraw_limit ?? "";
+        this.details = "loaded";
+      },
+      () => {
+        this.details = "failed";
       },
     );
+  }
+
+  /** Loads the withdrawal details again after a failure. */
+  retryDetails(): void {
+    this.setState(() => {
+      this.details = "loading";
+    });
+    void this.loadDetails();
+  }
+
+  /** The balance line's figure; unknown until the details have loaded. */
+  get balanceFigure(): string {
+    return this.details === "loaded" ? `${moneyText(this.balance)} USD` : UNKNOWN_VALUE;
+  }
+
+  get minimumFigure(): string {
+    return this.details === "loaded" ? this.minimumWithdraw : UNKNOWN_VALUE;
   }
 
   filterSearchResults(query: string): void {
@@ -106,7 +146,10 @@ export class _WithdrawalPageState extends PageState {
   }
 
   openDefaultBank(): void {
-    if (this.status === "Verified") {
+    if (this.recordFailed) {
+      showPlain(notLoaded.bankRecord, false);
+      void this.loadBankRecord();
+    } else if (this.status === "Verified") {
       void navigation.push(routes.defaultBankWithdrawal(), "zoom");
     } else {
       showPlain(approvalMessage, false);
@@ -165,6 +208,7 @@ function WithdrawalHistorySheet({ state }: { state: _WithdrawalPageState }) {
       owner={state}
       history={state.history}
       onSearch={(text) => state.filterSearchResults(text)}
+      onRetry={() => void state.fetchData()}
       columns={columns}
       empty={<p className="funds-empty">No records found</p>}
     />
@@ -182,12 +226,15 @@ export function WithdrawalPage({ api }: { api?: WithdrawalHubApi } = {}) {
       <div className="funds-body">
         <h1 className="funds-title">Withdrawal</h1>
         <p className="funds-balance-line">
-          Available Balance : <span className="funds-num">{moneyText(state.balance)} USD</span>
+          Available Balance : <span className="funds-num">{state.balanceFigure}</span>
         </p>
+        {state.details === "failed" && (
+          <LoadFailed message={notLoaded.balance} onRetry={() => state.retryDetails()} />
+        )}
         <div className="funds-card">
           <CardRow label="Asset" value="USD" figure={false} />
           <hr className="funds-divider" />
-          <CardRow label="Minimum Withdraw Amount" value={state.minimumWithdraw} />
+          <CardRow label="Minimum Withdraw Amount" value={state.minimumFigure} />
         </div>
         <Tile
           icon={<Landmark />}

@@ -5,15 +5,17 @@ import type { Deposit, PaymentType } from "../api/models";
 import { isDepositAccepted } from "../api/models";
 import { BusyIndicator } from "../platform/BusyIndicator";
 import { debugPrint } from "../platform/diagnostics";
-import { Field, required, validateForm } from "../platform/field";
+import { type Field, validateForm } from "../platform/field";
 import { isPdfName, type PickedFile, PROOF_TYPES, pickFile } from "../platform/filePicker";
+import { LoadFailed, UNKNOWN_VALUE } from "../platform/LoadFailed";
 import { lockPortrait } from "../platform/orientation";
 import { PageState } from "../platform/pageState";
 import { compressPicked } from "../platform/picture";
+import { amountField, formField } from "./fields";
 import pdfPlaceholder from "./images/imageup.svg";
 import { loadInto } from "./loading";
-import { answerMoneyRequest, notSentDeposit } from "./notices";
-import { depositFigures, money } from "./rules";
+import { answerMoneyRequest, notLoaded, notSentDeposit } from "./notices";
+import { type DepositFigures, depositFigures } from "./rules";
 import { FigureBox, FormField, FundsAppBar, SubmitButton, UsdAmountField } from "./ui";
 
 /** The picker's compression of a picture proof. */
@@ -35,10 +37,12 @@ export abstract class DepositProofState extends PageState {
   adminBankId = "";
   conversionRate = "";
   feePercent = "";
-  readonly amountController = new Field(required("Please enter amount"));
+  readonly amountController = amountField("Please enter amount");
   readonly transactionIdController: Field;
   /** The details are loading. */
   isBusy = true;
+  /** The last details load failed: payee, fee and rate are unknown, so nothing can be sent. */
+  detailsFailed = false;
   proofFile: PickedFile | undefined;
   isPdf = false;
   /** The picked picture's local address, for its preview. */
@@ -49,7 +53,7 @@ export abstract class DepositProofState extends PageState {
     private readonly api: DepositProofApi,
   ) {
     super();
-    this.transactionIdController = new Field(required(kind.referenceMessage));
+    this.transactionIdController = formField(kind.referenceMessage);
   }
 
   override initState(): void {
@@ -76,15 +80,40 @@ export abstract class DepositProofState extends PageState {
         this.conversionRate = deposit?.conversion ?? "";
         this.feePercent = deposit?.fees ?? "";
         this.takeDetails(deposit);
+        this.detailsFailed = false;
+      },
+      () => {
+        this.detailsFailed = true;
       },
     );
+  }
+
+  /** Loads the details again after a failure, busy meanwhile; the entries stay. */
+  retryDetails(): void {
+    this.setState(() => {
+      this.isBusy = true;
+    });
+    void this.loadDetails();
   }
 
   /** The form's own details of the broker's account. */
   protected abstract takeDetails(deposit: Deposit | undefined): void;
 
-  get figures() {
+  /** The live figures; unknown while the details are. */
+  get figures(): DepositFigures {
+    if (this.detailsFailed) {
+      return {
+        showInrValue: this.amountController.text !== "",
+        inrValue: UNKNOWN_VALUE,
+        depositFee: UNKNOWN_VALUE,
+        amountToReceive: UNKNOWN_VALUE,
+      };
+    }
     return depositFigures(this.amountController.text, this.conversionRate, this.feePercent);
+  }
+
+  get canSubmit(): boolean {
+    return !this.busy && !this.detailsFailed;
   }
 
   /** Lets the user pick the proof; a cancelled pick changes nothing. */
@@ -117,7 +146,7 @@ export abstract class DepositProofState extends PageState {
   async submit(): Promise<void> {
     const valid = validateForm(this.amountController, this.transactionIdController);
     this.setState();
-    if (!valid || this.busy) return;
+    if (!valid || !this.canSubmit) return;
     const proof = this.proofFile;
     const outcome = await this.sendWhileBusyOutcome("Deposit report failed: ", () =>
       this.api.deposit(
@@ -177,7 +206,7 @@ export function DepositProofForm({
           />
           {figures.showInrValue && (
             <p className="funds-inr">
-              INR value : <span className="funds-num">{money(figures.inrValue)}</span>
+              INR value : <span className="funds-num">{figures.inrValue}</span>
             </p>
           )}
           <FormField
@@ -203,9 +232,12 @@ export function DepositProofForm({
               </>
             )}
           </button>
-          <FigureBox label="Deposit Fee" value={money(figures.depositFee)} />
-          <FigureBox label="Amount You Will Receive" value={money(figures.amountToReceive)} />
-          <SubmitButton onClick={() => void state.submit()} disabled={state.busy} />
+          <FigureBox label="Deposit Fee" value={figures.depositFee} />
+          <FigureBox label="Amount You Will Receive" value={figures.amountToReceive} />
+          {state.detailsFailed && (
+            <LoadFailed message={notLoaded.depositDetails} onRetry={() => state.retryDetails()} />
+          )}
+          <SubmitButton onClick={() => void state.submit()} disabled={!state.canSubmit} />
         </div>
       )}
     </>

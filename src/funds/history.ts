@@ -22,6 +22,8 @@ export class SearchableHistory<T extends HistoryRecord> {
   records: T[] = [];
   shown: T[] = [];
   isLoading = true;
+  /** The last load failed: the rows are not known to be all there are. */
+  failed = false;
   readonly search = new Field();
 
   constructor(
@@ -30,7 +32,10 @@ export class SearchableHistory<T extends HistoryRecord> {
     private readonly fields: readonly (keyof T)[],
   ) {}
 
-  /** Takes the reply's records; the rows shown start again from all of them, whatever the search holds. */
+  /**
+   * Takes the reply's records; the rows shown start again from all of them,
+   * whatever the search holds. A failure keeps the rows and marks the history failed.
+   */
   load(request: () => Promise<T[] | undefined>): Promise<void> {
     return loadInto(
       this.page,
@@ -42,6 +47,10 @@ export class SearchableHistory<T extends HistoryRecord> {
       (records) => {
         this.records = records ?? [];
         this.shown = [...this.records];
+        this.failed = false;
+      },
+      () => {
+        this.failed = true;
       },
     );
   }

@@ -3,7 +3,8 @@ import type { PageState } from "../platform/pageState";
 
 /**
  * Asks for one reply and takes it in one update of the page that also ends
- * its wait (`settle`); a failure only ends the wait and prints in development.
+ * its wait (`settle`); a failure ends the wait, runs `fail` in the same
+ * update and prints in development.
  */
 export async function loadInto<R>(
   page: Pick<PageState, "setState">,
@@ -11,6 +12,7 @@ export async function loadInto<R>(
   request: () => Promise<R>,
   settle: () => void,
   take: (reply: R) => void,
+  fail: () => void = () => {},
 ): Promise<void> {
   try {
     const reply = await request();
@@ -20,6 +22,9 @@ export async function loadInto<R>(
     });
   } catch (error) {
     debugPrint(`${what} load failed: `, error);
-    page.setState(settle);
+    page.setState(() => {
+      settle();
+      fail();
+    });
   }
 }

@@ -12,13 +12,14 @@ import { pickFile } from "../platform/filePicker";
 import { navigation } from "../platform/navigation";
 import type { PageState } from "../platform/pageState";
 import { deferred } from "../test/async";
-import { mount } from "../test/pages";
+import { mount, unmount } from "../test/pages";
 import { Palette } from "../theme/palette";
 import { _AddAccountPageState } from "./AddAccountPage";
 import { _BankEditPageState } from "./BankEditPage";
 import { _BankPageState } from "./BankPage";
 import { _DefaultBankPageState } from "./DefaultBankPage";
 import { flush, fundsFixture, limits, offline } from "./fixture";
+import { fundsChanged } from "./notices";
 import { _QRCodePageState } from "./QRCodePage";
 
 vi.mock("../platform/filePicker", async (importOriginal) => ({
@@ -73,6 +74,8 @@ interface Case {
   sent: unknown[];
   accepted: unknown;
   refused: unknown;
+  /** A refusal whose reply has no `msg`. */
+  silent: unknown;
   /** The stack after an accepted request, from [Home, page]. */
   after: string[];
   /** The notice of an accepted and of a refused request. */
@@ -106,6 +109,7 @@ const cases: Record<string, Case> = {
     sent: ["100", "UPI-42", { name: "receipt.PDF", bytes: receipt }, "ADM7", "Qr Code"],
     accepted: DepositModal.fromJson({ status: "1", msg: "Deposit received" }),
     refused: DepositModal.fromJson({ status: "0", msg: "Reference used" }),
+    silent: DepositModal.fromJson({ status: "0" }),
     after: ["/BottomNavigationPage"],
     acceptedNotice: plainGreen("Deposit received"),
     refusedNotice: plainRed("Reference used"),
@@ -123,13 +127,14 @@ const cases: Record<string, Case> = {
       return { state, submit };
     },
     fill: (state: _BankPageState) => {
-      state.editField(state.amountController, "abc");
+      state.editField(state.amountController, "12.5");
       state.editField(state.transactionIdController, "UTR 9");
     },
     send: (state: _BankPageState) => state.submit(),
-    sent: ["abc", "UTR 9", undefined, "ADM7", "Bank"], // an amount that is no number goes as typed
+    sent: ["12.5", "UTR 9", undefined, "ADM7", "Bank"],
     accepted: DepositModal.fromJson({ status: "1", msg: "Deposit received" }),
     refused: DepositModal.fromJson({ status: "success", msg: "x" }), // only the text "1" is accepted
+    silent: DepositModal.fromJson({ status: "0" }),
     after: ["/BottomNavigationPage"],
     acceptedNotice: plainGreen("Deposit received"),
     refusedNotice: plainRed("x"),
@@ -152,6 +157,7 @@ const cases: Record<string, Case> = {
     sent: ["B9", "150"],
     accepted: WithdrawDefaultBankModal.fromJson({ status: "1", msg: "Withdrawal requested" }),
     refused: WithdrawDefaultBankModal.fromJson({ status: "0", msg: "Insufficient balance" }),
+    silent: WithdrawDefaultBankModal.fromJson({ status: "0" }),
     after: ["/BottomNavigationPage"],
     acceptedNotice: plainGreen("Withdrawal requested"),
     refusedNotice: plainRed("Insufficient balance"),
@@ -184,6 +190,7 @@ const cases: Record<string, Case> = {
     sent: ["75", "Ann Lee", "998877", "BARCGB22", "Barclays", "Soho branch", "", "44", "W1D"],
     accepted: WithdrawAddBankModal.fromJson({ status: "1", msg: "Withdrawal requested" }),
     refused: WithdrawAddBankModal.fromJson({ status: "0", msg: "Minimum is 50" }),
+    silent: WithdrawAddBankModal.fromJson({ status: "0" }),
     after: ["/BottomNavigationPage"],
     acceptedNotice: plainGreen("Withdrawal requested"),
     refusedNotice: plainRed("Minimum is 50"),
@@ -207,6 +214,7 @@ const cases: Record<string, Case> = {
     sent: ["Ann Lee", "1234", "HDFCINBB", "HDFC Bank", "MG Road", "Mumbai", "101", "411001"],
     accepted: BankEditModal.fromJson({ status: "1", msg: "Submitted for approval" }),
     refused: BankEditModal.fromJson({ status: "0", msg: "Awaiting approval" }),
+    silent: BankEditModal.fromJson({ status: "0" }),
     after: ["/Home"],
     acceptedNotice: () =>
       expect(floating()).toEqual({
@@ -293,15 +301,30 @@ describe.each(Object.keys(cases))("%s", (name) => {
     row.notSent();
   });
 
-  it("does nothing on screen for a reply that comes after the page has gone", async () => {
+  it("says a refusal without a message was refused", async () => {
+    const { row, state } = await ready(name, async () => cases[name].silent);
+    await row.send(state as never);
+    expect(stack()).toEqual(["/Home", "/FormPage"]);
+    const shown = navigation.plainSnackbar ?? navigation.snackbar;
+    expect([shown?.title, shown?.message, shown?.background]).toEqual([
+      "Failed.",
+      "The request was refused.",
+      Palette.red,
+    ]);
+  });
+
+  it("tells a reply that comes after the page has gone on the page in front, and reloads the funds pages", async () => {
     const reply = deferred<unknown>();
     const { row, state } = await ready(name, () => reply.promise);
     const sending = row.send(state as never);
-    state.mounted = false;
-    state.dispose();
+    unmount(state);
+    const reloads = vi.fn();
+    const stop = fundsChanged.addListener(reloads);
     reply.resolve(row.accepted);
     await sending;
+    stop();
     expect(stack()).toEqual(["/Home", "/FormPage"]);
-    expect([navigation.snackbar, navigation.plainSnackbar]).toEqual([undefined, undefined]);
+    row.acceptedNotice();
+    expect(reloads).toHaveBeenCalledTimes(name === "bank record" ? 0 : 1);
   });
 });

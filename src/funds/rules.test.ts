@@ -14,14 +14,16 @@ import {
   withdrawalSearchFields,
 } from "./rules";
 
-const money = (value: number) => value.toFixed(2);
-
 describe("deposit figures", () => {
   it.each([
     // amount, conversion, fee %, shows INR, INR, fee, received
     ["100", "83.5", "2", true, "8350.00", "2.00", "98.00"], // 100 × 83.5; 100 × 2 % = 2
     ["100", "83.5", "0", true, "8350.00", "0.00", "100.00"],
-    ["10.5", "83.5", "2.5", true, "876.75", "0.26", "10.24"], // 0.2625 is 0.26249… in binary
+    ["10.5", "83.5", "2.5", true, "876.75", "0.26", "10.24"], // 0.2625 → 0.26
+    ["10.25", "83.5", "2", true, "855.88", "0.21", "10.04"], // 0.205 → 0.21; 10.25 − 0.21
+    ["20.25", "83.5", "2", true, "1690.88", "0.41", "19.84"], // 0.405 → 0.41, not 0.40
+    ["10.125", "1", "100", true, "10.13", "10.13", "-0.01"], // 10.125 − 10.13 = −0.005
+    ["1.005", "1", "0", true, "1.01", "0.00", "1.01"], // 1.005 is 1.00499… in binary
     ["", "83.5", "2", false, "0.00", "0.00", "0.00"],
     [".", "83.5", "2", true, "0.00", "0.00", "0.00"], // no number counts as 0
     ["abc", "83.5", "2", true, "0.00", "0.00", "0.00"],
@@ -29,14 +31,15 @@ describe("deposit figures", () => {
     ["100", "NaN", "NaN", true, "0.00", "0.00", "100.00"], // never "NaN"
     ["100", "n/a", "2%", true, "0.00", "0.00", "100.00"],
     ["100", "Infinity", "2", true, "0.00", "2.00", "98.00"],
+    ["100", "8.35e1", "2e0", true, "8350.00", "2.00", "98.00"], // exponent form from the back end
     ["1e400", "83.5", "2", true, "0.00", "0.00", "0.00"], // beyond doubles: counts as 0
   ])("amount %j at %j INR with %j %%", (amount, rate, fee, shows, inr, depositFee, received) => {
     const figures = depositFigures(amount, rate, fee);
     expect({
       shows: figures.showInrValue,
-      inr: money(figures.inrValue),
-      fee: money(figures.depositFee),
-      received: money(figures.amountToReceive),
+      inr: figures.inrValue,
+      fee: figures.depositFee,
+      received: figures.amountToReceive,
     }).toEqual({ shows, inr, fee: depositFee, received });
   });
 });
@@ -44,15 +47,19 @@ describe("deposit figures", () => {
 describe("withdrawal fee by its type", () => {
   it.each([
     // amount, fee, type, fee amount, received
-    ["150", 2, "Percent", "3.00", "147.00"], // 2 % of 150
-    ["150", 5, "Flat", "5.00", "145.00"],
-    ["", 5, "Flat", "5.00", "-5.00"], // a flat fee shows in full on an empty amount
-    ["150", 2, "percent", "2.00", "148.00"], // only "Percent" exactly is a percentage
-    ["150", 0, "", "0.00", "150.00"], // before the details arrive
-    ["abc", 2, "Percent", "0.00", "0.00"],
-  ])("%j with %d %j", (amount, fee, type, feeAmount, received) => {
+    ["150", "2", "Percent", "3.00", "147.00"], // 2 % of 150
+    ["150", "5", "Flat", "5.00", "145.00"],
+    ["", "5", "Flat", "5.00", "-5.00"], // a flat fee shows in full on an empty amount
+    ["150", "2", "percent", "2.00", "148.00"], // only "Percent" exactly is a percentage
+    ["150", "", "", "0.00", "150.00"],
+    ["abc", "2", "Percent", "0.00", "0.00"],
+    ["10.25", "2", "Percent", "0.21", "10.04"], // 0.205 → 0.21
+    ["20.25", "2", "Percent", "0.41", "19.84"],
+    ["10.125", "100", "Percent", "10.13", "-0.01"],
+    ["100", "2.345", "Flat", "2.35", "97.65"], // a flat fee is charged in whole cents too
+  ])("%j with %j %j", (amount, fee, type, feeAmount, received) => {
     const figures = withdrawalFigures(amount, fee, type);
-    expect([money(figures.feeAmount), money(figures.receiveAmount)]).toEqual([feeAmount, received]);
+    expect([figures.feeAmount, figures.receiveAmount]).toEqual([feeAmount, received]);
   });
 });
 
@@ -138,13 +145,16 @@ describe("withdrawal history search", () => {
 
 describe("status chips", () => {
   it.each([
-    ["Pending", "grey", "grey"],
-    ["Cancelled", "red", "red"],
-    ["Completed", "green", "green"],
-    ["Rejected", "plain", "green"],
-    ["pending", "plain", "green"],
-    [undefined, "plain", "green"],
-  ])("%j: deposit %s, withdrawal %s", (status, depositTone, withdrawalTone) => {
-    expect([depositChip(status), withdrawalChip(status)]).toEqual([depositTone, withdrawalTone]);
+    ["Pending", "grey"],
+    ["Cancelled", "red"],
+    ["Rejected", "red"],
+    ["Completed", "green"],
+    ["Approved", "green"],
+    ["pending", "neutral"], // compared exactly
+    ["On hold", "neutral"],
+    ["", "neutral"],
+    [undefined, "neutral"],
+  ])("%j: %s for a deposit and for a withdrawal", (status, tone) => {
+    expect([depositChip(status), withdrawalChip(status)]).toEqual([tone, tone]);
   });
 });

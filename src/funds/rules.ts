@@ -29,39 +29,107 @@ export function withdrawableBalance(text: string | undefined): string {
   return moneyText((text ?? "0").replaceAll(",", ""));
 }
 
+/** A decimal value held exactly: `units` × 10^-`scale`. */
+interface Decimal {
+  readonly units: bigint;
+  readonly scale: number;
+}
+
+const ZERO: Decimal = { units: 0n, scale: 0 };
+const DECIMAL_PARTS = /^([+-]?)(\d*)(?:\.(\d*))?(?:[eE]([+-]?\d+))?$/;
+
+/** The text's exact decimal value; 0 where `decimalOf` gives 0 (empty, no number, beyond doubles). */
+function exactDecimal(text: string | undefined): Decimal {
+  const trimmed = (text ?? "").trim();
+  const parts = decimalOf(trimmed) === 0 ? null : DECIMAL_PARTS.exec(trimmed);
+  if (!parts) return ZERO;
+  const [, sign, whole, fraction = "", exponent = "0"] = parts;
+  const digits = BigInt(`${whole}${fraction}` || "0") * (sign === "-" ? -1n : 1n);
+  const scale = fraction.length - Number(exponent);
+  return scale >= 0
+    ? { units: digits, scale }
+    : { units: digits * 10n ** BigInt(-scale), scale: 0 };
+}
+
+function times(a: Decimal, b: Decimal): Decimal {
+  return { units: a.units * b.units, scale: a.scale + b.scale };
+}
+
+function percentOf(amount: Decimal, percent: Decimal): Decimal {
+  const product = times(amount, percent);
+  return { units: product.units, scale: product.scale + 2 };
+}
+
+function minus(a: Decimal, b: Decimal): Decimal {
+  const scale = Math.max(a.scale, b.scale);
+  const widen = (d: Decimal) => d.units * 10n ** BigInt(scale - d.scale);
+  return { units: widen(a) - widen(b), scale };
+}
+
+/** To whole cents, an exact half away from zero; a negative value keeps its sign even at 0. */
+function toCents(value: Decimal): { cents: bigint; negative: boolean } {
+  const negative = value.units < 0n;
+  const size = negative ? -value.units : value.units;
+  let cents: bigint;
+  if (value.scale <= 2) cents = size * 10n ** BigInt(2 - value.scale);
+  else {
+    const divisor = 10n ** BigInt(value.scale - 2);
+    cents = size / divisor + (2n * (size % divisor) >= divisor ? 1n : 0n);
+  }
+  return { cents: negative ? -cents : cents, negative };
+}
+
+function centsValue(value: Decimal): Decimal {
+  return { units: toCents(value).cents, scale: 2 };
+}
+
+/** A money figure with 2 decimals, rounded on its decimal value. */
+function centsText(value: Decimal): string {
+  const { cents, negative } = toCents(value);
+  const size = (cents < 0n ? -cents : cents).toString().padStart(3, "0");
+  return `${negative ? "-" : ""}${size.slice(0, -2)}.${size.slice(-2)}`;
+}
+
 export interface DepositFigures {
   /** The INR line shows while the amount text is not empty. */
   showInrValue: boolean;
-  inrValue: number;
-  depositFee: number;
-  amountToReceive: number;
+  inrValue: string;
+  depositFee: string;
+  amountToReceive: string;
 }
 
-/** A deposit's figures: INR value at the rate, fee as a percentage, amount less the fee. */
+/**
+ * A deposit's figures with 2 decimals: the INR value at the rate, the fee as a
+ * percentage rounded to the cent (half up), and the amount less that fee.
+ */
 export function depositFigures(
   amountText: string,
   conversionRate: string,
   feePercent: string,
 ): DepositFigures {
-  const amount = decimalOf(amountText);
-  const depositFee = (amount * decimalOf(feePercent)) / 100;
+  const amount = exactDecimal(amountText);
+  const fee = centsValue(percentOf(amount, exactDecimal(feePercent)));
   return {
     showInrValue: amountText !== "",
-    inrValue: amount * decimalOf(conversionRate),
-    depositFee,
-    amountToReceive: amount - depositFee,
+    inrValue: centsText(times(amount, exactDecimal(conversionRate))),
+    depositFee: centsText(fee),
+    amountToReceive: centsText(minus(amount, fee)),
   };
 }
 
-/** A withdrawal's fee: a percentage of the amount for "Percent", else a flat fee. */
+/**
+ * A withdrawal's fee with 2 decimals: a percentage of the amount for "Percent",
+ * else a flat fee, rounded to the cent (half up); and the amount less that fee.
+ */
 export function withdrawalFigures(
   amountText: string,
-  fee: number,
+  feeText: string,
   feeType: string,
-): { feeAmount: number; receiveAmount: number } {
-  const amount = decimalOf(amountText);
-  const feeAmount = feeType === "Percent" ? (amount * fee) / 100 : fee;
-  return { feeAmount, receiveAmount: amount - feeAmount };
+): { feeAmount: string; receiveAmount: string } {
+  const amount = exactDecimal(amountText);
+  const setting = exactDecimal(feeText);
+  const fee = centsValue(feeType === "Percent" ? percentOf(amount, setting) : setting);
+  return { feeAmount: centsText(fee), receiveAmount: centsText(minus(amount, fee)) };
 }
 
 /** A history cell's amount: 2 decimals, or the text as sent when it is no number. */
@@ -107,24 +175,25 @@ export const withdrawalSearchFields = [
   "status",
 ] as const;
 
-export type ChipTone = "grey" | "red" | "green" | "plain";
+export type ChipTone = "grey" | "red" | "green" | "neutral";
 
-/** A deposit's status chip: only "Completed" is green; any other word is plain. */
+/** A deposit's status chip: "Pending" grey, refused red, done green, anything else neutral. */
 export function depositChip(status: string | undefined): ChipTone {
   if (status === "Pending") return "grey";
-  if (status === "Cancelled") return "red";
-  if (status === "Completed") return "green";
-  return "plain";
+  if (status === "Cancelled" || status === "Rejected") return "red";
+  if (status === "Completed" || status === "Approved") return "green";
+  return "neutral";
 }
 
-/** A withdrawal's status chip: every status but these two is green. */
-export function withdrawalChip(status: string | undefined): ChipTone {
-  if (status === "Pending") return "grey";
-  if (status === "Cancelled") return "red";
-  return "green";
-}
+/** A withdrawal's status chip: the deposit's rule, so a refusal never shows in the success colour. */
+export const withdrawalChip = depositChip;
 
 /** "Pending" and "Verified" lock the bank record; any other text leaves it open. */
 export function isRecordLocked(status: string): boolean {
   return status === "Pending" || status === "Verified";
+}
+
+/** An amount's entry filter: an edit is taken only while the text is digits with one point at most. */
+export function decimalEntry(oldText: string, newText: string): string {
+  return /^\d*\.?\d*$/.test(newText) ? newText : oldText;
 }

@@ -132,6 +132,57 @@ describe("deposit history sheet", () => {
     expect(screen.getByText("D2")).toBeTruthy();
   });
 
+  it("colours each status chip by its word, a refusal in red and an unknown word neutral", async () => {
+    show(
+      <DepositPage
+        api={{
+          depositlimit: async () => DepositLimitModal.fromJson({}),
+          deposithistory: async () =>
+            DepositHistoryModal.fromJson({
+              deposit_history: ["Rejected", "Completed", "On hold", undefined].map((status, i) => ({
+                trans_id: `D${i}`,
+                status,
+              })),
+            }),
+        }}
+      />,
+    );
+    await flush();
+    fireEvent.click(screen.getByText("History"));
+    await screen.findByText("Rejected");
+    const tones = [...document.querySelectorAll(".funds-chip")].map((chip) => chip.className);
+    expect(tones).toEqual([
+      "funds-chip funds-chip-red",
+      "funds-chip funds-chip-green",
+      "funds-chip funds-chip-neutral",
+      "funds-chip funds-chip-neutral",
+    ]);
+  });
+
+  it("says a failed history load in place of the no-data picture, and loads again on Try again", async () => {
+    const history = vi
+      .fn()
+      .mockRejectedValueOnce(new Error("offline"))
+      .mockRejectedValueOnce(new Error("offline"))
+      .mockResolvedValueOnce(
+        DepositHistoryModal.fromJson({ deposit_history: [{ trans_id: "D1", amount: "5" }] }),
+      );
+    show(
+      <DepositPage
+        api={{ depositlimit: async () => DepositLimitModal.fromJson({}), deposithistory: history }}
+      />,
+    );
+    await flush();
+    fireEvent.click(screen.getByText("History"));
+    await flush();
+    expect(screen.getByText("Could not load the history.")).toBeTruthy();
+    expect(screen.queryByAltText("No data")).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "Try again" }));
+    await flush();
+    expect(screen.queryByText("Could not load the history.")).toBeNull();
+    expect(screen.getByText("5.00")).toBeTruthy();
+  });
+
   it("shows the no-data picture for an empty history", async () => {
     show(
       <DepositPage

@@ -17,6 +17,7 @@ import { _BankPageState } from "./BankPage";
 import { _DefaultBankPageState } from "./DefaultBankPage";
 import { _DepositPageState } from "./DepositPage";
 import { flush, fundsFixture, limits, offline } from "./fixture";
+import { fundsChanged } from "./notices";
 import { _QRCodePageState } from "./QRCodePage";
 import { moneyText } from "./rules";
 import { _WalletPageState } from "./WalletPage";
@@ -39,10 +40,32 @@ describe("wallet", () => {
     expect([state.isLimitLoading, state.balanceFigure]).toEqual([false, "1500.00"]);
   });
 
-  it("shows 0.00 after a failed load", async () => {
-    const state = mount(new _WalletPageState({ depositlimit: offline }));
+  it("shows an unknown balance after a failed load, and the balance once a retry answers", async () => {
+    const depositlimit = vi
+      .fn()
+      .mockImplementationOnce(offline)
+      .mockResolvedValueOnce(limits(undefined, 0));
+    const state = mount(new _WalletPageState({ depositlimit }));
     await flush();
-    expect([state.isLimitLoading, state.balanceFigure]).toEqual([false, "0.00"]);
+    expect([state.isLimitLoading, state.balanceFailed, state.balanceFigure]).toEqual([
+      false,
+      true,
+      "—",
+    ]);
+    state.retryBalance();
+    expect(state.isLimitLoading).toBe(true);
+    await flush();
+    expect([state.balanceFailed, state.balanceFigure]).toEqual([false, "0.00"]);
+  });
+
+  it("loads its balance again when a money request ends after its page has gone", async () => {
+    const depositlimit = vi.fn(async () => limits(undefined, 10));
+    const state = mount(new _WalletPageState({ depositlimit }));
+    await flush();
+    fundsChanged.notifyListeners();
+    unmount(state);
+    fundsChanged.notifyListeners();
+    expect(depositlimit).toHaveBeenCalledTimes(2);
   });
 });
 
@@ -89,15 +112,17 @@ describe("deposit hub", () => {
     },
   );
 
-  it("after a failed limits load shows the bank tile, no maximum and a balance of 0.00", async () => {
+  it("after failed loads shows the balance and limits as unknown and the history as failed", async () => {
     const state = mount(new _DepositPageState({ depositlimit: offline, deposithistory: offline }));
     await flush();
     expect(state.isLoading).toBe(false);
-    expect([state.showsBankTile, state.showsMaximum, moneyText(state.availableBalance)]).toEqual([
-      true,
-      false,
-      "0.00",
-    ]);
+    expect([
+      state.showsBankTile,
+      state.showsMaximum,
+      state.balanceFigure,
+      state.limitFigure(state.minDeposit),
+      state.history.failed,
+    ]).toEqual([true, false, "—", "—", true]);
     expect(state.filteredDepositList).toEqual([]);
   });
 
@@ -180,6 +205,31 @@ describe("withdrawal hub", () => {
   });
 });
 
+describe("withdrawal hub after failed loads", () => {
+  it("shows balance and minimum as unknown, the history as failed, and the record's failure at Default Bank", async () => {
+    const banklist = vi
+      .fn()
+      .mockImplementationOnce(offline)
+      .mockResolvedValueOnce(BankListModal.fromJson({ details: { status: "Verified" } }));
+    const state = mount(
+      new _WithdrawalPageState({ banklist, withdrawhistory: offline, withdrawdetails: offline }),
+    );
+    await flush();
+    expect([
+      state.isDetailsLoading,
+      state.details,
+      state.balanceFigure,
+      state.minimumFigure,
+      state.history.failed,
+    ]).toEqual([false, "failed", "—", "—", true]);
+    state.openDefaultBank();
+    expect(navigation.plainSnackbar?.message).toBe("Could not load your bank record.");
+    await flush();
+    state.openDefaultBank();
+    expect(navigation.top?.routeName).toBe("/DefaultBankPage");
+  });
+});
+
 describe("withdrawal to the default bank", () => {
   function page(record: BankListModal | Promise<never>) {
     const send = vi.fn(async () => ({ status: "1", msg: "ok" }));
@@ -199,7 +249,8 @@ describe("withdrawal to the default bank", () => {
     ["a record without an id", BankListModal.fromJson({ details: { bank_name: "HDFC" } })],
     ["a record without a bank name", BankListModal.fromJson({ details: { bank_id: "B1" } })],
   ])("keeps Submit disabled and sends nothing with %s", async (_, record) => {
-    const { state, send } = page(record);
+    const { state, send, details } = page(record);
+    details.resolve(WithdrawDetailsModal.fromJson({}));
     await flush();
     state.editField(state.amountController, "100");
     await state.submit();
@@ -214,29 +265,59 @@ describe("withdrawal to the default bank", () => {
     expect([state.isBusy, state.canSubmit, state.bankName]).toEqual([false, false, ""]);
   });
 
-  it("follows the fee settings when they arrive after the amount was typed", async () => {
+  it("shows the fee as unknown and keeps Submit disabled until the fee settings arrive", async () => {
     const { state, details } = page(
       BankListModal.fromJson({ details: { bank_id: "B1", bank_name: "X" } }),
     );
     await flush();
     state.editField(state.amountController, "150");
-    expect([state.fee.feeAmount, state.fee.receiveAmount]).toEqual([0, 150]);
+    expect([state.fee.feeAmount, state.fee.receiveAmount, state.canSubmit]).toEqual([
+      "—",
+      "—",
+      false,
+    ]);
     details.resolve(
       WithdrawDetailsModal.fromJson({ withdraw_fees: "5", withdraw_fees_type: "Flat" }),
     );
     await flush();
-    expect([state.fee.feeAmount, state.fee.receiveAmount]).toEqual([5, 145]);
+    expect([state.fee.feeAmount, state.fee.receiveAmount, state.canSubmit]).toEqual([
+      "5.00",
+      "145.00",
+      true,
+    ]);
     state.editField(state.amountController, "");
-    expect(state.fee.receiveAmount).toBe(-5);
-    expect(state.amountController.message).toBe("Please enter amount");
+    expect(state.fee.receiveAmount).toBe("-5.00");
   });
 
   it("stops recomputing once the page has gone", async () => {
-    const { state } = page(BankListModal.fromJson({}));
+    const { state, details } = page(BankListModal.fromJson({}));
+    details.resolve(WithdrawDetailsModal.fromJson({ withdraw_fees: "0" }));
     await flush();
     unmount(state);
     state.amountController.text = "99";
-    expect(state.fee.receiveAmount).toBe(0);
+    expect(state.fee.receiveAmount).toBe("0.00");
+  });
+
+  it("says a failed bank-record load, and loads it again on Try again", async () => {
+    const banklist = vi
+      .fn()
+      .mockImplementationOnce(offline)
+      .mockResolvedValueOnce(
+        BankListModal.fromJson({ details: { bank_id: "B1", bank_name: "X" } }),
+      );
+    const state = mount(
+      new _DefaultBankPageState({
+        banklist,
+        withdrawdetails: async () => WithdrawDetailsModal.fromJson({}),
+        withdrawdefaultbank: vi.fn(),
+      }),
+    );
+    await flush();
+    expect([state.recordFailed, state.canSubmit]).toEqual([true, false]);
+    state.retryRecord();
+    expect(state.isBusy).toBe(true);
+    await flush();
+    expect([state.recordFailed, state.bankName, state.canSubmit]).toEqual([false, "X", true]);
   });
 });
 
@@ -277,11 +358,32 @@ describe("deposit proof form", () => {
     expect(state.depositType).toBe("UPI");
   });
 
-  it("shows the form with empty details after a failed load", async () => {
-    const state = mount(new _QRCodePageState({ depositlimit: offline, deposit: vi.fn() }));
+  it("after a failed details load shows unknown figures, sends nothing, and loads again on Try again", async () => {
+    const deposit = vi.fn();
+    const depositlimit = vi.fn().mockImplementationOnce(offline).mockResolvedValueOnce(details);
+    const state = mount(new _QRCodePageState({ depositlimit, deposit }));
     expect(state.isBusy).toBe(true);
     await flush();
-    expect([state.isBusy, state.upiId, state.adminQrImage]).toEqual([false, "", ""]);
+    state.editField(state.amountController, "100");
+    state.editField(state.transactionIdController, "UPI-1");
+    expect([state.isBusy, state.detailsFailed, state.canSubmit, state.upiId]).toEqual([
+      false,
+      true,
+      false,
+      "",
+    ]);
+    const { inrValue, depositFee, amountToReceive } = state.figures;
+    expect([inrValue, depositFee, amountToReceive]).toEqual(["—", "—", "—"]);
+    await state.submit();
+    expect(deposit).not.toHaveBeenCalled();
+    state.retryDetails();
+    await flush();
+    expect([state.detailsFailed, state.canSubmit, state.figures.depositFee]).toEqual([
+      false,
+      true,
+      "2.00",
+    ]);
+    expect(state.amountController.text).toBe("100");
   });
 });
 
@@ -384,10 +486,24 @@ describe("bank record", () => {
     ]).toEqual([false, true, "", ""]);
   });
 
-  it("clears its busy state after a failed load", async () => {
-    const { state } = page(offline);
+  it("after a failed load offers no form, sends nothing, and loads again on Try again", async () => {
+    const banklist = vi
+      .fn()
+      .mockImplementationOnce(offline)
+      .mockResolvedValueOnce(record({ status: "Verified" }));
+    const { state, bankedit } = page(banklist as () => Promise<never>);
     await flush();
-    expect([state.isBusy, state.isEditable]).toEqual([false, true]);
+    expect([state.isBusy, state.recordFailed]).toEqual([false, true]);
+    await state.submit();
+    expect(bankedit).not.toHaveBeenCalled();
+    state.retryRecord();
+    expect(state.isBusy).toBe(true);
+    await flush();
+    expect([state.recordFailed, state.recordStatus, state.bankNameController.text]).toEqual([
+      false,
+      "Verified",
+      "N",
+    ]);
   });
 
   it.each([

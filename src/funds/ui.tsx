@@ -1,6 +1,7 @@
 import { ChevronDown, DollarSign, History, X } from "lucide-react";
 import { type ReactNode, useEffect, useId, useRef } from "react";
 import type { Field } from "../platform/field";
+import { LoadFailed, UNKNOWN_VALUE } from "../platform/LoadFailed";
 import { navigation } from "../platform/navigation";
 import { type PageState, useFollow } from "../platform/pageState";
 import { keyOfRow } from "../platform/rowKeys";
@@ -8,7 +9,8 @@ import { VirtualList } from "../platform/VirtualList";
 import type { CountryChoice } from "./countries";
 import { type HistoryRecord, historyRowKey, type SearchableHistory } from "./history";
 import nodataPicture from "./images/nodata.svg";
-import { amountCell, type ChipTone, money } from "./rules";
+import { notLoaded } from "./notices";
+import { amountCell, type ChipTone } from "./rules";
 import type { WithdrawalFee } from "./withdrawalForm";
 import "./funds.css";
 
@@ -51,12 +53,12 @@ export function HistoryTile({ onClick }: { onClick: () => void }) {
   return <Tile icon={<History />} label="History" onClick={onClick} />;
 }
 
-/** A grey box with a figure in USD. */
+/** A grey box with a figure in USD; an unknown figure shows without its unit. */
 export function FigureBox({ label, value }: { label: string; value: string }) {
   return (
     <div className="funds-figure">
       <span>{label}</span>
-      <span className="funds-num">{value} USD</span>
+      <span className="funds-num">{value === UNKNOWN_VALUE ? value : `${value} USD`}</span>
     </div>
   );
 }
@@ -167,18 +169,21 @@ export interface Column<T> {
 /**
  * A history in a bottom sheet: title, close icon (the navigation service's
  * back, which closes a showing notice first), the page's search field and
- * a table of the history's current rows that scrolls sideways.
+ * a table of the history's current rows that scrolls sideways. A failed load
+ * says so, with a way to try again, in place of the empty-history sign.
  */
 export function HistorySheet<T extends HistoryRecord>({
   owner,
   history,
   onSearch,
+  onRetry,
   columns,
   empty,
 }: {
   owner: PageState;
   history: SearchableHistory<T>;
   onSearch: (text: string) => void;
+  onRetry: () => void;
   columns: readonly Column<T>[];
   empty: ReactNode;
 }) {
@@ -200,8 +205,9 @@ export function HistorySheet<T extends HistoryRecord>({
       <div className="funds-sheet-search">
         <FormField label="Search" field={history.search} onEdit={onSearch} />
       </div>
+      {history.failed && <LoadFailed message={notLoaded.history} onRetry={onRetry} />}
       {shown.length === 0 ? (
-        empty
+        !history.failed && empty
       ) : (
         <VirtualList
           className="funds-table"
@@ -345,12 +351,15 @@ export function UsdAmountField({
   );
 }
 
-/** The withdrawal fee and what the user receives. */
+/** The withdrawal fee and what the user receives; a failed load of the settings says so. */
 export function FeeFigures({ fee }: { fee: WithdrawalFee }) {
   return (
     <>
-      <FigureBox label="Withdraw Fee" value={money(fee.feeAmount)} />
-      <FigureBox label="Amount You Will Receive" value={money(fee.receiveAmount)} />
+      <FigureBox label="Withdraw Fee" value={fee.feeAmount} />
+      <FigureBox label="Amount You Will Receive" value={fee.receiveAmount} />
+      {fee.status === "failed" && (
+        <LoadFailed message={notLoaded.withdrawalDetails} onRetry={() => fee.retry()} />
+      )}
     </>
   );
 }

@@ -9,6 +9,7 @@ import {
 } from "../api/models";
 import { NavigatorView } from "../platform/NavigatorView";
 import { navigation } from "../platform/navigation";
+import { AddAccountPage } from "./AddAccountPage";
 import { BankEditPage } from "./BankEditPage";
 import { DefaultBankPage } from "./DefaultBankPage";
 import { WalletPage } from "./WalletPage";
@@ -36,6 +37,59 @@ describe("what the funds pages show", () => {
     );
     expect(screen.getByTestId("card-balance").textContent).toBe("-12.50 USD");
     expect(screen.getByTestId("bar-balance").textContent).toBe("$ -12.50");
+  });
+
+  it("the wallet after a failed load: unknown figures, the failure and a way to try again", async () => {
+    await show(
+      <WalletPage
+        api={{
+          depositlimit: async () => {
+            throw new Error("offline");
+          },
+        }}
+      />,
+    );
+    expect(screen.getByTestId("card-balance").textContent).toBe("—");
+    expect(screen.getByTestId("bar-balance").textContent).toBe("—");
+    expect(screen.getByRole("alert").textContent).toContain("Could not load your balance.");
+    expect(screen.getByRole("button", { name: "Try again" })).toBeTruthy();
+  });
+
+  it("the bank record after a failed load: the failure, no form to retype", async () => {
+    await show(
+      <BankEditPage
+        api={{
+          banklist: async () => {
+            throw new Error("offline");
+          },
+          countrylist: async () => CountryListModal.fromJson({ country_list: [] }),
+          bankedit: vi.fn(),
+        }}
+      />,
+    );
+    expect(screen.getByText("Could not load your bank record.")).toBeTruthy();
+    expect(screen.queryByRole("textbox")).toBeNull();
+    expect(screen.queryByRole("button", { name: "Submit" })).toBeNull();
+  });
+
+  it("the new-account withdrawal with failed fee settings: unknown figures and Submit disabled", async () => {
+    await show(
+      <AddAccountPage
+        api={{
+          withdrawdetails: async () => {
+            throw new Error("offline");
+          },
+          withdrawaddbank: vi.fn(),
+          countrylist: async () => CountryListModal.fromJson({ country_list: [] }),
+        }}
+      />,
+    );
+    const figures = [...document.querySelectorAll(".funds-figure .funds-num")];
+    expect(figures.map((figure) => figure.textContent)).toEqual(["—", "—"]);
+    expect(screen.getByText("Could not load the withdrawal details.")).toBeTruthy();
+    expect((screen.getByRole("button", { name: "Submit" }) as HTMLButtonElement).disabled).toBe(
+      true,
+    );
   });
 
   it.each([

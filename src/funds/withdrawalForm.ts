@@ -1,32 +1,57 @@
 import type { Apiutilities } from "../api/Apiutilities";
 import { debugPrint } from "../platform/diagnostics";
 import type { Field } from "../platform/field";
-import { decimalOf, withdrawalFigures } from "./rules";
+import { UNKNOWN_VALUE } from "../platform/LoadFailed";
+import { withdrawalFigures } from "./rules";
 
-/** The withdrawal fee settings both withdrawal forms load, and the figures they show. */
+/**
+ * The withdrawal fee settings both withdrawal forms load, and the figures
+ * they show: unknown ("—") until the settings have loaded, so a withdrawal
+ * waits for them.
+ */
 export class WithdrawalFee {
-  withdrawFee = 0;
+  /** `withdraw_fees` as sent. */
+  withdrawFee = "";
   withdrawFeeType = "";
-  feeAmount = 0;
-  receiveAmount = 0;
+  feeAmount = UNKNOWN_VALUE;
+  receiveAmount = UNKNOWN_VALUE;
+  status: "loading" | "loaded" | "failed" = "loading";
+  private api: Pick<Apiutilities, "withdrawdetails"> | undefined;
+  private update: (change: () => void) => void = (change) => change();
 
   constructor(private readonly amount: Field) {}
 
-  /** Loads the fee settings; a failure leaves the fee at 0. */
-  async load(
-    api: Pick<Apiutilities, "withdrawdetails">,
-    update: (change: () => void) => void,
-  ): Promise<void> {
+  get isLoaded(): boolean {
+    return this.status === "loaded";
+  }
+
+  /** Loads the fee settings; a failure leaves the figures unknown. */
+  async load(): Promise<void> {
+    if (!this.api) return;
     try {
-      const reply = await api.withdrawdetails();
-      update(() => {
-        this.withdrawFee = decimalOf(reply.withdraw_fees);
+      const reply = await this.api.withdrawdetails();
+      this.update(() => {
+        this.withdrawFee = reply.withdraw_fees ?? "";
         this.withdrawFeeType = reply.withdraw_fees_type ?? "";
+        this.status = "loaded";
         this.calculate();
       });
     } catch (error) {
       debugPrint("Withdrawal details load failed: ", error);
+      this.update(() => {
+        this.status = "failed";
+        this.feeAmount = UNKNOWN_VALUE;
+        this.receiveAmount = UNKNOWN_VALUE;
+      });
     }
+  }
+
+  /** Loads the settings again after a failure. */
+  retry(): void {
+    this.update(() => {
+      this.status = "loading";
+    });
+    void this.load();
   }
 
   /**
@@ -37,13 +62,16 @@ export class WithdrawalFee {
     api: Pick<Apiutilities, "withdrawdetails">,
     update: (change: () => void) => void,
   ): () => void {
+    this.api = api;
+    this.update = update;
     const stop = this.amount.addListener(() => this.calculate());
-    void this.load(api, update);
+    void this.load();
     return stop;
   }
 
   /** `_calculateAmounts`: runs at every change of the amount and when the settings arrive. */
   calculate(): void {
+    if (!this.isLoaded) return;
     const figures = withdrawalFigures(this.amount.text, this.withdrawFee, this.withdrawFeeType);
     this.feeAmount = figures.feeAmount;
     this.receiveAmount = figures.receiveAmount;

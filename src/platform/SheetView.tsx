@@ -1,6 +1,24 @@
+import type { CSSProperties } from "react";
 import { Drawer } from "vaul";
 import { useKeyboardInset } from "./keyboardInset";
 import type { NavigationService, StackEntry } from "./navigation";
+
+/**
+ * Where a sheet sits: on top of the keyboard, never taller than the space
+ * above it (so its head stays on screen), and at its share of the page
+ * height when it has one.
+ */
+export function sheetPlacement(
+  heightFraction: number | undefined,
+  keyboard: number,
+): CSSProperties {
+  const room = `calc(100% - ${keyboard}px)`;
+  return {
+    bottom: `${keyboard}px`,
+    maxHeight: room,
+    ...(heightFraction ? { height: `min(${heightFraction * 100}%, ${room})` } : {}),
+  };
+}
 
 /**
  * A modal bottom sheet: back, a tap outside it and a downward drag close its
@@ -33,10 +51,7 @@ export default function SheetView({
         <Drawer.Content
           className="nav-sheet"
           aria-describedby={undefined}
-          style={{
-            ...(entry.heightFraction ? { height: `${entry.heightFraction * 100}%` } : {}),
-            bottom: `${keyboard}px`,
-          }}
+          style={sheetPlacement(entry.heightFraction, keyboard)}
         >
           {/* The sheet's name, for screen readers only. */}
           <Drawer.Title className="visually-hidden">{entry.title ?? "Sheet"}</Drawer.Title>

@@ -194,7 +194,9 @@ const taps: [string, () => Tap, string, string][] = [
     () => {
       const state = new _BankPageState();
       fillAll(state);
-      return { state, tap: () => state.submit() };
+      // As if the deposit details had loaded before the connection went.
+      const loaded = () => Object.assign(state, { detailsFailed: false });
+      return { state, tap: () => loaded().submit() };
     },
     NO_CONNECTION,
     notSentDeposit,
@@ -206,7 +208,9 @@ const taps: [string, () => Tap, string, string][] = [
       state.bankId = "B1";
       state.bankName = "HDFC";
       fillAll(state, "100");
-      return { state, tap: () => state.submit() };
+      // As if the fee settings had loaded before the connection went.
+      const loaded = () => Object.assign(state.fee, { status: "loaded" }) && state;
+      return { state, tap: () => loaded().submit() };
     },
     NO_CONNECTION,
     notSentWithdrawal,
@@ -216,7 +220,8 @@ const taps: [string, () => Tap, string, string][] = [
     () => {
       const state = new _AddAccountPageState();
       fillAll(state, "100");
-      return { state, tap: () => state.submit() };
+      const loaded = () => Object.assign(state.fee, { status: "loaded" }) && state;
+      return { state, tap: () => loaded().submit() };
     },
     NO_CONNECTION,
     notSentWithdrawal,
@@ -226,7 +231,9 @@ const taps: [string, () => Tap, string, string][] = [
     () => {
       const state = new _BankEditPageState();
       fillAll(state, "Ann");
-      return { state, tap: () => state.submit() };
+      // As if the record had loaded before the connection went.
+      const loaded = () => Object.assign(state, { recordFailed: false });
+      return { state, tap: () => loaded().submit() };
     },
     NO_CONNECTION,
     notSentBankRecord,

@@ -6,10 +6,16 @@ export type EntryFilter = (oldText: string, newText: string) => string;
 export type FieldCheck = (text: string) => string | undefined;
 
 /**
+ * When a field's message first shows: once the user has edited it or the form
+ * was checked (`edit`), or only once the form was checked (`check`, a form whose
+ * checks run at its submit). Either way it then follows the text.
+ */
+export type MessageAt = "edit" | "check";
+
+/**
  * A text field of a form, kept outside the view: its text, its check, when
- * its message shows (once the user has edited it, or once the form was
- * checked), and the entry filters a user's edit passes through in order.
- * Listeners hear every change of the text.
+ * its message shows (see `MessageAt`), and the entry filters a user's edit
+ * passes through in order. Listeners hear every change of the text.
  */
 export class Field extends ChangeNotifier {
   private value: string;
@@ -17,14 +23,20 @@ export class Field extends ChangeNotifier {
   private checked = false;
   private readonly check: FieldCheck;
   private readonly filters: readonly EntryFilter[];
+  private readonly messageAt: MessageAt;
 
   constructor(
     check: FieldCheck = () => undefined,
-    { text = "", filters = [] }: { text?: string; filters?: readonly EntryFilter[] } = {},
+    {
+      text = "",
+      filters = [],
+      messageAt = "edit",
+    }: { text?: string; filters?: readonly EntryFilter[]; messageAt?: MessageAt } = {},
   ) {
     super();
     this.check = check;
     this.filters = filters;
+    this.messageAt = messageAt;
     this.value = text;
   }
 
@@ -41,7 +53,8 @@ export class Field extends ChangeNotifier {
 
   /** The message under the field, once it is due. */
   get message(): string | undefined {
-    return this.edited || this.checked ? this.check(this.value) : undefined;
+    const due = this.checked || (this.messageAt === "edit" && this.edited);
+    return due ? this.check(this.value) : undefined;
   }
 
   get passes(): boolean {
