@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { accepts, isPdfName, PROOF_TYPES, pickFile } from "./filePicker";
 import { Palette } from "../theme/palette";
+import { accepts, isPdfName, PROOF_TYPES, pickFile } from "./filePicker";
 import { navigation } from "./navigation";
 
 afterEach(() => {
