@@ -191,8 +191,14 @@ function ReadOnly({ label, value }: { label: string; value: string }) {
 }
 
 /** The user's address, country and photo; name, e-mail, phone and leverage are shown only. */
-export function ProfileSettingPage() {
-  const state = usePageState(() => new _ProfileSettingPageState());
+export function ProfileSettingPage({
+  api,
+  device,
+}: {
+  api?: ProfileApi;
+  device?: ProfileDevice;
+} = {}) {
+  const state = usePageState(() => new _ProfileSettingPageState(api, device));
   const holder = useWatch(Acctypeprovider);
   const editable = (label: string, field: Field, inputMode: "text" | "numeric" = "text") => (
     <TextInput

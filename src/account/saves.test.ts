@@ -90,7 +90,7 @@ const cases: [string, string, () => Promise<Save>, Record<string, unknown>][] = 
       );
       const api = {
         userdetails: async () => profile,
-        countrylist: async () => new CountryListModal(),
+        countrylist: async () => CountryListModal.fromJson({ country_list: [] }),
         editProfile: send,
       };
       const device = { pickImage: async () => undefined, localAddress: () => "" };
