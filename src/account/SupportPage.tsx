@@ -1,4 +1,5 @@
 import { History } from "lucide-react";
+import { Fragment } from "react";
 import { Apiutilities } from "../api/Apiutilities";
 import { isTicketOpened, type SupCategory, type Support } from "../api/models";
 import { debugPrint } from "../platform/diagnostics";
@@ -150,8 +151,10 @@ export function HistorySheet({ tickets }: { tickets: readonly Support[] }) {
               <td>
                 <span className="ticket-badge">{ticket.ticket_id ?? ""}</span>
               </td>
-              <td>{ticket.subject ?? ""}</td>
-              <td>{ticket.created_on ?? ""}</td>
+              <td className="ticket-subject">{ticket.subject ?? ""}</td>
+              <td className="ticket-when">
+                <WordsUnbroken text={ticket.created_on ?? ""} />
+              </td>
               <td>
                 <button
                   type="button"
@@ -173,6 +176,17 @@ export function HistorySheet({ tickets }: { tickets: readonly Support[] }) {
       )}
     </div>
   );
+}
+
+/** The text as it came, wrapping only between its words ("2024-06-01" stays whole). */
+function WordsUnbroken({ text }: { text: string }) {
+  return text.split(" ").map((word, index) => (
+    // biome-ignore lint/suspicious/noArrayIndexKey: the words of one fixed text
+    <Fragment key={index}>
+      {index > 0 && " "}
+      <span className="ticket-word">{word}</span>
+    </Fragment>
+  ));
 }
 
 /** A new support ticket, and the history of the user's tickets. */
