@@ -201,6 +201,7 @@ test("KYC: send documents for the rejected slots, a refusal named by its slot", 
   await expect(plainNotice(app)).toHaveCSS("background-color", red);
   // One line for each refused slot.
   expect((await plainNotice(app).innerText()).split("\n")).toHaveLength(4);
+  await shot(app, "kyc-refused");
   await expect(page.getByRole("heading", { name: "KYC" })).toBeVisible();
   // The accepted ones are under review now.
   await expect(page.locator(".kyc-badge").filter({ hasText: "Pending" })).toHaveCount(2);
@@ -272,6 +273,40 @@ test("edit the address, country and photo; the profile tab shows the new photo",
   await waitOutNotices(app);
   await topPage(app).getByRole("button", { name: "Back" }).click();
   await expect(topPage(app).locator(".profile-avatar").first()).toHaveAttribute("src", /^http/);
+});
+
+test("a profile that could not be loaded says so, and the form comes with Try again", async ({
+  app,
+  sim,
+}) => {
+  await onProfileTab(app, sim);
+  await open(app, "Settings");
+  await app.route("**/userdetails_app", (route) => route.abort("internetdisconnected"));
+  const page = await open(app, "Profile");
+  await expect(page.getByRole("alert")).toContainText("Could not load your profile.");
+  await expect(page.getByRole("button", { name: "Submit" })).toHaveCount(0);
+  await waitOutNotices(app);
+  await shot(app, "profile-edit-not-loaded");
+  await expectAccessible(app);
+
+  await app.unroute("**/userdetails_app");
+  // While the profile is on its way, nothing can be typed or sent.
+  let answer = () => {};
+  const held = new Promise<void>((resolve) => {
+    answer = resolve;
+  });
+  await app.route("**/userdetails_app", async (route) => {
+    await held;
+    await route.fallback();
+  });
+  await page.getByRole("button", { name: "Try again" }).click();
+  await expect(page.getByRole("textbox", { name: "City" })).toBeDisabled();
+  await expect(page.getByRole("button", { name: "Submit" })).toBeDisabled();
+  await shot(app, "profile-edit-loading");
+  answer();
+  await expect(page.getByRole("textbox", { name: "City" })).toBeEditable();
+  await expect(page.getByRole("button", { name: "Submit" })).toBeEnabled();
+  await expect(page.getByRole("combobox", { name: "Leverage Type" })).toHaveValue("1:500");
 });
 
 test("copy the referral id and filter the report by dates", async ({ app, sim }) => {
