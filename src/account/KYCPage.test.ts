@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { DecodeError } from "../api/http";
 import { GetKYCModal, KycAddressFrontModal, KycOtherModal } from "../api/models";
 import { ConnectionError } from "../platform/connectionError";
+import { showNoConnection } from "../platform/connectionNotice";
 import { navigation } from "../platform/navigation";
 import { route } from "../platform/routing";
 import { deferred, settle } from "../test/async";
@@ -159,12 +160,14 @@ describe("KYCPage", () => {
     expect(state.isBusy).toBe(false);
   });
 
-  it("a single accepted upload shows its own message", async () => {
+  it("a single accepted upload leaves the page, also under a notice, with its own message", async () => {
     const api = fakeApi(statuses("Rejected"), {
       addressfront: vi.fn(async () => ok("Front uploaded")),
     });
     const state = await page(api);
+    showNoConnection();
     await state.submit();
+    expect(navigation.entries).toHaveLength(1);
     expect(navigation.plainSnackbar).toMatchObject({
       message: "Front uploaded",
       background: Palette.green,

@@ -181,7 +181,8 @@ export class _KYCPageState extends PageState {
       isKycUploaded(reply) ? [] : [`${kycSlots[sent[at]].label}: ${reply.msg || "not accepted"}`],
     );
     if (refused.length === 0) {
-      navigation.back();
+      // Leaves even while a notice shows: the slots are under review now.
+      navigation.pop();
       showPlain(replies[0].msg || uploaded, true);
       return;
     }
