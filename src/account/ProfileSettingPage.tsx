@@ -44,7 +44,7 @@ export const leverageTypes = [
 /** The page's own profile load: the form takes edits only once it has answered. */
 export type ProfileLoad = "loading" | "loaded" | "failed";
 
-export const profileNotLoaded = "Could not load your profile.";
+const profileNotLoaded = "Could not load your profile.";
 
 export class _ProfileSettingPageState extends PageState {
   photoUrl = "";

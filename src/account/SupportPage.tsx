@@ -127,7 +127,7 @@ export class _SupportPageState extends PageState {
   }
 }
 
-export const noCategories = "No categories are available. Please try again later.";
+const noCategories = "No categories are available. Please try again later.";
 
 const columns = ["S.No", "Ticket ID", "Subject", "Date & Time", "Status"];
 
