@@ -183,6 +183,14 @@ test("KYC: send documents for the rejected slots, a refusal named by its slot", 
   await expect(page.getByRole("button", { name: /^Choose / })).toHaveCount(6);
   await shot(app, "kyc-rejected");
 
+  // A file of a kind the slot does not take is told, and the slot stays empty.
+  const chooser = app.waitForEvent("filechooser");
+  await page.getByRole("button", { name: "Choose Bank Statement" }).click();
+  await (await chooser).setFiles({ name: "notes.txt", mimeType: "text/plain", buffer: picture });
+  await expect(plainNotice(app)).toHaveText("Only JPG, PNG or PDF files can be attached.");
+  await expect(page.locator(".kyc-picture")).toHaveCount(0);
+  await waitOutNotices(app);
+
   // Two files for six open slots: the four without one are refused, each by name.
   await choosePicture(app, page.getByRole("button", { name: "Choose Address proof(Front)" }));
   await choosePicture(app, page.getByRole("button", { name: "Choose Address proof(Back)" }));
@@ -191,6 +199,9 @@ test("KYC: send documents for the rejected slots, a refusal named by its slot", 
   await expect(plainNotice(app)).toContainText("National ID proof(Front): Please choose a file");
   await expect(plainNotice(app)).toContainText("Other proofs: Please choose a file");
   await expect(plainNotice(app)).toHaveCSS("background-color", red);
+  // One line for each refused slot.
+  expect((await plainNotice(app).innerText()).split("\n")).toHaveLength(4);
+  await shot(app, "kyc-refused");
   await expect(page.getByRole("heading", { name: "KYC" })).toBeVisible();
   // The accepted ones are under review now.
   await expect(page.locator(".kyc-badge").filter({ hasText: "Pending" })).toHaveCount(2);
@@ -208,7 +219,7 @@ test("KYC: send documents for the rejected slots, a refusal named by its slot", 
   await shot(app, "kyc-picked");
   await expectAccessible(app);
   await page.getByRole("button", { name: "Submit" }).click();
-  await expect(plainNotice(app)).toHaveText("Documents uploaded successfully");
+  await expect(plainNotice(app)).toHaveText("National ID proof (front) uploaded successfully");
   await expect(plainNotice(app)).toHaveCSS("background-color", green);
   await expect(app.getByRole("button", { name: "Logout" })).toBeVisible();
   await waitOutNotices(app);
@@ -262,6 +273,40 @@ test("edit the address, country and photo; the profile tab shows the new photo",
   await waitOutNotices(app);
   await topPage(app).getByRole("button", { name: "Back" }).click();
   await expect(topPage(app).locator(".profile-avatar").first()).toHaveAttribute("src", /^http/);
+});
+
+test("a profile that could not be loaded says so, and the form comes with Try again", async ({
+  app,
+  sim,
+}) => {
+  await onProfileTab(app, sim);
+  await open(app, "Settings");
+  await app.route("**/userdetails_app", (route) => route.abort("internetdisconnected"));
+  const page = await open(app, "Profile");
+  await expect(page.getByRole("alert")).toContainText("Could not load your profile.");
+  await expect(page.getByRole("button", { name: "Submit" })).toHaveCount(0);
+  await waitOutNotices(app);
+  await shot(app, "profile-edit-not-loaded");
+  await expectAccessible(app);
+
+  await app.unroute("**/userdetails_app");
+  // While the profile is on its way, nothing can be typed or sent.
+  let answer = () => {};
+  const held = new Promise<void>((resolve) => {
+    answer = resolve;
+  });
+  await app.route("**/userdetails_app", async (route) => {
+    await held;
+    await route.fallback();
+  });
+  await page.getByRole("button", { name: "Try again" }).click();
+  await expect(page.getByRole("textbox", { name: "City" })).toBeDisabled();
+  await expect(page.getByRole("button", { name: "Submit" })).toBeDisabled();
+  await shot(app, "profile-edit-loading");
+  answer();
+  await expect(page.getByRole("textbox", { name: "City" })).toBeEditable();
+  await expect(page.getByRole("button", { name: "Submit" })).toBeEnabled();
+  await expect(page.getByRole("combobox", { name: "Leverage Type" })).toHaveValue("1:500");
 });
 
 test("copy the referral id and filter the report by dates", async ({ app, sim }) => {
@@ -390,4 +435,66 @@ test("open a ticket with a picture, follow it in its chat, see the desk's answer
   await expectAccessible(app);
   await chat.locator(".chat-row-own .chat-picture-button").click();
   await expect(app.locator(".yarl__root")).toBeVisible();
+});
+
+test("a ticket sent again after a lost send leaves the page once; its history fits the screen", async ({
+  app,
+  sim,
+}) => {
+  const user = await onProfileTab(app, sim);
+  let page = await open(app, "Support");
+  await page.getByRole("textbox", { name: "Subject" }).fill("Withdrawal pending since Monday");
+  await page.getByRole("textbox", { name: "Message" }).fill("Please check my withdrawal");
+  await app.route("**/support_app", (route) => route.abort("internetdisconnected"), { times: 1 });
+  await page.getByRole("button", { name: "Submit" }).click();
+  const lost = app.getByRole("status").filter({ hasText: "No connection." });
+  await expect(lost).toBeVisible();
+  await expect(page.getByRole("textbox", { name: "Subject" })).toHaveValue(
+    "Withdrawal pending since Monday",
+  );
+
+  // Sent again while the notice still shows: the page goes, with the filled form.
+  await page.getByRole("button", { name: "Submit" }).click();
+  await expect(plainNotice(app)).toContainText(/Ticket \d+ has been created/);
+  await expect(plainNotice(app)).toHaveCSS("background-color", green);
+  await expect(app.getByRole("button", { name: "Logout" })).toBeVisible();
+  await expect(app.getByRole("heading", { name: "Support Ticket" })).toHaveCount(0);
+  await waitOutNotices(app);
+
+  // A second ticket with a long subject shares the width too.
+  const second = await app.request.post("/support_app", {
+    form: {
+      user_id: user.id,
+      subject: "Deposit by bank transfer from my savings account not credited after three days",
+      category: "2",
+      message: "Reference NRV-20261214-0042",
+    },
+  });
+  expect(((await second.json()) as { status: string }).status).toBe("1");
+
+  page = await open(app, "Support");
+  await page.getByRole("button", { name: "Ticket history" }).click();
+  const sheet = app.getByTestId("ticket-sheet");
+  // The ticket sent again is there once.
+  await expect(sheet.getByRole("row")).toHaveCount(3);
+  await expect(sheet.getByRole("row").filter({ hasText: "Withdrawal pending" })).toHaveCount(1);
+  await shot(app, "support-history-after-lost-send");
+  await expectAccessible(app);
+  const table = sheet.getByRole("region", { name: "Tickets" });
+  const [scrollWidth, clientWidth] = await table.evaluate((region) => [
+    region.scrollWidth,
+    region.clientWidth,
+  ]);
+  expect(scrollWidth).toBeLessThanOrEqual(clientWidth);
+  for (const button of await sheet.getByRole("button", { name: /^OPEN / }).all()) {
+    await expect(button).toBeInViewport({ ratio: 1 });
+  }
+  // Date & Time wraps between the day and the time.
+  const when = sheet.getByRole("row").nth(1).getByRole("cell").nth(3);
+  const lines = await when.evaluate((cell) => {
+    const range = document.createRange();
+    range.selectNodeContents(cell);
+    return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
+  });
+  expect(lines).toBe(2);
 });

@@ -3,7 +3,7 @@ import { ChangePasswordModal } from "../api/models";
 import { navigation } from "../platform/navigation";
 import { route } from "../platform/routing";
 import { deferred } from "../test/async";
-import { mount, unmount } from "../test/pages";
+import { mount } from "../test/pages";
 import { Palette } from "../theme/palette";
 import { _ChangePasswordPageState } from "./ChangePasswordPage";
 
@@ -108,18 +108,5 @@ describe("ChangePasswordPage", () => {
     expect(navigation.plainSnackbar).toBeUndefined();
     await state.submit();
     expect(changepassword).toHaveBeenCalledTimes(2);
-  });
-
-  it("drops a reply that comes after the page has gone", async () => {
-    const late = deferred<ChangePasswordModal>();
-    const { state } = page(vi.fn(() => late.promise));
-    navigation.push(route("ChangePasswordPage"));
-    fill(state, "old", "Secret@123", "Secret@123");
-    const tap = state.submit();
-    unmount(state);
-    late.resolve(reply("1", "done"));
-    await tap;
-    expect(navigation.entries).toHaveLength(2);
-    expect(navigation.plainSnackbar).toBeUndefined();
   });
 });

@@ -1,7 +1,6 @@
 import { Apiutilities } from "../api/Apiutilities";
 import { isPasswordChanged } from "../api/models";
 import { Field, validateForm } from "../platform/field";
-import { navigation } from "../platform/navigation";
 import { PageState, usePageState } from "../platform/pageState";
 import { CloseButton, EyeButton, TextInput } from "../shell/ui";
 import {
@@ -9,7 +8,7 @@ import {
   validatePasswordRequired,
   validateStrongPassword,
 } from "../shell/validators";
-import { showPlain } from "./notices";
+import { answerSave, plainOutcome } from "./notices";
 
 export type ChangePasswordApi = Pick<Apiutilities, "changepassword">;
 
@@ -47,17 +46,16 @@ export class _ChangePasswordPageState extends PageState {
     );
     this.setState();
     if (!valid) return;
-    const reply = await this.sendWhileBusy("Password not changed: ", () =>
+    const outcome = await this.sendWhileBusyOutcome("Password not changed: ", () =>
       this.api.changepassword(
         this.currentPasswordController.text,
         this.newPasswordController.text,
         this.repeatPasswordController.text,
       ),
     );
-    if (!reply) return;
-    const changed = isPasswordChanged(reply);
-    if (changed) navigation.back();
-    showPlain(reply.msg ?? (changed ? "Password changed" : "Password not changed"), changed);
+    answerSave(outcome, isPasswordChanged, (reply, changed) =>
+      plainOutcome(reply.msg ?? (changed ? "Password changed" : "Password not changed"), changed),
+    );
   }
 }
 

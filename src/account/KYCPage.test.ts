@@ -1,11 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { GetKYCModal, KycAddressFrontModal } from "../api/models";
+import { DecodeError } from "../api/http";
+import { GetKYCModal, KycAddressFrontModal, KycOtherModal } from "../api/models";
+import { ConnectionError } from "../platform/connectionError";
+import { showNoConnection } from "../platform/connectionNotice";
 import { navigation } from "../platform/navigation";
 import { route } from "../platform/routing";
 import { deferred, settle } from "../test/async";
 import { mount, unmount } from "../test/pages";
 import { Palette } from "../theme/palette";
-import { _KYCPageState, isPdfPick, KYCPage, type KycApi } from "./KYCPage";
+import { _KYCPageState, KYCPage, type KycApi } from "./KYCPage";
 
 const ok = (msg: string) => KycAddressFrontModal.fromJson({ status: "1", msg });
 const no = (msg?: string) => KycAddressFrontModal.fromJson({ status: "0", msg });
@@ -64,18 +67,6 @@ describe("GetStatusColor", () => {
   });
 });
 
-describe("isPdfPick", () => {
-  it.each([
-    ["scan.pdf", true],
-    ["scan.PDF", false],
-    ["scan.pdf.png", false],
-    ["pdf", true],
-    ["scan", false],
-  ])("%j: %j", (name, pdf) => {
-    expect(isPdfPick(name)).toBe(pdf);
-  });
-});
-
 describe("KYCPage", () => {
   it("loads the six addresses and statuses once; absent keys stay empty", async () => {
     const api = fakeApi(statuses("Completed", "Pending", undefined, "Rejected", "x", "Completed"));
@@ -105,7 +96,8 @@ describe("KYCPage", () => {
 
   it.each([
     ["front.pdf", true],
-    ["front.PDF", false],
+    ["DOC.PDF", true],
+    ["front.jpg", false],
   ])("a picked %j sets the PDF flag to %j", async (name, pdf) => {
     const state = await page(fakeApi(statuses("Rejected")), name);
     await state.pick(0);
@@ -129,9 +121,9 @@ describe("KYCPage", () => {
 
   it.each([
     [
-      "every upload accepted",
+      "every upload accepted: the first reply's message",
       [ok("Front uploaded"), ok("ID uploaded")],
-      { message: "Documents uploaded successfully", background: Palette.green },
+      { message: "Front uploaded", background: Palette.green },
       1,
     ],
     [
@@ -168,12 +160,14 @@ describe("KYCPage", () => {
     expect(state.isBusy).toBe(false);
   });
 
-  it("a single accepted upload shows its own message", async () => {
+  it("a single accepted upload leaves the page, also under a notice, with its own message", async () => {
     const api = fakeApi(statuses("Rejected"), {
       addressfront: vi.fn(async () => ok("Front uploaded")),
     });
     const state = await page(api);
+    showNoConnection();
     await state.submit();
+    expect(navigation.entries).toHaveLength(1);
     expect(navigation.plainSnackbar).toMatchObject({
       message: "Front uploaded",
       background: Palette.green,
@@ -194,25 +188,49 @@ describe("KYCPage", () => {
     expect(state.slots[1].file?.name).toBe("front.jpg");
   });
 
-  it("one upload without a reply: once all have ended, the error and no reply walked", async () => {
+  it("one upload without a reply: once all have ended, the error, no reply walked, the statuses again", async () => {
     const late = deferred<KycAddressFrontModal>();
     const api = fakeApi(statuses("Rejected", "Rejected", "Rejected"), {
       addressfront: vi.fn(() => late.promise),
       addressback: vi.fn(async () => {
-        throw new Error("Connection refused");
+        throw new ConnectionError("No connection");
       }),
     });
     const state = await page(api);
     const running = state.submit();
     await settle();
     expect(navigation.plainSnackbar).toBeUndefined();
+    // The front was accepted: the reload shows it under review, so it is not sent again.
+    vi.mocked(api.getKYC).mockResolvedValue(statuses("Pending", "Rejected", "Rejected"));
     late.resolve(ok("Front uploaded"));
     await running;
     expect(navigation.plainSnackbar).toMatchObject({
-      message: "An error occurred: Connection refused",
+      message: "An error occurred: the server could not be reached.",
       background: Palette.red,
     });
     expect(navigation.entries).toHaveLength(2);
+    expect(api.getKYC).toHaveBeenCalledTimes(2);
+    expect(state.isBusy).toBe(false);
+    await state.submit();
+    expect(api.addressfront).toHaveBeenCalledOnce();
+    expect(api.addressback).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ["a reply of the wrong type", () => KycOtherModal.fromJson({ status: 1, msg: "ok" })],
+    [
+      "a reply that is no JSON",
+      () => {
+        throw new DecodeError("Reply is not JSON: Unexpected token <");
+      },
+    ],
+  ])("%s is told in plain words, not the reader's", async (_, answer) => {
+    const api = fakeApi(statuses("Rejected"), { addressfront: vi.fn(async () => answer()) });
+    const state = await page(api);
+    await state.submit();
+    expect(navigation.plainSnackbar?.message).toBe(
+      "An error occurred: the server's reply could not be read.",
+    );
   });
 
   it("a second tap while the batch runs sends nothing more", async () => {

@@ -1,10 +1,12 @@
 import { Paperclip } from "lucide-react";
 import { Apiutilities } from "../api/Apiutilities";
-import type { UploadFile } from "../api/http";
+import { DecodeError, type UploadFile } from "../api/http";
+import { ModelTypeError } from "../api/model";
 import { type GetKYCModal, isKycUploaded, type KycUploadModal } from "../api/models";
 import { isWebAddress } from "../platform/chat";
+import { isConnectionError } from "../platform/connectionError";
 import { debugPrint } from "../platform/diagnostics";
-import { type PickedFile, PROOF_TYPES, pickFile } from "../platform/filePicker";
+import { isPdfName, type PickedFile, PROOF_TYPES, pickFile } from "../platform/filePicker";
 import { navigation } from "../platform/navigation";
 import { lockPortrait } from "../platform/orientation";
 import { PageState, usePageState } from "../platform/pageState";
@@ -63,12 +65,6 @@ export const kycSlots: readonly {
 /** A "Rejected" slot takes a new file; any other status only shows the document. */
 export function isUploadMode(status: string): boolean {
   return status === "Rejected";
-}
-
-/** A picked file is a PDF when the text after its name's last "." is "pdf", letter case counting. */
-export function isPdfPick(name: string): boolean {
-  const dot = name.lastIndexOf(".");
-  return (dot < 0 ? name : name.slice(dot + 1)) === "pdf";
 }
 
 export interface KycSlotState {
@@ -142,7 +138,7 @@ export class _KYCPageState extends PageState {
         ...this.slots[index],
         file: picked,
         preview: this.device.localAddress(picked.file),
-        isPdf: isPdfPick(picked.name),
+        isPdf: isPdfName(picked.name),
       });
     });
   }
@@ -150,7 +146,8 @@ export class _KYCPageState extends PageState {
   /**
    * Sends every rejected slot at once. The batch succeeds only when every
    * upload answered "1"; otherwise each refused slot is named with its own
-   * message and the page stays.
+   * message and the page stays. After a batch of which some went through,
+   * or may have, the statuses load again, so no accepted slot is sent twice.
    */
   async submit(): Promise<void> {
     if (this.isBusy) return;
@@ -173,7 +170,8 @@ export class _KYCPageState extends PageState {
     const failure = outcomes.find((outcome) => outcome.status === "rejected");
     if (failure) {
       debugPrint("KYC upload failed: ", failure.reason);
-      showPlain(`An error occurred: ${describe(failure.reason)}`, false);
+      showPlain(`An error occurred: ${describeFailure(failure.reason)}`, false);
+      await this.reloadStatuses();
       return;
     }
     const replies = outcomes.map(
@@ -183,25 +181,33 @@ export class _KYCPageState extends PageState {
       isKycUploaded(reply) ? [] : [`${kycSlots[sent[at]].label}: ${reply.msg || "not accepted"}`],
     );
     if (refused.length === 0) {
-      navigation.back();
-      showPlain(replies.length === 1 ? replies[0].msg || uploaded : uploaded, true);
+      // Leaves even while a notice shows: the slots are under review now.
+      navigation.pop();
+      showPlain(replies[0].msg || uploaded, true);
       return;
     }
     showPlain(refused.join("\n"), false);
     // The accepted ones are under review now: show them so, and keep the picks of the others.
-    if (refused.length < replies.length) {
-      this.setState(() => {
-        this.isBusy = true;
-      });
-      await this.load();
-    }
+    if (refused.length < replies.length) await this.reloadStatuses();
+  }
+
+  private async reloadStatuses(): Promise<void> {
+    this.setState(() => {
+      this.isBusy = true;
+    });
+    await this.load();
   }
 }
 
 const uploaded = "Documents uploaded successfully";
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+/** The user's words for an upload that got no readable reply; never a model's own wording. */
+function describeFailure(error: unknown): string {
+  if (isConnectionError(error)) return "the server could not be reached.";
+  if (error instanceof DecodeError || error instanceof ModelTypeError) {
+    return "the server's reply could not be read.";
+  }
+  return "the upload could not be completed.";
 }
 
 const statusColors: Readonly<Record<string, string>> = {
@@ -230,7 +236,7 @@ function SlotBox({ state, index }: { state: _KYCPageState; index: number }) {
       </button>
     );
   }
-  const shown = slot.url.endsWith(".pdf")
+  const shown = isPdfName(slot.url)
     ? documentPicture
     : isWebAddress(slot.url)
       ? slot.url

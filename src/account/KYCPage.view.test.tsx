@@ -44,6 +44,7 @@ describe("the KYC slots", () => {
       photo_3_status: "In review",
       photo_id_1: "https://cdn.test/front.PDF",
       photo_id_2: "https://cdn.test/back.pdf",
+      photo_id_3: "https://cdn.test/id.png",
     });
     expect([...document.querySelectorAll(".kyc-badge")].map((badge) => badge.textContent)).toEqual([
       "Completed",
@@ -55,11 +56,12 @@ describe("the KYC slots", () => {
     ]);
     expect(screen.queryByRole("button", { name: "Submit" })).toBeNull();
     expect(document.querySelector(".kyc-spacer")).toBeTruthy();
-    // An upper-case extension loads as a picture; ".pdf" shows the document picture.
-    expect(screen.getByAltText("Address proof(Front)").getAttribute("src")).toBe(
-      "https://cdn.test/front.PDF",
-    );
-    expect(screen.getByAltText("Address proof(Back)").getAttribute("src")).toBe(documentPicture);
+    // A PDF in either letter case shows the document picture; a picture loads.
+    expect(
+      ["Address proof(Front)", "Address proof(Back)", "National ID proof(Front)"].map((label) =>
+        screen.getByAltText(label).getAttribute("src"),
+      ),
+    ).toEqual([documentPicture, documentPicture, "https://cdn.test/id.png"]);
   });
 
   it("a rejected slot has no badge, a box to pick into, and Submit", async () => {

@@ -3,19 +3,17 @@ import { Apiutilities } from "../api/Apiutilities";
 import { isProfileSaved, type UserDetailsModal } from "../api/models";
 import { CountryDialog } from "../funds/CountryDialog";
 import { CountryChoice } from "../funds/countries";
-import { noticeNoConnection } from "../platform/connectionNotice";
 import { debugPrint } from "../platform/diagnostics";
 import { Field, required, validateForm } from "../platform/field";
 import { type PickedFile, pickFile } from "../platform/filePicker";
 import { read, useWatch } from "../platform/holders";
-import { navigation } from "../platform/navigation";
 import { lockPortrait } from "../platform/orientation";
-import { PageState, usePageState } from "../platform/pageState";
+import { PageState, requestEnd, usePageState } from "../platform/pageState";
 import { keepTemporaryFile } from "../platform/tempFiles";
-import { showFailure, showSuccess } from "../shell/notices";
 import { CloseButton, TextInput } from "../shell/ui";
 import { Acctypeprovider } from "../state/Acctypeprovider";
-import { AccountFrame, Avatar } from "./ui";
+import { answerSave } from "./notices";
+import { AccountFrame, Avatar, LoadFailed } from "./ui";
 import "./profileSetting.css";
 
 export type ProfileApi = Pick<Apiutilities, "userdetails" | "countrylist" | "editProfile">;
@@ -43,9 +41,14 @@ export const leverageTypes = [
   "1:20",
 ] as const;
 
+/** The page's own profile load: the form takes edits only once it has answered. */
+export type ProfileLoad = "loading" | "loaded" | "failed";
+
+const profileNotLoaded = "Could not load your profile.";
+
 export class _ProfileSettingPageState extends PageState {
   photoUrl = "";
-  isSaving = false;
+  profileLoad: ProfileLoad = "loading";
   readonly countries = new CountryChoice((change) => this.setState(change));
   // Shown, never sent: read-only, so no edit is lost.
   readonly nameController = new Field();
@@ -73,12 +76,30 @@ export class _ProfileSettingPageState extends PageState {
   override initState(): void {
     void this.countries.fetchData(this.api);
     void lockPortrait();
-    this.api.userdetails().then(
-      (reply) => {
-        if (this.mounted) this.setState(() => this.prefill(reply));
-      },
-      (error: unknown) => debugPrint("Profile not loaded: ", error),
-    );
+    void this.loadProfile();
+  }
+
+  get isSaving(): boolean {
+    return this.busy;
+  }
+
+  /** Loads the profile into the form; also the way to try again after a failed load. */
+  async loadProfile(): Promise<void> {
+    this.setState(() => {
+      this.profileLoad = "loading";
+    });
+    try {
+      const reply = await this.api.userdetails();
+      this.setState(() => {
+        this.prefill(reply);
+        this.profileLoad = "loaded";
+      });
+    } catch (error) {
+      debugPrint("Profile not loaded: ", error);
+      this.setState(() => {
+        this.profileLoad = "failed";
+      });
+    }
   }
 
   private prefill(reply: UserDetailsModal): void {
@@ -114,9 +135,9 @@ export class _ProfileSettingPageState extends PageState {
     CountryDialog(this, this.countries);
   }
 
-  /** One request per tap; a saved profile is loaded again for the other pages. */
+  /** One request per tap, once the profile is in the form; a saved profile is loaded again for the other pages. */
   async submit(): Promise<void> {
-    if (this.isSaving) return;
+    if (this.isSaving || this.profileLoad !== "loaded") return;
     this.checked = true;
     const valid = validateForm(
       this.addressController,
@@ -128,13 +149,9 @@ export class _ProfileSettingPageState extends PageState {
     );
     this.setState();
     if (!valid || this.leverageType === "") return;
-    this.setState(() => {
-      this.isSaving = true;
-    });
     const photo = this.pickedPhoto && { name: this.pickedPhoto.name, bytes: this.pickedPhoto.file };
-    let reply: Awaited<ReturnType<ProfileApi["editProfile"]>> | undefined;
-    try {
-      reply = await this.api.editProfile(
+    const outcome = await this.sendWhileBusyOutcome("Profile not saved: ", () =>
+      this.api.editProfile(
         this.addressController.text,
         this.address2Controller.text,
         this.cityController.text,
@@ -142,27 +159,19 @@ export class _ProfileSettingPageState extends PageState {
         this.countries.countryId,
         this.postalCodeController.text,
         photo,
-      );
-    } catch (error) {
-      debugPrint("Profile not saved: ", error);
-      if (this.mounted) noticeNoConnection(error);
-    }
-    if (reply && isProfileSaved(reply)) {
+      ),
+    );
+    const ended = requestEnd(outcome);
+    if (ended.kind === "reply" && isProfileSaved(ended.reply)) {
       read(Acctypeprovider)
         .getDetails()
         .catch((error: unknown) => debugPrint("Profile not loaded again: ", error));
     }
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.isSaving = false;
-    });
-    if (!reply) return;
-    if (isProfileSaved(reply)) {
-      navigation.back();
-      showSuccess("Success.", reply.msg ?? "Profile updated");
-    } else {
-      showFailure("Failed.", reply.msg ?? "Profile not updated");
-    }
+    answerSave(outcome, isProfileSaved, (reply, saved) =>
+      saved
+        ? { tone: "success", title: "Success.", message: reply.msg ?? "Profile updated" }
+        : { tone: "failure", title: "Failed.", message: reply.msg ?? "Profile not updated" },
+    );
   }
 }
 
@@ -182,8 +191,14 @@ function ReadOnly({ label, value }: { label: string; value: string }) {
 }
 
 /** The user's address, country and photo; name, e-mail, phone and leverage are shown only. */
-export function ProfileSettingPage() {
-  const state = usePageState(() => new _ProfileSettingPageState());
+export function ProfileSettingPage({
+  api,
+  device,
+}: {
+  api?: ProfileApi;
+  device?: ProfileDevice;
+} = {}) {
+  const state = usePageState(() => new _ProfileSettingPageState(api, device));
   const holder = useWatch(Acctypeprovider);
   const editable = (label: string, field: Field, inputMode: "text" | "numeric" = "text") => (
     <TextInput
@@ -199,87 +214,100 @@ export function ProfileSettingPage() {
     <AccountFrame
       leading={<CloseButton />}
       busy={holder.isLoading || state.isSaving}
-      body={() => (
-        <form
-          className="page-scroll profile-form"
-          noValidate
-          onSubmit={(event) => {
-            event.preventDefault();
-            void state.submit();
-          }}
-        >
-          <h1 className="form-heading">Profile</h1>
-          <button
-            type="button"
-            className="profile-photo"
-            aria-label="Choose a photo"
-            onClick={() => void state.ProfilePicture()}
+      body={() =>
+        state.profileLoad === "failed" ? (
+          <div className="page-scroll">
+            <h1 className="form-heading">Profile</h1>
+            <LoadFailed text={profileNotLoaded} onRetry={() => void state.loadProfile()} />
+          </div>
+        ) : (
+          <form
+            className="page-scroll profile-form"
+            noValidate
+            onSubmit={(event) => {
+              event.preventDefault();
+              void state.submit();
+            }}
           >
-            <Avatar photo={state.pickedPreview ?? state.photoUrl} className="profile-photo-image" />
-            <span className="profile-photo-badge">
-              <Camera size={16} aria-hidden="true" />
-            </span>
-          </button>
-          <ReadOnly label="Full Name" value={state.nameController.text} />
-          <ReadOnly label="Email" value={state.emailController.text} />
-          <ReadOnly label="Mobile Number" value={state.phoneController.text} />
-          <div className="text-input">
-            <label className="field-label" htmlFor="leverage-type">
-              Leverage Type
-            </label>
-            <div className="field-box read-only-field">
-              <select
-                id="leverage-type"
-                aria-describedby={state.leverageMessage ? "leverage-type-message" : undefined}
-                className="field-control read-only-control"
-                value={state.leverageType}
-                disabled
+            <h1 className="form-heading">Profile</h1>
+            {/* Nothing typed before the profile has answered could be kept. */}
+            <fieldset className="profile-fields" disabled={state.profileLoad !== "loaded"}>
+              <button
+                type="button"
+                className="profile-photo"
+                aria-label="Choose a photo"
+                onClick={() => void state.ProfilePicture()}
               >
-                <option value="">Select Leverage Type</option>
-                {leverageTypes.map((type) => (
-                  <option key={type} value={type}>
-                    {type}
-                  </option>
-                ))}
-              </select>
-            </div>
-            <div className="field-footer">
-              {state.leverageMessage && (
-                <div className="field-message" id="leverage-type-message" role="alert">
-                  {state.leverageMessage}
+                <Avatar
+                  photo={state.pickedPreview ?? state.photoUrl}
+                  className="profile-photo-image"
+                />
+                <span className="profile-photo-badge">
+                  <Camera size={16} aria-hidden="true" />
+                </span>
+              </button>
+              <ReadOnly label="Full Name" value={state.nameController.text} />
+              <ReadOnly label="Email" value={state.emailController.text} />
+              <ReadOnly label="Mobile Number" value={state.phoneController.text} />
+              <div className="text-input">
+                <label className="field-label" htmlFor="leverage-type">
+                  Leverage Type
+                </label>
+                <div className="field-box read-only-field">
+                  <select
+                    id="leverage-type"
+                    aria-describedby={state.leverageMessage ? "leverage-type-message" : undefined}
+                    className="field-control read-only-control"
+                    value={state.leverageType}
+                    disabled
+                  >
+                    <option value="">Select Leverage Type</option>
+                    {leverageTypes.map((type) => (
+                      <option key={type} value={type}>
+                        {type}
+                      </option>
+                    ))}
+                  </select>
                 </div>
-              )}
-            </div>
-          </div>
-          {editable("Address", state.addressController)}
-          {editable("Address1", state.address2Controller)}
-          {editable("City", state.cityController)}
-          {editable("State", state.stateController)}
-          <div className="text-input">
-            <span className="field-label">Country</span>
-            <button
-              type="button"
-              className={`field-box country-field${state.countries.country.message ? " field-box-error" : ""}`}
-              aria-label={`Country ${state.countries.country.text}`.trim()}
-              aria-describedby={state.countries.country.message ? "country-message" : undefined}
-              onClick={() => state.CountryDialog()}
-            >
-              <span className="field-control">{state.countries.country.text}</span>
-            </button>
-            <div className="field-footer">
-              {state.countries.country.message && (
-                <div className="field-message" id="country-message" role="alert">
-                  {state.countries.country.message}
+                <div className="field-footer">
+                  {state.leverageMessage && (
+                    <div className="field-message" id="leverage-type-message" role="alert">
+                      {state.leverageMessage}
+                    </div>
+                  )}
                 </div>
-              )}
-            </div>
-          </div>
-          {editable("Postal Code", state.postalCodeController, "numeric")}
-          <button type="submit" className="primary-button form-submit">
-            Submit
-          </button>
-        </form>
-      )}
+              </div>
+              {editable("Address", state.addressController)}
+              {editable("Address1", state.address2Controller)}
+              {editable("City", state.cityController)}
+              {editable("State", state.stateController)}
+              <div className="text-input">
+                <span className="field-label">Country</span>
+                <button
+                  type="button"
+                  className={`field-box country-field${state.countries.country.message ? " field-box-error" : ""}`}
+                  aria-label={`Country ${state.countries.country.text}`.trim()}
+                  aria-describedby={state.countries.country.message ? "country-message" : undefined}
+                  onClick={() => state.CountryDialog()}
+                >
+                  <span className="field-control">{state.countries.country.text}</span>
+                </button>
+                <div className="field-footer">
+                  {state.countries.country.message && (
+                    <div className="field-message" id="country-message" role="alert">
+                      {state.countries.country.message}
+                    </div>
+                  )}
+                </div>
+              </div>
+              {editable("Postal Code", state.postalCodeController, "numeric")}
+              <button type="submit" className="primary-button form-submit">
+                Submit
+              </button>
+            </fieldset>
+          </form>
+        )
+      }
     />
   );
 }

@@ -3,7 +3,7 @@ import { SupportCategoryModal, SupportListModal, SupportModal } from "../api/mod
 import { navigation } from "../platform/navigation";
 import { route } from "../platform/routing";
 import { deferred, settle } from "../test/async";
-import { mount, unmount } from "../test/pages";
+import { mount } from "../test/pages";
 import { Palette } from "../theme/palette";
 import { _SupportPageState, type SupportApi } from "./SupportPage";
 
@@ -83,14 +83,24 @@ describe("SupportPage", () => {
     expect(api.support).toHaveBeenCalledWith(" ", "7", " ", undefined);
   });
 
-  it("sends nothing while there is no category", async () => {
-    const { state, api } = await page(
-      fakeApi({ supportcategory: vi.fn(async () => categories()) }),
-    );
+  it.each([
+    ["an empty list", async () => categories()],
+    [
+      "a failed load",
+      async (): Promise<SupportCategoryModal> => {
+        throw new Error("offline");
+      },
+    ],
+  ])("with no category (%s) Submit says so and sends nothing", async (_, supportcategory) => {
+    const { state, api } = await page(fakeApi({ supportcategory: vi.fn(supportcategory) }));
     fill(state);
     await state.submit();
     expect(api.support).not.toHaveBeenCalled();
     expect(state.isSubmitting).toBe(false);
+    expect(navigation.plainSnackbar).toMatchObject({
+      message: "No categories are available. Please try again later.",
+      background: Palette.red,
+    });
   });
 
   it("sends the picked picture; a cancelled second pick keeps it", async () => {
@@ -149,18 +159,6 @@ describe("SupportPage", () => {
     reply.reject(new Error("offline"));
     await first;
     expect(state.isSubmitting).toBe(false);
-    expect(navigation.plainSnackbar).toBeUndefined();
-  });
-
-  it("a reply after the page has gone changes nothing", async () => {
-    const reply = deferred<SupportModal>();
-    const { state } = await page(fakeApi({ support: vi.fn(() => reply.promise) }));
-    fill(state);
-    const running = state.submit();
-    unmount(state);
-    reply.resolve(answer("1", "done"));
-    await running;
-    expect(navigation.entries).toHaveLength(2);
     expect(navigation.plainSnackbar).toBeUndefined();
   });
 

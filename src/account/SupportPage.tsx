@@ -1,7 +1,7 @@
 import { History } from "lucide-react";
+import { Fragment } from "react";
 import { Apiutilities } from "../api/Apiutilities";
 import { isTicketOpened, type SupCategory, type Support } from "../api/models";
-import { noticeNoConnection } from "../platform/connectionNotice";
 import { debugPrint } from "../platform/diagnostics";
 import { Field, required, validateForm } from "../platform/field";
 import { type PickedFile, pickFile } from "../platform/filePicker";
@@ -13,7 +13,7 @@ import { openSheet } from "../platform/sheetHandle";
 import { keepTemporaryFile } from "../platform/tempFiles";
 import { routes } from "../routes";
 import { BackButton } from "../shell/ui";
-import { showPlain } from "./notices";
+import { answerSave, plainOutcome, showPlain } from "./notices";
 import { AccountFrame, NoTableData, RecordTable, SheetHead } from "./ui";
 import "./support.css";
 
@@ -36,7 +36,6 @@ export class _SupportPageState extends PageState {
   pickedImage: PickedFile | undefined;
   /** Where the picked picture shows. */
   pickedPreview: string | undefined;
-  isSubmitting = false;
   readonly subjectController = new Field(required("Please enter subject"));
   readonly messageController = new Field(required("Please enter message"));
 
@@ -93,38 +92,30 @@ export class _SupportPageState extends PageState {
     });
   }
 
+  /** True while the ticket is being sent: the form gives way to the busy animation. */
+  get isSubmitting(): boolean {
+    return this.busy;
+  }
+
   /** One request per tap: the form gives way to the busy animation until the reply. */
   async submit(): Promise<void> {
     if (this.isSubmitting) return;
     const valid = validateForm(this.subjectController, this.messageController);
     this.setState();
-    if (!valid || this.selectedCategoryId === undefined) return;
+    if (!valid) return;
     const category = this.selectedCategoryId;
-    const image = this.pickedImage && { name: this.pickedImage.name, bytes: this.pickedImage.file };
-    this.setState(() => {
-      this.isSubmitting = true;
-    });
-    let reply: Awaited<ReturnType<SupportApi["support"]>> | undefined;
-    try {
-      reply = await this.api.support(
-        this.subjectController.text,
-        category,
-        this.messageController.text,
-        image,
-      );
-    } catch (error) {
-      debugPrint("Ticket not sent: ", error);
-      if (this.mounted) noticeNoConnection(error);
+    if (category === undefined) {
+      showPlain(noCategories, false);
+      return;
     }
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.isSubmitting = false;
-    });
-    if (!reply) return;
-    const opened = isTicketOpened(reply);
-    if (opened) navigation.back();
-    if (reply.msg) showPlain(reply.msg, opened);
-    if (opened) void this.supportticketlist();
+    const image = this.pickedImage && { name: this.pickedImage.name, bytes: this.pickedImage.file };
+    const outcome = await this.sendWhileBusyOutcome("Ticket not sent: ", () =>
+      this.api.support(this.subjectController.text, category, this.messageController.text, image),
+    );
+    answerSave(outcome, isTicketOpened, (reply, opened) =>
+      reply.msg ? plainOutcome(reply.msg, opened) : undefined,
+    );
+    if (outcome.kind === "reply" && isTicketOpened(outcome.reply)) void this.supportticketlist();
   }
 
   openHistory(): void {
@@ -135,6 +126,8 @@ export class _SupportPageState extends PageState {
     });
   }
 }
+
+const noCategories = "No categories are available. Please try again later.";
 
 const columns = ["S.No", "Ticket ID", "Subject", "Date & Time", "Status"];
 
@@ -158,8 +151,10 @@ export function HistorySheet({ tickets }: { tickets: readonly Support[] }) {
               <td>
                 <span className="ticket-badge">{ticket.ticket_id ?? ""}</span>
               </td>
-              <td>{ticket.subject ?? ""}</td>
-              <td>{ticket.created_on ?? ""}</td>
+              <td className="ticket-subject">{ticket.subject ?? ""}</td>
+              <td className="ticket-when">
+                <WordsUnbroken text={ticket.created_on ?? ""} />
+              </td>
               <td>
                 <button
                   type="button"
@@ -181,6 +176,17 @@ export function HistorySheet({ tickets }: { tickets: readonly Support[] }) {
       )}
     </div>
   );
+}
+
+/** The text as it came, wrapping only between its words ("2024-06-01" stays whole). */
+function WordsUnbroken({ text }: { text: string }) {
+  return text.split(" ").map((word, index) => (
+    // biome-ignore lint/suspicious/noArrayIndexKey: the words of one fixed text
+    <Fragment key={index}>
+      {index > 0 && " "}
+      <span className="ticket-word">{word}</span>
+    </Fragment>
+  ));
 }
 
 /** A new support ticket, and the history of the user's tickets. */

@@ -3,6 +3,8 @@ import { _ChangePasswordPageState } from "../account/ChangePasswordPage";
 import { _ChatPageState } from "../account/ChatPage";
 import { _ProfileSettingPageState } from "../account/ProfileSettingPage";
 import { _SupportPageState } from "../account/SupportPage";
+import { Apiutilities } from "../api/Apiutilities";
+import { UserDetailsModal } from "../api/models";
 import { _AddAccountPageState } from "../funds/AddAccountPage";
 import { _BankEditPageState } from "../funds/BankEditPage";
 import { _BankPageState } from "../funds/BankPage";
@@ -181,10 +183,18 @@ const taps: [string, () => Tap, string, string][] = [
   [
     "the profile",
     () => {
-      const state = new _ProfileSettingPageState(undefined, noDevice);
-      fillAll(state);
-      state.leverageType = "1:500";
-      return { state, tap: () => state.submit() };
+      // Its profile came before the connection went; the form takes Submit only then.
+      const api = Object.assign(new Apiutilities(), {
+        userdetails: async () => new UserDetailsModal(),
+      });
+      const state = new _ProfileSettingPageState(api, noDevice);
+      return {
+        state,
+        tap: () => {
+          fillAll(state);
+          return state.submit();
+        },
+      };
     },
     NO_CONNECTION,
     TRY_AGAIN,

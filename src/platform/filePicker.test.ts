@@ -1,8 +1,13 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { Palette } from "../theme/palette";
 import { accepts, isPdfName, PROOF_TYPES, pickFile } from "./filePicker";
+import { navigation } from "./navigation";
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  navigation.reset();
+});
 
 describe("a PDF by its name", () => {
   it.each([
@@ -38,15 +43,18 @@ describe("what a proof may be", () => {
 });
 
 /** Opens the picker and answers it as the user would. */
-async function pickWith(answer: (input: HTMLInputElement) => void) {
+async function pickWith(
+  answer: (input: HTMLInputElement) => void,
+  kinds: readonly string[] = PROOF_TYPES,
+) {
   let opened: HTMLInputElement | undefined;
   vi.spyOn(HTMLInputElement.prototype, "click").mockImplementation(function (
     this: HTMLInputElement,
   ) {
     opened = this;
   });
-  const picked = pickFile(PROOF_TYPES);
-  expect(opened?.accept).toBe(".jpg,.png,.pdf");
+  const picked = pickFile(kinds);
+  expect(opened?.accept).toBe(kinds.join(","));
   answer(opened!);
   const result = await picked;
   expect(document.querySelector("input[type=file]")).toBeNull();
@@ -66,10 +74,16 @@ describe("picking a file", () => {
 
   it("gives nothing when the user cancels", async () => {
     expect(await pickWith((input) => input.dispatchEvent(new Event("cancel")))).toBeUndefined();
+    expect(navigation.plainSnackbar).toBeUndefined();
   });
 
-  it("gives nothing for a file of another kind", async () => {
-    const file = new File(["x"], "notes.txt", { type: "text/plain" });
-    expect(await pickWith((input) => choose(input, file))).toBeUndefined();
+  it.each([
+    [PROOF_TYPES, "notes.txt", "text/plain", "Only JPG, PNG or PDF files can be attached."],
+    [PROOF_TYPES, "photo.jpeg", "image/jpeg", "Only JPG, PNG or PDF files can be attached."],
+    [["image/*"], "scan.pdf", "application/pdf", "Only pictures can be attached."],
+  ])("%j refuses %s, saying which kinds it takes", async (kinds, name, type, message) => {
+    const file = new File(["x"], name, { type });
+    expect(await pickWith((input) => choose(input, file), kinds)).toBeUndefined();
+    expect(navigation.plainSnackbar).toMatchObject({ message, background: Palette.red });
   });
 });
