@@ -7,13 +7,14 @@ import { debugPrint } from "../platform/diagnostics";
 import { Field, required, validateForm } from "../platform/field";
 import { type PickedFile, pickFile } from "../platform/filePicker";
 import { read, useWatch } from "../platform/holders";
+import { LoadFailed } from "../platform/LoadFailed";
 import { lockPortrait } from "../platform/orientation";
 import { PageState, requestEnd, usePageState } from "../platform/pageState";
 import { keepTemporaryFile } from "../platform/tempFiles";
 import { CloseButton, TextInput } from "../shell/ui";
 import { Acctypeprovider } from "../state/Acctypeprovider";
 import { answerSave } from "./notices";
-import { AccountFrame, Avatar, LoadFailed } from "./ui";
+import { AccountFrame, Avatar } from "./ui";
 import "./profileSetting.css";
 
 export type ProfileApi = Pick<Apiutilities, "userdetails" | "countrylist" | "editProfile">;
@@ -218,7 +219,7 @@ export function ProfileSettingPage({
         state.profileLoad === "failed" ? (
           <div className="page-scroll">
             <h1 className="form-heading">Profile</h1>
-            <LoadFailed text={profileNotLoaded} onRetry={() => void state.loadProfile()} />
+            <LoadFailed message={profileNotLoaded} onRetry={() => void state.loadProfile()} />
           </div>
         ) : (
           <form

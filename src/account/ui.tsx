@@ -129,15 +129,3 @@ export function RecordTable({
 export function NoTableData({ className }: { className: string }) {
   return <p className={`no-table-data ${className}`}>No Data Available in table</p>;
 }
-
-/** What could not be loaded, in a plain line, and a way to try again. */
-export function LoadFailed({ text, onRetry }: { text: string; onRetry: () => void }) {
-  return (
-    <div className="load-failed" role="alert">
-      <p>{text}</p>
-      <button type="button" className="load-failed-retry" onClick={onRetry}>
-        Try again
-      </button>
-    </div>
-  );
-}
