@@ -18,6 +18,7 @@ import {
   type Pair,
   type Row,
   receivedBody,
+  type StatusCases,
   uid,
 } from "./testSupport";
 
@@ -248,8 +249,24 @@ it("keeps the user joined into a query a value of its own", async () => {
   expect(queries).toEqual([[["user_id", "4&status=x 1"]], [["user_id", "4&status=x 1"]]]);
 });
 
+// An order reply with any status but 200 fails, placed or not by its body.
+const orderStatusCases: StatusCases["failsWithItsText"] = (
+  [
+    ["createorder", (a) => a.createorder(marketTexts as never), 500, '{"status":1}'],
+    ["createlimitorder", (a) => a.createlimitorder(limitTexts as never), 500, '{"status":0}'],
+    ["createAdvanceSell", (a) => a.createAdvanceSell(sellTexts as never), 502, "<html>"],
+    ["createAdvanceBothbuy", (a) => a.createAdvanceBothbuy(bothTexts as never), 201, "{}"],
+  ] as const
+).map(([name, call, status, body]) => [
+  name,
+  call,
+  { status, body },
+  `Order reply with HTTP status ${status}`,
+]);
+
 describeHttpStatus(fixture, {
   failsWithItsText: [
+    ...orderStatusCases,
     [
       "allorderclose",
       (a) => a.allorderclose(closeItems),
