@@ -94,6 +94,9 @@ const limitTexts = callerTexts(2, { Type: "sell", ordertype: "limit" });
 const sellTexts = callerTexts(3, {});
 const bothTexts = callerTexts(4, { Type: "both-sell", txn_id: "482913" });
 
+type OrderOperation =
+  "createorder" | "createlimitorder" | "createAdvanceSell" | "createAdvanceBothbuy";
+
 const closeItems: CloseItem[] = [
   { trade_id: "7", close_status: "profit", PNL: "0.00", status: "cancelled" },
   { trade_id: "8", status: "inactive", datetime: "2024-06-20 10:00:00" },
@@ -250,17 +253,15 @@ it("keeps the user joined into a query a value of its own", async () => {
 });
 
 // An order reply with any status but 200 fails, placed or not by its body.
-const orderStatusCases: StatusCases["failsWithItsText"] = (
-  [
-    ["createorder", (a) => a.createorder(marketTexts as never), 500, '{"status":1}'],
-    ["createlimitorder", (a) => a.createlimitorder(limitTexts as never), 500, '{"status":0}'],
-    ["createAdvanceSell", (a) => a.createAdvanceSell(sellTexts as never), 502, "<html>"],
-    ["createAdvanceBothbuy", (a) => a.createAdvanceBothbuy(bothTexts as never), 201, "{}"],
-  ] as const
-).map(([name, call, status, body]) => [
-  name,
-  call,
-  { status, body },
+const orderStatusCases: StatusCases["failsWithItsText"] = [
+  ["createorder", marketTexts, 500, '{"status":1}'],
+  ["createlimitorder", limitTexts, 500, '{"status":0}'],
+  ["createAdvanceSell", sellTexts, 502, "<html>"],
+  ["createAdvanceBothbuy", bothTexts, 201, "{}"],
+].map(([name, texts, status, body]) => [
+  name as string,
+  (a) => a[name as OrderOperation](texts as never),
+  { status: status as number, body: body as string },
   `Order reply with HTTP status ${status}`,
 ]);
 

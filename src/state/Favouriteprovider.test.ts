@@ -201,19 +201,25 @@ describe("getfavourdetails", () => {
 describe("the prices' and market flag's standing", () => {
   it.each([
     ["no connection", new TypeError("Failed to fetch")],
-    ["an HTTP error", Object.assign(new Error("Watchlist reply with HTTP status 500"), { status: 500 })],
+    [
+      "an HTTP error",
+      Object.assign(new Error("Watchlist reply with HTTP status 500"), { status: 500 }),
+    ],
     ["an unreadable reply", new SyntaxError("Unexpected token <")],
-  ])("a refresh that fails for %s stops the prices until one brings a reply", async (_, failure) => {
-    await holder.getfavourdetails();
-    api.favouriteslist.mockRejectedValueOnce(failure).mockRejectedValueOnce(failure);
-    await holder.getfavourdetails();
-    await holder.getfavourdetails();
-    expect(holder.watchlistRefreshFailed).toBe(true);
-    // A reply without rows is a reply: the prices are not stopped by it.
-    api.favouriteslist.mockResolvedValueOnce(watchlist({ final_data: [] }));
-    await holder.getfavourdetails();
-    expect(holder.watchlistRefreshFailed).toBe(false);
-  });
+  ])(
+    "a refresh that fails for %s stops the prices until one brings a reply",
+    async (_, failure) => {
+      await holder.getfavourdetails();
+      api.favouriteslist.mockRejectedValueOnce(failure).mockRejectedValueOnce(failure);
+      await holder.getfavourdetails();
+      await holder.getfavourdetails();
+      expect(holder.watchlistRefreshFailed).toBe(true);
+      // A reply without rows is a reply: the prices are not stopped by it.
+      api.favouriteslist.mockResolvedValueOnce(watchlist({ final_data: [] }));
+      await holder.getfavourdetails();
+      expect(holder.watchlistRefreshFailed).toBe(false);
+    },
+  );
 
   it("knows the market flag from the first reply with rows, whatever it says", async () => {
     expect(holder.isMarketLiveKnown).toBe(false);
