@@ -163,7 +163,13 @@ function TicketPageView({ state }: { state: _TicketPageState }) {
               </div>
             )}
           </div>
-          <FormTabs look="form" tabs={formTabs} selected={tab} onSelect={setTab} label="Order kinds">
+          <FormTabs
+            look="form"
+            tabs={formTabs}
+            selected={tab}
+            onSelect={setTab}
+            label="Order kinds"
+          >
             {tab === 0 && <MarketPage key="market" pairId={formPairId} side={state.side} />}
             {tab === 1 && <LimitPage key="limit" pairId={formPairId} side={state.side} />}
             {tab === 2 && <AdvancedPage key="advanced" pairId={state.pairId} />}
