@@ -371,6 +371,60 @@ describe("placing a quick order", () => {
 });
 
 describe("the symbol picker", () => {
+  it("a row tap selects its symbol and charts it; BUY then trades the symbol the chart draws", async () => {
+    await settle();
+    const favourites = read(Favouriteprovider);
+    expect(favourites.chartShown).toBe("EURUSD");
+    page.tapRow(GBPUSD, 1);
+    expect(favourites.chartShown).toBe("GBPUSD");
+    expect(page.controller.html).toContain('"symbol": "GBPUSD"');
+    // A second tap folds the row and loads nothing more.
+    const load = vi.spyOn(page.controller, "loadHtmlString");
+    page.tapRow(GBPUSD, 1);
+    expect(load).not.toHaveBeenCalled();
+    await typeLot("0.10");
+    await tapAndWait("buy");
+    expect(sentOrder().pair_symbol).toBe("GBPUSD");
+  });
+
+  it("the chart button selects the row it charts", async () => {
+    await settle();
+    page.openPicker();
+    page.showChart(GBPUSD);
+    expect(page.pickerShown).toBe(0);
+    expect(page.symbolLine()).toBe("GBPUSD");
+    expect(read(Favouriteprovider).chartShown).toBe("GBPUSD");
+  });
+
+  it("a refresh that brings the rows later brings the chart of the symbol the line names", async () => {
+    setWatchlist([]);
+    unmount(page);
+    page = mount(new _TradeState(api));
+    await settle();
+    setWatchlist([GBPUSD, EURUSD]);
+    page.chartFollowsSelection();
+    expect(page.symbolLine()).toBe("GBPUSD");
+    expect(read(Favouriteprovider).chartShown).toBe("GBPUSD");
+  });
+
+  it.each<[string, number, boolean, string | undefined, boolean]>([
+    // the watchlist is newer than the catalogue's own flag
+    ["GBPUSD, in the watchlist", 2, false, undefined, true],
+    ["EURGBP, flagged but not in the watchlist", 4, true, undefined, false],
+    // a change confirmed here holds until a refresh shows it
+    ["GBPUSD, removed here", 2, true, "delete", false],
+    ["EURGBP, added here", 4, false, "added", true],
+  ])(
+    "the add box of %s shows a minus when it is a favourite",
+    async (_, pairid, flagged, reply, minus) => {
+      if (reply) {
+        api.symbolsadd.mockResolvedValueOnce(SymbolsAddModal.fromJson({ status: reply }));
+        await page.toggleListing({ pair: "X", pairid } as never);
+      }
+      expect(page.toggles.isFavourite(pairid, flagged)).toBe(minus);
+    },
+  );
+
   it("B opens the ticket page of the row's symbol by id; closed market warns", () => {
     page.openTicket(GBPUSD, "buy");
     expect(navigation.top?.route).toEqual(routes.buyPage(2, "GBPUSD"));
