@@ -332,6 +332,8 @@ describe("the symbol's row", () => {
     }
     expect(api.orders).toEqual([]);
     expect([form.lot.text, entry(form, "Stop Loss").field.text]).toEqual(["0.10", "1.08000"]);
+    // The fields still check against the price last seen: the stop loss stays good.
+    expect(entry(form, "Stop Loss").field.message).toBeUndefined();
     favourites.favouriteList = [usdjpy(), eurusd()];
     void form.confirm();
     expect(api.orders[0].fields).toMatchObject({ lot_size: "0.10", total_prof: "1.08000" });

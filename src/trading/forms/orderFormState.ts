@@ -153,8 +153,8 @@ export class _OrderFormState extends PageState {
   txnId = "";
   /** The field a refused Confirm sends the user to; `count` tells one refusal from the next. */
   focusRequest: { field: Field; count: number } | undefined;
-  /** The symbol's pair as its row last gave it, to name it once the row is gone. */
-  private lastPair: string | undefined;
+  /** The symbol's row as last found: while it is away the fields check against its price. */
+  private lastRow: FinalData | undefined;
 
   constructor(
     readonly pairId: string,
@@ -163,7 +163,7 @@ export class _OrderFormState extends PageState {
     private readonly random: () => number = Math.random,
   ) {
     super();
-    const livePrice = () => this.row()?.lprice;
+    const livePrice = () => (this.row() ?? this.lastRow)?.lprice;
     this.legs = layout.legs.map((leg) => new OrderFormLeg(leg, livePrice, layout.wording));
     this.lot = new Field(
       lotCheck(
@@ -208,7 +208,7 @@ export class _OrderFormState extends PageState {
   /** The symbol's row now; undefined once it has left the watchlist. */
   row(): FinalData | undefined {
     const row = rowById(Number(this.pairId));
-    if (row?.pair !== undefined) this.lastPair = row.pair;
+    if (row !== undefined) this.lastRow = row;
     return row;
   }
 
@@ -427,9 +427,8 @@ export class _OrderFormState extends PageState {
 
   /** "EURUSD is no longer in your watchlist.", by the pair last seen. */
   goneText(): string {
-    return this.lastPair === undefined
-      ? ORDER_FIGURE_MESSAGES.symbolGone
-      : symbolGoneText(this.lastPair);
+    const pair = this.lastRow?.pair;
+    return pair === undefined ? ORDER_FIGURE_MESSAGES.symbolGone : symbolGoneText(pair);
   }
 
   /** Asks the view to bring the first field with a message into view and focus it. */
