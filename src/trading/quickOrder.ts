@@ -25,9 +25,8 @@ import {
 import { routes } from "../routes";
 import { showFailure } from "../shell/notices";
 import { Favouriteprovider } from "../state/Favouriteprovider";
-import { Tradeprovider } from "../state/Tradeprovider";
 import { MissingOrderValueError, orderRequestValues, orderStamps } from "./forms/orderRequest";
-import { isMarketOpen, showMarketClosed, symbolGoneText } from "./rules";
+import { isMarketOpen, orderReloads, showMarketClosed, symbolGoneText } from "./rules";
 
 export type QuickOrderApi = Pick<Apiutilities, "createorder" | "getleverage">;
 
@@ -275,9 +274,7 @@ export class QuickOrder {
       this.lot.clear();
       navigation.replace(routes.home(2), "zoom", { evenIfSameType: true });
     }
-    const trade = read(Tradeprovider);
-    const reloads = gone || unknown ? [() => trade.getopenorder(), () => trade.pendingorder()] : [];
-    tellOutcome(outcome, ...reloads);
+    tellOutcome(outcome, ...(gone || unknown ? orderReloads() : []));
   }
 
   dispose(): void {

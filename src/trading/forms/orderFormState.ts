@@ -29,9 +29,8 @@ import { routes } from "../../routes";
 import { showFailure } from "../../shell/notices";
 import { Favouriteprovider } from "../../state/Favouriteprovider";
 import { refreshTradingData } from "../../state/refreshTradingData";
-import { Tradeprovider } from "../../state/Tradeprovider";
 import { ORDER_UNKNOWN_MESSAGE } from "../quickOrder";
-import { MarginFigures, rowById, symbolGoneText, TRADING_POLL_MS } from "../rules";
+import { MarginFigures, orderReloads, rowById, symbolGoneText, TRADING_POLL_MS } from "../rules";
 import {
   MissingOrderValueError,
   type OrderApi,
@@ -396,11 +395,7 @@ export class _OrderFormState extends PageState {
     if (!gone && outcomes.includes("placed")) {
       navigation.replace(routes.home(1), this.layout.transition);
     }
-    const trade = read(Tradeprovider);
-    const reloads =
-      gone || outcomes.includes("unknown")
-        ? [() => trade.getopenorder(), () => trade.pendingorder()]
-        : [];
+    const reloads = gone || outcomes.includes("unknown") ? orderReloads() : [];
     tellOutcome(this.outcomeOf(outcomes, connectionLost), ...reloads);
   }
 
