@@ -119,14 +119,16 @@ export function LiveTickPrice({
     let shownParts = { head: "", middle: "", last: "" };
     let shownClass: string | undefined;
     let shown: string | undefined | null = null;
+    let parts: ReturnType<typeof splitTickPrice>;
     let tick = INITIAL_TICK;
     return (current) => {
       const text = current[field];
       tick = shown === null ? INITIAL_TICK : tickUpdate(tick, text);
-      const parts = splitTickPrice(text);
+      const changed = text !== shown;
+      if (changed) parts = splitTickPrice(text);
       const className = `tick-price tick-${tick.colour}${parts ? "" : " tick-none"}`;
       if (className !== shownClass) span.className = shownClass = className;
-      if (text === shown) return;
+      if (!changed) return;
       shown = text;
       if (!parts) {
         span.textContent = "--.--";
