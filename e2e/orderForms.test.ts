@@ -1,4 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
+import { expectAccessible } from "./axeWatch";
 import { expect, test } from "./fixtures";
 import {
   expectNotice,
@@ -123,4 +124,102 @@ test("one order of each kind from the ticket pages", async ({ app, sim }) => {
   const legs = pending.filter((order) => order.lot_size === "0.50");
   expect(legs[0].adv_txn_id).toMatch(/^\d{6}$/);
   expect(legs[1].adv_txn_id).toBe(legs[0].adv_txn_id);
+});
+
+/** Holds every order request until `release` lets it go on, or answers it as given. */
+async function holdOrders(app: Page) {
+  let release: (answer?: { status: number; body: string }) => void = () => {};
+  await app.route("**/exchange/api/common/createOrder/", async (route) => {
+    const answer = await new Promise<{ status: number; body: string } | undefined>(
+      (resolve) => (release = resolve),
+    );
+    if (answer) await route.fulfill({ ...answer, contentType: "application/json" });
+    else await route.continue();
+  });
+  return (answer?: { status: number; body: string }) => release(answer);
+}
+
+test("an order whose reply comes after its ticket page has gone is told on the page in front", async ({
+  app,
+  sim,
+}) => {
+  await setPrice(app, "EURUSD", "1.08000");
+  const { id: userId } = await signedInUser(app, sim);
+  const release = await holdOrders(app);
+
+  const send = async () => {
+    const ticket = await openTicket(app, "Buy");
+    const form = ticket.getByRole("tabpanel", { name: "Market" });
+    await fill(form, { Lot: "0.10" });
+    await form.getByRole("button", { name: "Confirm Buy" }).click();
+    await expect(form.getByRole("button", { name: "Confirm Buy" })).toHaveCount(0);
+    // Back during the send: the watchlist is in front when the reply comes.
+    await ticket.getByRole("button", { name: "Close" }).click();
+    await expect(topPage(app).getByRole("heading", { name: "Watchlist" })).toBeVisible();
+  };
+
+  await send();
+  const reload = app.waitForRequest("**/exchange/api/common/getNewOpenOrders");
+  release();
+  await expectNotice(app, "Success.", "Order placed successful.");
+  // The watchlist tab polls no orders: this is the reload of what the order touched.
+  await reload;
+  await shot(app, "told-after-back");
+  await expect(homeTab(app, "Watchlist")).toHaveAttribute("aria-current", "page");
+  expect(await listed(app, userId, "open")).toEqual([
+    expect.objectContaining({ Type: "buy", lot_size: "0.10" }),
+  ]);
+  await waitOutNotices(app);
+
+  // A reply with an HTTP error is a caution, whatever its body says.
+  await send();
+  release({ status: 500, body: '{"status":1}' });
+  await expectNotice(
+    app,
+    "Failed.",
+    "The order may not have been placed. Check your open positions before you try again.",
+  );
+});
+
+test("a ticket page keeps its form and texts through watchlist replies without its symbol", async ({
+  app,
+  sim,
+}) => {
+  await setPrice(app, "EURUSD", "1.08000");
+  const { id: userId } = await signedInUser(app, sim);
+  const ticket = await openTicket(app, "Buy");
+  const form = ticket.getByRole("tabpanel", { name: "Market" });
+  await fill(form, { Lot: "0.10", "Stop Loss": "1.00000" });
+
+  // Replies without EURUSD while `glitch` holds.
+  let glitch = true;
+  await app.route("**/exchange/api/common/getUserFavourites", async (route) => {
+    if (!glitch) return route.fallback();
+    const reply = await route.fetch();
+    const body = (await reply.json()) as { final_data?: { pair?: string }[] };
+    body.final_data = body.final_data?.filter((row) => row.pair !== "EURUSD");
+    await route.fulfill({ response: reply, json: body });
+  });
+  await app.clock.fastForward(3000);
+  const gone = ticket
+    .getByRole("alert")
+    .filter({ hasText: "EURUSD is no longer in your watchlist." });
+  await expect(gone).toBeVisible();
+  await shot(app, "symbol-away");
+  await expectAccessible(app);
+  await form.getByRole("button", { name: "Confirm Buy" }).click();
+  await expectNotice(app, "Failed.", "EURUSD is no longer in your watchlist.");
+  expect(await listed(app, userId, "open")).toEqual([]);
+
+  glitch = false;
+  await app.clock.fastForward(3000);
+  await expect(gone).toHaveCount(0);
+  await expect(form.getByRole("textbox", { name: "Lot", exact: true })).toHaveValue("0.10");
+  await expect(form.getByRole("textbox", { name: "Stop Loss" })).toHaveValue("1.00000");
+  await waitOutNotices(app);
+  await form.getByRole("button", { name: "Confirm Buy" }).click();
+  await expectPlaced(app);
+  expect(await listed(app, userId, "open")).toEqual([
+    expect.objectContaining({ Type: "buy", lot_size: "0.10" }),
+  ]);
 });

@@ -1,8 +1,10 @@
-import type { Page } from "@playwright/test";
+import type { Page, Route } from "@playwright/test";
 import type { RunningSim } from "../sim/server";
 import { expectAccessible } from "./axeWatch";
 import { expect, test } from "./fixtures";
-import { expectNotice, listed, signedInUser, topPage, waitOutNotices } from "./steps";
+import { expectNotice, listed, screenshots, signedInUser, topPage, waitOutNotices } from "./steps";
+
+const shot = screenshots(process.env.TRADING_SHOTS);
 
 /** A saturday: the client counts the market as closed. */
 const saturday = new Date("2026-12-19T10:00:00");
@@ -121,7 +123,7 @@ test("in the chart tab's picker add a symbol, then remove it from the favourites
   await tab.getByRole("button", { name: "Open symbols" }).click();
   await tab.getByRole("tab", { name: "All" }).click();
   await tab.getByRole("button", { name: "Forex" }).click();
-  await tab.getByRole("button", { name: "Add or remove USD/CHF" }).click();
+  await tab.getByRole("button", { name: "Add USD/CHF" }).click();
   await expectNotice(app, "Success", "USDCHF Added to favouritelist.");
   await waitOutNotices(app);
 
@@ -132,6 +134,37 @@ test("in the chart tab's picker add a symbol, then remove it from the favourites
   await expectNotice(app, "Removed", "USDCHF has been removed from your wishlist");
   await app.clock.fastForward(3000);
   await expect(card(app, "USDCHF")).toHaveCount(0);
+});
+
+test("the watchlist and the chart tab say when the prices stop, until a refresh succeeds", async ({
+  app,
+  sim,
+}) => {
+  await signedInWithWatchlist(app, sim);
+  const stopped = (route: Route) => route.abort("connectionrefused");
+  await app.route("**/exchange/api/common/getUserFavourites", stopped);
+  await refreshWatchlist(app);
+  const line = app.getByText("Prices are not updating.");
+  await expect(topPage(app).getByText("Prices are not updating.")).toBeVisible();
+  await card(app, "EURUSD").click();
+  await expect(topPage(app).getByRole("button", { name: "Remove EURUSD" })).toBeVisible();
+  await shot(app, "watchlist-stopped");
+
+  await app.getByRole("button", { name: "Charts" }).click();
+  await expect(topPage(app).getByText("Prices are not updating.")).toBeVisible();
+  await topPage(app).getByRole("button", { name: "Open symbols" }).click();
+  await card(app, "GBPUSD").click();
+  await expect(topPage(app).getByRole("button", { name: "Chart of GBPUSD" })).toBeVisible();
+  await shot(app, "picker-stopped");
+  await expectAccessible(app);
+
+  await app.unroute("**/exchange/api/common/getUserFavourites", stopped);
+  await app.clock.fastForward(3000);
+  await expect(line).toHaveCount(0);
+  // The row tapped in the picker is the symbol charted and traded.
+  await topPage(app).getByRole("button", { name: "Close symbols" }).click();
+  await expect(topPage(app).getByRole("button", { name: "Symbol GBPUSD" })).toBeVisible();
+  await expect(topPage(app).getByTitle("Chart of GBPUSD")).toBeVisible();
 });
 
 test("the chart draws the symbol's own candles from the local back end", async ({ app, sim }) => {

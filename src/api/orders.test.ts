@@ -18,6 +18,7 @@ import {
   type Pair,
   type Row,
   receivedBody,
+  type StatusCases,
   uid,
 } from "./testSupport";
 
@@ -92,6 +93,9 @@ const marketTexts = callerTexts(1, { Type: "buy" });
 const limitTexts = callerTexts(2, { Type: "sell", ordertype: "limit" });
 const sellTexts = callerTexts(3, {});
 const bothTexts = callerTexts(4, { Type: "both-sell", txn_id: "482913" });
+
+type OrderOperation =
+  "createorder" | "createlimitorder" | "createAdvanceSell" | "createAdvanceBothbuy";
 
 const closeItems: CloseItem[] = [
   { trade_id: "7", close_status: "profit", PNL: "0.00", status: "cancelled" },
@@ -248,8 +252,22 @@ it("keeps the user joined into a query a value of its own", async () => {
   expect(queries).toEqual([[["user_id", "4&status=x 1"]], [["user_id", "4&status=x 1"]]]);
 });
 
+// An order reply with any status but 200 fails, placed or not by its body.
+const orderStatusCases: StatusCases["failsWithItsText"] = [
+  ["createorder", marketTexts, 500, '{"status":1}'],
+  ["createlimitorder", limitTexts, 500, '{"status":0}'],
+  ["createAdvanceSell", sellTexts, 502, "<html>"],
+  ["createAdvanceBothbuy", bothTexts, 201, "{}"],
+].map(([name, texts, status, body]) => [
+  name as string,
+  (a) => a[name as OrderOperation](texts as never),
+  { status: status as number, body: body as string },
+  `Order reply with HTTP status ${status}`,
+]);
+
 describeHttpStatus(fixture, {
   failsWithItsText: [
+    ...orderStatusCases,
     [
       "allorderclose",
       (a) => a.allorderclose(closeItems),

@@ -80,7 +80,11 @@ function orderForm(
     });
 }
 
-/** One order creation: the caller's fields with the kind's fixed values and keys left out. */
+/**
+ * One order creation: the caller's fields with the kind's fixed values and
+ * keys left out. A reply with any status but 200 fails whatever its body
+ * says: the order may or may not have been stored.
+ */
 const placeOrder = <F extends object>(
   fixed: Partial<Record<OrderRequestKey, string>>,
   notSent: readonly OrderRequestKey[],
@@ -88,6 +92,10 @@ const placeOrder = <F extends object>(
   operation({
     request: (order: F) => form(ORDER_PATH, orderForm(order, fixed, notSent)),
     read: model(CreateorderModal),
+    status: {
+      kind: "failsUnless200",
+      message: (reply: RawReply) => `Order reply with HTTP status ${reply.status}`,
+    },
     printing: FIELDS_AROUND,
   });
 

@@ -64,8 +64,14 @@ describeHttpStatus(
         { status: 503, body: '{"cmsDetails":"x"}' },
         "Failed to Terms",
       ],
+      [
+        "favouriteslist",
+        (a) => a.favouriteslist(),
+        { status: 500, body: '{"getUserBalance":"10","final_data":[]}' },
+        "Watchlist reply with HTTP status 500",
+      ],
     ],
-    decodesA500: [["favouriteslist", (a) => a.favouriteslist(), '{"getUserBalance":"10"}']],
+    decodesA500: [],
   },
   () => {
     it("decodes the terms before it tests the status", async () => {

@@ -1,6 +1,7 @@
 // Watchlist, symbols, the price rate and the terms.
 
 import { backendUrl, priceUrl, requireUserId } from "./conventions";
+import type { RawReply } from "./http";
 import {
   AllSymbolsModal,
   FavouritesModal,
@@ -11,9 +12,14 @@ import {
 import { FIELDS_AFTER, FIELDS_AND_BODY, form, getFrom, model, operation, query } from "./send";
 
 export const watchlistOperations = {
+  /** Any status but 200 fails: the prices it would bring are not the live ones. */
   favouriteslist: operation({
     request: () => form("/exchange/api/common/getUserFavourites", [["user_id", requireUserId()]]),
     read: model(FavouritesModal),
+    status: {
+      kind: "failsUnless200",
+      message: (reply: RawReply) => `Watchlist reply with HTTP status ${reply.status}`,
+    },
     printing: FIELDS_AFTER,
   }),
 

@@ -69,6 +69,8 @@ const snapshot = (h: Favouriteprovider) => ({
   userBalance: h.userBalance,
   autoSquareBalance: h.autoSquareBalance,
   isMarketLive: h.isMarketLive,
+  isMarketLiveKnown: h.isMarketLiveKnown,
+  watchlistRefreshFailed: h.watchlistRefreshFailed,
   termsText: h.termsText,
   chartSymbol: h.chartSymbol,
   searchText: h.searchController.text,
@@ -166,7 +168,7 @@ describe("getfavourdetails", () => {
     expect(printed().some((line) => line.startsWith("Error fetching open orders: "))).toBe(true);
   });
 
-  it("a failing request leaves everything as it was, prints the error and still notifies once", async () => {
+  it("a failing request leaves everything but the prices' standing as it was, prints the error and still notifies once", async () => {
     await holder.getfavourdetails();
     const before = snapshot(holder);
     notices = 0;
@@ -174,7 +176,7 @@ describe("getfavourdetails", () => {
 
     await expect(holder.getfavourdetails()).resolves.toBeUndefined();
 
-    expect(snapshot(holder)).toEqual(before);
+    expect(snapshot(holder)).toEqual({ ...before, watchlistRefreshFailed: true });
     expect(notices).toBe(1);
     expect(printed()).toContain("Error fetching open orders: Error: No user is signed in");
   });
@@ -193,6 +195,54 @@ describe("getfavourdetails", () => {
 
     expect(pairs(holder.favouriteList)).toEqual(["EURUSD", "XAUUSD"]);
     expect(notices).toBe(2);
+  });
+});
+
+describe("the prices' and market flag's standing", () => {
+  it.each([
+    ["no connection", new TypeError("Failed to fetch")],
+    [
+      "an HTTP error",
+      Object.assign(new Error("Watchlist reply with HTTP status 500"), { status: 500 }),
+    ],
+    ["an unreadable reply", new SyntaxError("Unexpected token <")],
+  ])(
+    "a refresh that fails for %s stops the prices until one brings a reply",
+    async (_, failure) => {
+      await holder.getfavourdetails();
+      api.favouriteslist.mockRejectedValueOnce(failure).mockRejectedValueOnce(failure);
+      await holder.getfavourdetails();
+      await holder.getfavourdetails();
+      expect(holder.watchlistRefreshFailed).toBe(true);
+      // A reply without rows is a reply: the prices are not stopped by it.
+      api.favouriteslist.mockResolvedValueOnce(watchlist({ final_data: [] }));
+      await holder.getfavourdetails();
+      expect(holder.watchlistRefreshFailed).toBe(false);
+    },
+  );
+
+  it("knows the market flag from the first reply with rows, whatever it says", async () => {
+    expect(holder.isMarketLiveKnown).toBe(false);
+    api.favouriteslist.mockResolvedValueOnce(watchlist({ final_data: [] }));
+    await holder.getfavourdetails();
+    expect(holder.isMarketLiveKnown).toBe(false);
+    api.favouriteslist.mockResolvedValueOnce(watchlist({ final_data: [rowA] }));
+    await holder.getfavourdetails();
+    expect(holder).toMatchObject({ isMarketLive: false, isMarketLiveKnown: true });
+    holder.reset();
+    expect(holder.isMarketLiveKnown).toBe(false);
+  });
+
+  it("keeps the symbol the chart view was last given, which a refresh does not change", async () => {
+    const controller = new WebViewController();
+    expect(holder.chartShown).toBeUndefined();
+    holder.setController(controller);
+    expect(holder.chartShown).toBe("EURUSD");
+    await holder.getfavourdetails();
+    await holder.changechart(1);
+    expect(holder.chartShown).toBe("XAUUSD");
+    await holder.getfavourdetails();
+    expect(holder).toMatchObject({ chartSymbol: "EURUSD", chartShown: "XAUUSD" });
   });
 });
 

@@ -14,6 +14,13 @@ export const watchlistPollMs = 5000;
 
 const firstChartSymbol = "EURUSD";
 
+/** A watchlist reply that came without rows. */
+class NoRowsError extends Error {
+  constructor() {
+    super("the watchlist reply has no rows");
+  }
+}
+
 /**
  * The watchlist with its balances and market flag, the symbol catalogue, the
  * chart page and the terms text. Refreshes the watchlist every 5 seconds from
@@ -33,8 +40,14 @@ export class Favouriteprovider extends ChangeNotifier {
   userBalance = "";
   autoSquareBalance = "";
   isMarketLive = false;
+  /** False until a watchlist reply with rows has set `isMarketLive`. */
+  isMarketLiveKnown = false;
+  /** True from a watchlist refresh that failed until one that brings a reply. */
+  watchlistRefreshFailed = false;
   termsText = "";
   chartSymbol = firstChartSymbol;
+  /** The symbol of the chart page last loaded into the chart view; none before the first. */
+  chartShown: string | undefined = undefined;
   readonly searchController = new Field();
   controller: WebViewController | undefined;
 
@@ -56,21 +69,27 @@ export class Favouriteprovider extends ChangeNotifier {
     try {
       const reply = await this.api.favouriteslist();
       if (generation !== this.generation) return;
+      this.watchlistRefreshFailed = false;
       const rows = reply.final_data ?? [];
       this.favouriteList = rows;
       this.favouriteDisplayList = [...rows];
       // A reply without rows keeps the balances, flags and chart symbol of the last one with rows.
-      if (rows.length === 0) throw new Error("the watchlist reply has no rows");
+      if (rows.length === 0) throw new NoRowsError();
       this.chartSymbol = rows[0].pair ?? "";
       this.userBalance = reply.getUserBalance ?? "";
       this.autoSquareBalance = reply.getUserAutoSquareBalance ?? "";
       this.isMarketLive = reply._is_market_live_or_not ?? false;
+      this.isMarketLiveKnown = true;
       this.rowToggles = rows.map(() => false);
       this.loadError = undefined;
       if (this.isFirstLoad && this.controller) this.loadChart(this.controller);
     } catch (error) {
       debugPrint(`Error fetching open orders: ${printableError(error)}`);
-      if (generation === this.generation) this.loadError = asError(error);
+      if (generation === this.generation) {
+        this.loadError = asError(error);
+        // A reply without rows still came: only a request that brought none stops the prices.
+        if (!(error instanceof NoRowsError)) this.watchlistRefreshFailed = true;
+      }
     } finally {
       if (generation === this.generation) this.isFirstLoad = false;
       this.notifyListeners();
@@ -188,6 +207,8 @@ export class Favouriteprovider extends ChangeNotifier {
     this.userBalance = "";
     this.autoSquareBalance = "";
     this.isMarketLive = false;
+    this.isMarketLiveKnown = false;
+    this.watchlistRefreshFailed = false;
     this.termsText = "";
     this.chartSymbol = firstChartSymbol;
     this.isFirstLoad = true;
@@ -217,6 +238,7 @@ export class Favouriteprovider extends ChangeNotifier {
 
   private loadChart(controller: WebViewController): void {
     controller.loadHtmlString(chartPageHtml(this.chartSymbol));
+    this.chartShown = this.chartSymbol;
   }
 
   /** Empties the search field without running a search (and its notice). */

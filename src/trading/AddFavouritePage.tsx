@@ -25,6 +25,11 @@ export class _AddFavouritePageState extends PageState {
     openCatalogue(this);
   }
 
+  override dispose(): void {
+    super.dispose();
+    this.toggles.dispose();
+  }
+
   /**
    * A tap on a row toggles its symbol. A confirmed change leaves the page
    * (or closes a showing notice) and reports it; anything else reports a

@@ -90,6 +90,24 @@ describe("remove", () => {
     });
   });
 
+  it("a removed symbol's card takes no tap until a refresh drops it; added back, it takes taps again", async () => {
+    const favourites = read(Favouriteprovider);
+    await page.remove(GBPUSD);
+    // A refresh sent before the removal still brings it.
+    setWatchlist([EURUSD, GBPUSD]);
+    await page.remove(GBPUSD);
+    page.tapRow(1);
+    expect(api.symbolsadd).toHaveBeenCalledTimes(1);
+    expect(favourites.rowToggles).toEqual([false, false]);
+    setWatchlist([EURUSD]);
+    // added back from the add-symbol page over the tab
+    setWatchlist([EURUSD, GBPUSD]);
+    page.tapRow(1);
+    expect(favourites.rowToggles).toEqual([false, true]);
+    await page.remove(GBPUSD);
+    expect(api.symbolsadd).toHaveBeenCalledTimes(2);
+  });
+
   it.each([
     ["added", "Success", "EURUSD Added to favouritelist. "],
     ["nope", "Failed.", "The watchlist change for EURUSD was not confirmed."],

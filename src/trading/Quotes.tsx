@@ -2,7 +2,7 @@ import { Gift, Plus } from "lucide-react";
 import { useState } from "react";
 import { Apiutilities } from "../api/Apiutilities";
 import type { FinalData } from "../api/models";
-import { useWatch } from "../platform/holders";
+import { read, useWatch } from "../platform/holders";
 import { navigation } from "../platform/navigation";
 import { PageState, usePageState } from "../platform/pageState";
 import { routes } from "../routes";
@@ -10,7 +10,7 @@ import { DrawerMenuButton } from "../shell/drawer/DrawerFrame";
 import { Favouriteprovider } from "../state/Favouriteprovider";
 import { DEFAULT_PAIR, flipRowFold, openTicketPage } from "./rules";
 import { SymbolToggles, type ToggleApi } from "./toggles";
-import { SearchBox, SymbolRows, TabBar, type TicketSide } from "./tradingUi";
+import { PricesStopped, SearchBox, SymbolRows, TabBar, type TicketSide } from "./tradingUi";
 import "./trading.css";
 
 export class _QuotesState extends PageState {
@@ -26,8 +26,15 @@ export class _QuotesState extends PageState {
     this.toggles = new SymbolToggles(api, () => this.setState());
   }
 
-  /** A tap on card `index`: folds or unfolds it, without a notice of the holder. */
+  override dispose(): void {
+    super.dispose();
+    this.toggles.dispose();
+  }
+
+  /** A tap on card `index`: folds or unfolds it, without a notice of the holder; a removed symbol's card takes none. */
   readonly tapRow = (index: number): void => {
+    const row = read(Favouriteprovider).favouriteDisplayList[index];
+    if (this.toggles.isRemoved(row?.pair_id)) return;
     flipRowFold(index);
     this.setState();
   };
@@ -44,7 +51,7 @@ export class _QuotesState extends PageState {
 
   /** The remove button: one request per symbol until its reply, and a message naming it. */
   readonly remove = async (row: FinalData): Promise<void> => {
-    await this.toggles.toggleAndTell(row.pair_id, row.pair, "watchlist");
+    await this.toggles.remove(row.pair_id, row.pair, "watchlist");
   };
 }
 
@@ -74,6 +81,7 @@ export function Quotes() {
           <Gift size={22} />
         </button>
       </header>
+      <PricesStopped failing={favourites.watchlistRefreshFailed} />
       <TabBar look="list" tabs={listTabs} selected={listTab} onSelect={setListTab} label="Lists" />
       <SearchBox label="Search & add" value={search} onEdit={setSearch} />
       <div className="quote-list">

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { FavouritesModal } from "../api/models";
 import { clearHolders, read } from "../platform/holders";
 import { navigation } from "../platform/navigation";
 import { routes } from "../routes";
@@ -16,10 +17,12 @@ vi.mock("./liveFigures", async (original) => {
 });
 const cardRenders = vi.mocked(LiveChange);
 
+let holders: ReturnType<typeof installHolders>;
+
 beforeEach(() => {
   navigation.reset();
   navigation.replaceAll(routes.home(0));
-  installHolders();
+  holders = installHolders();
   setWatchlist([EURUSD, GBPUSD, USDJPY]);
   cardRenders.mockClear();
 });
@@ -93,6 +96,53 @@ describe("the watchlist's cards", () => {
     expect(priceOf("EURUSD")?.className).toBe("tick-price tick-up tick-none");
     expect(priceOf("EURUSD")?.textContent).toBe("--.--");
     expect(cardRenders).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, ("refresh" | "tap" | string)[], string]>([
+    // made with 1.10: its first update remembers, the next one compares
+    ["a refresh with the same text", ["1.10", "1.09"], "tick-down"],
+    ["a rebuild of the page by a tap", ["tap", "1.09"], "tick-down"],
+    ["a first update that is the fall", ["1.09"], "tick-up"],
+    // a text that is no number forgets the last number
+    ["a text that is no number", ["1.10", "--", "1.09"], "tick-up"],
+  ])("the price colour at every rebuild: %s", (_, steps, colour) => {
+    const at = (price: string) => [row(1, "EURUSD", { lprice: price }), GBPUSD, USDJPY];
+    setWatchlist(at("1.10"));
+    render(<Quotes />);
+    for (const step of steps) {
+      // a tap on another card rebuilds the page without a notice of the holder
+      if (step === "tap") fireEvent.click(screen.getByRole("button", { name: "GBPUSD quote" }));
+      else act(() => setWatchlist(at(step)));
+    }
+    expect(priceOf("EURUSD")?.className).toContain(colour);
+  });
+
+  it("an unfolded card has its buttons in the middle column and nothing on the right", () => {
+    render(<Quotes />);
+    fireEvent.click(screen.getByRole("button", { name: "GBPUSD quote" }));
+    const card = screen.getByRole("button", { name: "GBPUSD actions" }).parentElement;
+    const columns = [...(card?.children ?? [])].slice(1);
+    expect(columns.map((column) => column.className)).toEqual([
+      "quote-left",
+      "quote-actions",
+      "quote-right",
+    ]);
+    expect(columns[1].querySelectorAll("button")).toHaveLength(3);
+    expect(columns[2].childElementCount).toBe(0);
+  });
+
+  it("tells the prices have stopped while the watchlist refresh fails", async () => {
+    const { watchlistApi } = holders;
+    render(<Quotes />);
+    const favourites = read(Favouriteprovider);
+    watchlistApi.favouriteslist.mockRejectedValueOnce(new TypeError("Failed to fetch"));
+    await act(() => favourites.getfavourdetails());
+    expect(screen.getByText("Prices are not updating.")).toBeTruthy();
+    watchlistApi.favouriteslist.mockResolvedValueOnce(
+      FavouritesModal.fromJson({ final_data: [EURUSD.toJson()] }),
+    );
+    await act(() => favourites.getfavourdetails());
+    expect(screen.queryByText("Prices are not updating.")).toBeNull();
   });
 
   it("a card's cells stop listening when it goes", () => {

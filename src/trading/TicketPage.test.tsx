@@ -53,18 +53,25 @@ describe("the ticket page's poll", () => {
 });
 
 describe("the ticket page", () => {
-  it("shows the auto-square balance first, then the free margin of its metrics", () => {
-    read(Tradeprovider).openOrderList = [
-      OpenOrder.fromJson({ PNL: "20.00", Type: "buy", pair: "USD" }),
-    ];
-    read(Tradeprovider).totalUsedMargin = 40.5;
-    render(<BuyPage pairId={1} symbolPair="EURUSD" />);
-    const margin = () => document.querySelector(".ticket-margin")?.textContent;
-    expect(margin()).toBe("Available Margin  : $ 1520.5");
-    // 1520.5 + 20.00 - 40.5
-    act(() => read(Favouriteprovider).notifyListeners());
-    expect(margin()).toBe("Available Margin  : $ 1500.0");
-  });
+  it.each([
+    // used margin, free margin on the next build
+    [40.5, "1500.0"], // 1520.5 + 20.00 - 40.5
+    [1540.5, "0.0"], // fully used: nothing is available
+    [1540.504, "0.0"], // -0.004 rounds to 0.00
+  ])(
+    "shows the auto-square balance first, then the free margin of its metrics (used %s)",
+    (used, next) => {
+      read(Tradeprovider).openOrderList = [
+        OpenOrder.fromJson({ PNL: "20.00", Type: "buy", pair: "USD" }),
+      ];
+      read(Tradeprovider).totalUsedMargin = used;
+      render(<BuyPage pairId={1} symbolPair="EURUSD" />);
+      const margin = () => document.querySelector(".ticket-margin")?.textContent;
+      expect(margin()).toBe("Available Margin  : $ 1520.5");
+      act(() => read(Favouriteprovider).notifyListeners());
+      expect(margin()).toBe(`Available Margin  : $ ${next}`);
+    },
+  );
 
   it("keeps its title and follows its symbol by id when the watchlist reorders", () => {
     render(<SellPage pairId={2} symbolPair="GBPUSD" />);
@@ -74,15 +81,16 @@ describe("the ticket page", () => {
     expect(screen.getByText(/GBPUSD : /).textContent).toBe("GBPUSD : $ 1.27010");
   });
 
-  it("says so, and offers no form, once its symbol has left the watchlist", () => {
+  it("says so in place of the price line and keeps its form while its symbol is away", () => {
     render(<BuyPage pairId={1} symbolPair="EURUSD" />);
-    expect(screen.getByRole("tab", { name: "Market" })).toBeTruthy();
+    fireEvent.change(screen.getByRole("textbox", { name: "Lot" }), { target: { value: "0.25" } });
     act(() => setWatchlist([GBPUSD]));
-    expect(screen.getByRole("alert").textContent).toContain(
-      "EURUSD is no longer in your watchlist.",
-    );
-    expect(screen.queryByRole("tab", { name: "Market" })).toBeNull();
+    expect(screen.getByRole("alert").textContent).toBe("EURUSD is no longer in your watchlist.");
     expect(screen.queryByText(/EURUSD : /)).toBeNull();
+    expect(screen.getByRole("textbox", { name: "Lot" })).toHaveProperty("value", "0.25");
+    act(() => setWatchlist([GBPUSD, EURUSD]));
+    expect(screen.queryByRole("alert")).toBeNull();
+    expect(screen.getByRole("textbox", { name: "Lot" })).toHaveProperty("value", "0.25");
   });
 
   it("shows only a progress indicator while the catalogue loads", () => {

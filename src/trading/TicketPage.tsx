@@ -140,7 +140,7 @@ function TicketPageView({ state }: { state: _TicketPageState }) {
               {" $ "}
               <span className="figure">{margin}</span>
             </div>
-            {row && (
+            {row ? (
               <div className="ticket-price-line">
                 <span>
                   {`${state.symbolPair} : `}
@@ -156,28 +156,25 @@ function TicketPageView({ state }: { state: _TicketPageState }) {
                   <Copy size={18} />
                 </button>
               </div>
+            ) : (
+              // The forms stay with what was typed: the symbol may come back with the next reply.
+              <div className="ticket-gone" role="alert">
+                {symbolGoneText(state.symbolPair)}
+              </div>
             )}
           </div>
-          {row ? (
-            <>
-              <FormTabs
-                look="form"
-                tabs={formTabs}
-                selected={tab}
-                onSelect={setTab}
-                label="Order kinds"
-              >
-                {tab === 0 && <MarketPage key="market" pairId={formPairId} side={state.side} />}
-                {tab === 1 && <LimitPage key="limit" pairId={formPairId} side={state.side} />}
-                {tab === 2 && <AdvancedPage key="advanced" pairId={state.pairId} />}
-              </FormTabs>
-              <div className="ticket-tail" />
-            </>
-          ) : (
-            <div className="ticket-gone" role="alert">
-              {symbolGoneText(state.symbolPair)} No order can be placed for it here.
-            </div>
-          )}
+          <FormTabs
+            look="form"
+            tabs={formTabs}
+            selected={tab}
+            onSelect={setTab}
+            label="Order kinds"
+          >
+            {tab === 0 && <MarketPage key="market" pairId={formPairId} side={state.side} />}
+            {tab === 1 && <LimitPage key="limit" pairId={formPairId} side={state.side} />}
+            {tab === 2 && <AdvancedPage key="advanced" pairId={state.pairId} />}
+          </FormTabs>
+          <div className="ticket-tail" />
         </div>
       )}
     </div>

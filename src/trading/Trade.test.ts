@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { HttpStatusError } from "../api/conventions";
 import { CreateorderModal, Getleveragemodal, SymbolsAddModal } from "../api/models";
 import { ConnectionError } from "../platform/connectionError";
 import { clearHolders, read } from "../platform/holders";
 import { navigation } from "../platform/navigation";
 import { routes } from "../routes";
 import { Favouriteprovider } from "../state/Favouriteprovider";
-import { deferred } from "../test/async";
+import { type Deferred, deferred } from "../test/async";
 import { mount, snackbar, unmount } from "../test/pages";
-import { ORDER_UNKNOWN_MESSAGE } from "./quickOrder";
+import { MARKET_UNKNOWN_MESSAGE, ORDER_UNKNOWN_MESSAGE } from "./quickOrder";
 import { _TradeState } from "./Trade";
 import { EURUSD, GBPUSD, installHolders, row, setWatchlist, USDJPY } from "./tradingTestSupport";
 
@@ -177,17 +178,25 @@ describe("placing a quick order", () => {
   it.each([
     ["a reply that does not read", new SyntaxError("Unexpected end of JSON input"), "Failed."],
     ["no connection", new ConnectionError("No connection"), "No connection."],
+    [
+      "an HTTP status other than 200",
+      new HttpStatusError("Order reply with HTTP status 500", 500),
+      "Failed.",
+    ],
   ])(
-    "a request without a reply (%s) says the order may have been placed and refreshes the positions",
+    "a request without a reply (%s) says the order may have been placed and refreshes the orders",
     async (_, failure, title) => {
       api.createorder.mockRejectedValueOnce(failure);
       await typeLot("0.10");
-      const refreshes = holders.tradeApi.openorder.mock.calls.length;
+      const { openorder, pendingoerder } = holders.tradeApi;
+      const refreshes = [openorder.mock.calls.length, pendingoerder.mock.calls.length];
       const shown = vi.spyOn(navigation, "showSnackbar");
       await tapAndWait("buy");
       expect(shown).toHaveBeenCalledTimes(1);
       expect(snackbar()).toMatchObject({ title, message: ORDER_UNKNOWN_MESSAGE });
-      expect(holders.tradeApi.openorder.mock.calls.length).toBe(refreshes + 1);
+      expect([openorder.mock.calls.length, pendingoerder.mock.calls.length]).toEqual(
+        refreshes.map((count) => count + 1),
+      );
       expect(page.quick.buyBusy).toBe(false);
     },
   );
@@ -309,21 +318,113 @@ describe("placing a quick order", () => {
     expect(api.createorder).not.toHaveBeenCalled();
   });
 
-  it("a reply after the tab has gone tells the user but leads nowhere", async () => {
-    const reply = deferred<CreateorderModal>();
-    api.createorder.mockReturnValueOnce(reply.promise);
+  it.each<[string, (reply: Deferred<CreateorderModal>) => void, string, string]>([
+    ["placed", (reply) => reply.resolve(placed(1)), "Success.", "Order placed successful."],
+    ["refused", (reply) => reply.resolve(placed(0)), "Failed.", "Order not placed."],
+    [
+      "lost",
+      (reply) => reply.reject(new SyntaxError("Unexpected token <")),
+      "Failed.",
+      ORDER_UNKNOWN_MESSAGE,
+    ],
+  ])(
+    "a reply after the tab has gone (%s) is told on the page in front and the orders reload",
+    async (_, answer, title, message) => {
+      const reply = deferred<CreateorderModal>();
+      api.createorder.mockReturnValueOnce(reply.promise);
+      await typeLot("0.10");
+      await tapAndWait("buy");
+      unmount(page);
+      const top = navigation.top;
+      const { openorder, pendingoerder } = holders.tradeApi;
+      answer(reply);
+      await settle();
+      expect(navigation.top).toBe(top);
+      expect(snackbar()).toMatchObject({ title, message });
+      expect([openorder, pendingoerder].map((load) => load.mock.calls.length)).toEqual([1, 1]);
+    },
+  );
+
+  it("before any reply has told whether the market is live, says to wait and sends nothing", async () => {
+    read(Favouriteprovider).isMarketLiveKnown = false;
     await typeLot("0.10");
     await tapAndWait("buy");
-    unmount(page);
-    const top = navigation.top;
-    reply.resolve(placed(1));
-    await settle();
-    expect(navigation.top).toBe(top);
-    expect(snackbar()).toMatchObject({ title: "Success.", message: "Order placed successful." });
+    expect(snackbar()).toMatchObject({ title: "Please wait", message: MARKET_UNKNOWN_MESSAGE });
+    // The weekend is closed whatever the back end says.
+    vi.setSystemTime(new Date(2026, 11, 19, 10, 0));
+    page.builtAt = new Date();
+    navigation.reset();
+    await tapAndWait("sell");
+    expect(snackbar()).toMatchObject({ title: "Warning", message: "Market has been closed." });
+    expect(api.createorder).not.toHaveBeenCalled();
+  });
+
+  it("keeps the lot it shows after a step from a longer typed lot", async () => {
+    await typeLot("0.123");
+    page.quick.step("up");
+    expect(page.quick.lot.text).toBe("0.13");
+    await tapAndWait("buy");
+    // 1.08995 × 0.13 × 100 ÷ 100
+    expect(sentOrder().lot_size).toBe("0.13");
+    expect(Number(sentOrder().used_margin)).toBeCloseTo(0.1416935, 10);
   });
 });
 
 describe("the symbol picker", () => {
+  it("a row tap selects its symbol and charts it; BUY then trades the symbol the chart draws", async () => {
+    await settle();
+    const favourites = read(Favouriteprovider);
+    expect(favourites.chartShown).toBe("EURUSD");
+    page.tapRow(GBPUSD, 1);
+    expect(favourites.chartShown).toBe("GBPUSD");
+    expect(page.controller.html).toContain('"symbol": "GBPUSD"');
+    // A second tap folds the row and loads nothing more.
+    const load = vi.spyOn(page.controller, "loadHtmlString");
+    page.tapRow(GBPUSD, 1);
+    expect(load).not.toHaveBeenCalled();
+    await typeLot("0.10");
+    await tapAndWait("buy");
+    expect(sentOrder().pair_symbol).toBe("GBPUSD");
+  });
+
+  it("the chart button selects the row it charts", async () => {
+    await settle();
+    page.openPicker();
+    page.showChart(GBPUSD);
+    expect(page.pickerShown).toBe(0);
+    expect(page.symbolLine()).toBe("GBPUSD");
+    expect(read(Favouriteprovider).chartShown).toBe("GBPUSD");
+  });
+
+  it("a refresh that brings the rows later brings the chart of the symbol the line names", async () => {
+    setWatchlist([]);
+    unmount(page);
+    page = mount(new _TradeState(api));
+    await settle();
+    setWatchlist([GBPUSD, EURUSD]);
+    page.chartFollowsSelection();
+    expect(page.symbolLine()).toBe("GBPUSD");
+    expect(read(Favouriteprovider).chartShown).toBe("GBPUSD");
+  });
+
+  it.each<[string, number, boolean, string | undefined, boolean]>([
+    // the watchlist is newer than the catalogue's own flag
+    ["GBPUSD, in the watchlist", 2, false, undefined, true],
+    ["EURGBP, flagged but not in the watchlist", 4, true, undefined, false],
+    // a change confirmed here holds until a refresh shows it
+    ["GBPUSD, removed here", 2, true, "delete", false],
+    ["EURGBP, added here", 4, false, "added", true],
+  ])(
+    "the add box of %s shows a minus when it is a favourite",
+    async (_, pairid, flagged, reply, minus) => {
+      if (reply) {
+        api.symbolsadd.mockResolvedValueOnce(SymbolsAddModal.fromJson({ status: reply }));
+        await page.toggleListing({ pair: "X", pairid } as never);
+      }
+      expect(page.toggles.isFavourite(pairid, flagged)).toBe(minus);
+    },
+  );
+
   it("B opens the ticket page of the row's symbol by id; closed market warns", () => {
     page.openTicket(GBPUSD, "buy");
     expect(navigation.top?.route).toEqual(routes.buyPage(2, "GBPUSD"));

@@ -29,6 +29,7 @@ import {
   CatalogueFolder,
   CatalogueNames,
   catalogueName,
+  PricesStopped,
   SearchBox,
   SymbolRows,
   TabBar,
@@ -76,6 +77,7 @@ export class _TradeState extends PageState {
   override dispose(): void {
     super.dispose();
     this.quick.dispose();
+    this.toggles.dispose();
   }
 
   /** One-shot timers of the quick order, cancelled with the page. */
@@ -127,8 +129,12 @@ export class _TradeState extends PageState {
     });
   }
 
-  /** A tap on favourite row `index`: folds or unfolds it and selects its symbol. */
+  /**
+   * A tap on favourite row `index`: folds or unfolds it and selects its
+   * symbol, whose chart loads. A removed symbol's row takes no tap.
+   */
   readonly tapRow = (row: FinalData, index: number): void => {
+    if (this.toggles.isRemoved(row.pair_id)) return;
     flipRowFold(index);
     this.select(row);
     this.setState();
@@ -139,6 +145,16 @@ export class _TradeState extends PageState {
     this.selectedPairId = row.pair_id;
     this.selectedPairText = row.pair ?? DEFAULT_PAIR;
     this.quick.selectionChanged();
+    this.chartFollowsSelection();
+  }
+
+  /** The chart draws the selected favourite: BUY and SELL trade the symbol it shows. */
+  chartFollowsSelection(): void {
+    const row = this.selectedRow();
+    const favourites = read(Favouriteprovider);
+    if (row?.pair === undefined || favourites.chartShown === row.pair) return;
+    const index = favourites.favouriteList.indexOf(row);
+    if (index >= 0) void favourites.changechart(index);
   }
 
   readonly openTicket = (row: FinalData, side: QuickSide): void => {
@@ -148,16 +164,15 @@ export class _TradeState extends PageState {
     this.ticketPair = opened.pair;
   };
 
-  /** The chart button: the chart of the row's symbol, and the picker closes. */
+  /** The chart button: the row's symbol is selected and charted, and the picker closes. */
   readonly showChart = (row: FinalData): void => {
-    const favourites = read(Favouriteprovider);
-    const index = favourites.favouriteList.findIndex((each) => each.pair_id === row.pair_id);
-    if (index >= 0) void favourites.changechart(index);
+    const current = rowById(row.pair_id);
+    if (current) this.select(current);
     this.closePicker();
   };
 
   readonly remove = async (row: FinalData): Promise<void> => {
-    await this.toggles.toggleAndTell(row.pair_id, row.pair, "picker");
+    await this.toggles.remove(row.pair_id, row.pair, "picker");
   };
 
   readonly toggleListing = async (entry: Allcurrencies): Promise<void> => {
@@ -169,11 +184,14 @@ function CatalogueRow({
   entry,
   position,
   pending,
+  favourite,
   onAdd,
 }: {
   entry: Allcurrencies;
   position: number;
   pending: boolean;
+  /** A favourite's box shows a minus: its tap takes the symbol out. */
+  favourite: boolean;
   onAdd: (entry: Allcurrencies) => void;
 }) {
   const odd = position % 2 === 1;
@@ -183,11 +201,11 @@ function CatalogueRow({
       <button
         type="button"
         className={`add-box tap-box${odd ? " add-box-odd" : ""}`}
-        aria-label={`Add or remove ${catalogueName(entry)}`}
+        aria-label={`${favourite ? "Remove" : "Add"} ${catalogueName(entry)}`}
         disabled={pending}
         onClick={() => onAdd(entry)}
       >
-        <Plus size={18} />
+        {favourite ? <Minus size={18} /> : <Plus size={18} />}
       </button>
     </div>
   );
@@ -215,6 +233,7 @@ function SymbolPicker({
           entry={entry}
           position={position}
           pending={pending}
+          favourite={state.toggles.isFavourite(entry.pairid, entry.favourites === 1)}
           onAdd={(tapped) => void state.toggleListing(tapped)}
         />
       )}
@@ -332,6 +351,7 @@ export function Trade() {
   // The hidden metrics list exists only while the chart shows.
   useLayoutEffect(() => {
     if (!pickerOpen) state.margin.run();
+    state.chartFollowsSelection();
   });
   return (
     <div className="trading-page">
@@ -374,11 +394,15 @@ export function Trade() {
         </div>
         <QuickOrderRow state={state} />
       </header>
+      <PricesStopped failing={favourites.watchlistRefreshFailed} />
       {pickerOpen ? (
         <SymbolPicker state={state} favourites={favourites} />
       ) : (
         <div className={`chart-body${keyboardOpen ? " chart-hidden" : ""}`}>
-          <WebView controller={state.controller} title={`Chart of ${favourites.chartSymbol}`} />
+          <WebView
+            controller={state.controller}
+            title={`Chart of ${favourites.chartShown ?? favourites.chartSymbol}`}
+          />
         </div>
       )}
     </div>

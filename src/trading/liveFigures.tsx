@@ -21,11 +21,24 @@ function rowFinder(pairId: number): (rows: readonly FinalData[]) => FinalData | 
   };
 }
 
-/** Paints the span with the made row, then with each notice's row, until the cell goes. */
-function useLiveCell(pairId: number, row: FinalData, makePainter: (span: HTMLElement) => Painter) {
+/** What makes a card rebuild besides the watchlist's notices: its page's own updates. */
+export interface Rebuilds {
+  follow(listener: () => void): () => void;
+}
+
+/**
+ * Paints the span with the made row, then with the current row at each
+ * rebuild (a notice of the watchlist, or an update of `page`), until the cell goes.
+ */
+function useLiveCell(
+  pairId: number,
+  row: FinalData,
+  makePainter: (span: HTMLElement) => Painter,
+  page?: Rebuilds,
+) {
   const span = useRef<HTMLSpanElement>(null);
   // Subscribed once per cell: later rows come with the notices.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the made row and painter are read once
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the made row, painter and page are read once
   useLayoutEffect(() => {
     const element = span.current;
     if (element === null) return;
@@ -33,10 +46,14 @@ function useLiveCell(pairId: number, row: FinalData, makePainter: (span: HTMLEle
     paint(row);
     const favourites = read(Favouriteprovider);
     const find = rowFinder(pairId);
-    return favourites.addListener(() => {
+    const repaint = () => {
       const current = find(favourites.favouriteDisplayList);
       if (current !== undefined) paint(current);
-    });
+    };
+    const stops = [favourites.addListener(repaint), page?.follow(repaint)];
+    return () => {
+      for (const stop of stops) stop?.();
+    };
   }, [pairId]);
   return span;
 }
@@ -83,10 +100,15 @@ export function LiveExtreme({ pairId, row, field }: CellProps & { field: "low" |
 
 /**
  * A live price with its last digits emphasised, blue after a rise and red
- * after a fall; the price it is made with is never remembered, so the first
- * change after that keeps the colour.
+ * after a fall. Every rebuild is an update, also one with the same text; the
+ * price it is made with is never remembered, so the first update keeps the colour.
  */
-export function LiveTickPrice({ pairId, row, field }: CellProps & { field: "volume" | "lprice" }) {
+export function LiveTickPrice({
+  pairId,
+  row,
+  field,
+  rebuilds,
+}: CellProps & { field: "volume" | "lprice"; rebuilds?: Rebuilds }) {
   const painter = (span: HTMLElement): Painter => {
     const head = document.createTextNode("");
     const middle = document.createElement("span");
@@ -97,15 +119,17 @@ export function LiveTickPrice({ pairId, row, field }: CellProps & { field: "volu
     let shownParts = { head: "", middle: "", last: "" };
     let shownClass: string | undefined;
     let shown: string | undefined | null = null;
+    let parts: ReturnType<typeof splitTickPrice>;
     let tick = INITIAL_TICK;
     return (current) => {
       const text = current[field];
-      if (text === shown) return;
       tick = shown === null ? INITIAL_TICK : tickUpdate(tick, text);
-      shown = text;
-      const parts = splitTickPrice(text);
+      const changed = text !== shown;
+      if (changed) parts = splitTickPrice(text);
       const className = `tick-price tick-${tick.colour}${parts ? "" : " tick-none"}`;
       if (className !== shownClass) span.className = shownClass = className;
+      if (!changed) return;
+      shown = text;
       if (!parts) {
         span.textContent = "--.--";
         split = false;
@@ -121,5 +145,5 @@ export function LiveTickPrice({ pairId, row, field }: CellProps & { field: "volu
       shownParts = parts;
     };
   };
-  return <span ref={useLiveCell(pairId, row, painter)} />;
+  return <span ref={useLiveCell(pairId, row, painter, rebuilds)} />;
 }

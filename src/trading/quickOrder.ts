@@ -10,6 +10,7 @@ import { debugPrint } from "../platform/diagnostics";
 import { Field } from "../platform/field";
 import { read } from "../platform/holders";
 import { navigation } from "../platform/navigation";
+import { type Outcome, tellOutcome } from "../platform/outcomeNotice";
 import type { Timer } from "../platform/timers";
 import {
   filterEntryText,
@@ -22,11 +23,10 @@ import {
   toShortestText,
 } from "../pricing";
 import { routes } from "../routes";
-import { showFailure, showSuccess } from "../shell/notices";
+import { showFailure } from "../shell/notices";
 import { Favouriteprovider } from "../state/Favouriteprovider";
-import { Tradeprovider } from "../state/Tradeprovider";
 import { MissingOrderValueError, orderRequestValues, orderStamps } from "./forms/orderRequest";
-import { isMarketOpen, showMarketClosed, symbolGoneText } from "./rules";
+import { isMarketOpen, orderReloads, showMarketClosed, symbolGoneText } from "./rules";
 
 export type QuickOrderApi = Pick<Apiutilities, "createorder" | "getleverage">;
 
@@ -64,6 +64,9 @@ const invalidMessage: Record<QuickSide, string> = {
 /** Told when the order request got no readable reply: it may have been placed. */
 export const ORDER_UNKNOWN_MESSAGE =
   "The order may not have been placed. Check your open positions before you try again.";
+
+/** Told before any watchlist reply has said whether the market is live. */
+export const MARKET_UNKNOWN_MESSAGE = "The market hours are not known yet. Try again in a moment.";
 
 /**
  * The chart tab's one-line market order: BUY | minus | Lot | plus | SELL.
@@ -165,7 +168,13 @@ export class QuickOrder {
     this.host.setState(() => {
       this.waiting = undefined;
     });
-    if (!isMarketOpen(this.host.builtAt, read(Favouriteprovider).isMarketLive)) {
+    const favourites = read(Favouriteprovider);
+    // Right after sign-in no reply has said yet whether the market is live.
+    if (isMarketOpen(this.host.builtAt, true) && !favourites.isMarketLiveKnown) {
+      showFailure("Please wait", MARKET_UNKNOWN_MESSAGE);
+      return;
+    }
+    if (!isMarketOpen(this.host.builtAt, favourites.isMarketLive)) {
       showMarketClosed();
       return;
     }
@@ -240,34 +249,32 @@ export class QuickOrder {
     this.host.setState(() => {
       this[busy] = true;
     });
-    let placed: boolean;
+    let outcome: Outcome;
+    let placed = false;
+    let unknown = false;
     try {
       const reply: CreateorderModal = await this.api.createorder(
         values as unknown as MarketOrderFields,
       );
       placed = isOrderPlaced(reply);
+      outcome = placed
+        ? { tone: "success", title: successTitle[side], message: "Order placed successful." }
+        : { tone: "failure", title: "Failed.", message: "Order not placed." };
     } catch (error) {
       debugPrint("Error placing the quick order: ", error);
-      this.host.setState(() => {
-        this[busy] = false;
-      });
-      showFailure(failureTitle(error), ORDER_UNKNOWN_MESSAGE);
-      void read(Tradeprovider).getopenorder();
-      return;
+      unknown = true;
+      outcome = { tone: "failure", title: failureTitle(error), message: ORDER_UNKNOWN_MESSAGE };
     }
     this.host.setState(() => {
       this[busy] = false;
     });
-    if (!placed) {
-      showFailure("Failed.", "Order not placed.");
-      return;
-    }
-    // A reply after the tab has gone still tells the user; only the tab leads on.
-    if (this.host.mounted) {
+    // A reply after the tab has gone is told on the page in front; only the tab leads on.
+    const gone = !this.host.mounted;
+    if (placed && !gone) {
       this.lot.clear();
       navigation.replace(routes.home(2), "zoom", { evenIfSameType: true });
     }
-    showSuccess(successTitle[side], "Order placed successful.");
+    tellOutcome(outcome, ...(gone || unknown ? orderReloads() : []));
   }
 
   dispose(): void {

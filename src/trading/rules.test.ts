@@ -23,21 +23,28 @@ describe("isMarketOpen", () => {
 
 describe("availableMarginText", () => {
   it.each([
-    // free margin, auto-square balance, text, figure shown
-    [0, "1520.5", "1520.50", "1520.5"],
-    [0, "", "0.00", "0.0"],
-    [0, "abc", "0.00", "0.0"],
-    [0, "1,520.50", "0.00", "0.0"],
-    [1234.567, "99", "1234.57", "1234.57"],
-    [100, "99", "100.00", "100.0"],
-    [-12.4, "99", "-12.40", "-12.4"],
-    // rounds to nothing: the balance shows, also from below zero
-    [0.004, "250", "250.00", "250.0"],
-    [-0.004, "250", "250.00", "250.0"],
-  ])("free margin %s, balance %j: %s shown as %s", (free, balance, text, figure) => {
-    expect(availableMarginText(free, balance)).toBe(text);
-    expect(availableMarginFigure(free, balance)).toBe(figure);
-  });
+    // free margin, auto-square balance, computed yet, text, figure shown
+    // the first build: the balance, whatever the free margin
+    [0, "1520.5", false, "1520.50", "1520.5"],
+    [75, "1520.5", false, "1520.50", "1520.5"],
+    [0, "", false, "0.00", "0.0"],
+    [0, "abc", false, "0.00", "0.0"],
+    [0, "1,520.50", false, "0.00", "0.0"],
+    // after it: the free margin as it is, a fully used margin included
+    [1234.567, "99", true, "1234.57", "1234.57"],
+    [100, "99", true, "100.00", "100.0"],
+    [-12.4, "99", true, "-12.40", "-12.4"],
+    [0, "250", true, "0.00", "0.0"],
+    [0.004, "250", true, "0.00", "0.0"],
+    // rounds to nothing from below: no negative zero
+    [-0.004, "250", true, "0.00", "0.0"],
+  ])(
+    "free margin %s, balance %j, computed %s: %s shown as %s",
+    (free, balance, computed, text, figure) => {
+      expect(availableMarginText(free, balance, computed)).toBe(text);
+      expect(availableMarginFigure(free, balance, computed)).toBe(figure);
+    },
+  );
 });
 
 describe("change per cent", () => {

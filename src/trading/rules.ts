@@ -39,20 +39,30 @@ export function isMarketOpen(builtAt: Date, isMarketLive: boolean): boolean {
 }
 
 /**
- * The free margin with 2 decimals; while that is zero, the auto-square
- * balance with 2 decimals ("0.00" when it is no number).
+ * The free margin with 2 decimals, once the page has computed it; before
+ * that, the auto-square balance with 2 decimals ("0.00" when it is no number).
  */
-export function availableMarginText(freeMargin: number, autoSquareBalance: string): string {
+export function availableMarginText(
+  freeMargin: number,
+  autoSquareBalance: string,
+  computed: boolean,
+): string {
+  if (!computed) {
+    const balance = parseNumberStrict(autoSquareBalance);
+    return balance === undefined ? "0.00" : toFixedText(balance, 2);
+  }
   const text = toFixedText(freeMargin, 2);
   // "-0.00" is zero too: it must not show as a negative nothing.
-  if (Number(text) !== 0) return text;
-  const balance = parseNumberStrict(autoSquareBalance);
-  return balance === undefined ? "0.00" : toFixedText(balance, 2);
+  return Number(text) === 0 ? "0.00" : text;
 }
 
 /** The figure as a page shows it: the text read back, in its shortest form. */
-export function availableMarginFigure(freeMargin: number, autoSquareBalance: string): string {
-  return toShortestText(Number(availableMarginText(freeMargin, autoSquareBalance)));
+export function availableMarginFigure(
+  freeMargin: number,
+  autoSquareBalance: string,
+  computed: boolean,
+): string {
+  return toShortestText(Number(availableMarginText(freeMargin, autoSquareBalance, computed)));
 }
 
 export interface ChangeText {
@@ -119,6 +129,12 @@ export function showMarketClosed(): void {
   });
 }
 
+/** The reloads of what a new order may have changed: the open and the pending orders. */
+export function orderReloads(): Array<() => Promise<void>> {
+  const trade = read(Tradeprovider);
+  return [() => trade.getopenorder(), () => trade.pendingorder()];
+}
+
 /** Told when a page's symbol is no longer in the watchlist. */
 export function symbolGoneText(pair: string): string {
   return `${pair} is no longer in your watchlist.`;
@@ -131,12 +147,15 @@ export function symbolGoneText(pair: string): string {
 export class MarginFigures {
   availableMargin = 0;
   metrics: AccountMetrics = INITIAL_ACCOUNT_METRICS;
+  /** False until the metrics have run once: the page's first build shows the balance. */
+  computed = false;
 
   /** At the start of a build: the figure as the page shows it. */
   build(): string {
     const figure = availableMarginFigure(
       this.metrics.freeMargin,
       read(Favouriteprovider).autoSquareBalance,
+      this.computed,
     );
     this.availableMargin = Number(figure);
     return figure;
@@ -145,6 +164,7 @@ export class MarginFigures {
   /** At the end of a build that showed the content. */
   run(): void {
     this.metrics = runAccountMetrics(this.metrics);
+    this.computed = true;
   }
 }
 

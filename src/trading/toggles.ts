@@ -1,7 +1,9 @@
 import type { Apiutilities } from "../api/Apiutilities";
 import { type SymbolToggleOutcome, symbolToggleOutcome } from "../api/models";
 import { debugPrint } from "../platform/diagnostics";
+import { read } from "../platform/holders";
 import { showFailure, showSuccess } from "../shell/notices";
+import { Favouriteprovider } from "../state/Favouriteprovider";
 
 // The watchlist toggle of one symbol: one request at a time per symbol, and
 // a message about the symbol that was tapped.
@@ -36,6 +38,12 @@ export function showToggleResult(pair: string, result: ToggleResult, wording: To
 
 export class SymbolToggles {
   private readonly pending = new Set<number>();
+  /**
+   * Changes the back end confirmed and the watchlist does not show yet, by
+   * symbol: true added, false removed. Each goes with the first refresh that agrees.
+   */
+  private readonly confirmed = new Map<number, boolean>();
+  private stopWatching: (() => void) | undefined;
 
   constructor(
     private readonly api: ToggleApi,
@@ -48,6 +56,57 @@ export class SymbolToggles {
     return pairId !== undefined && this.pending.has(pairId);
   }
 
+  /** True from a confirmed removal until a watchlist refresh drops the symbol: its card is stale. */
+  isRemoved(pairId: number | undefined): boolean {
+    return pairId !== undefined && this.confirmed.get(pairId) === false;
+  }
+
+  /**
+   * Whether the symbol is a favourite: as a change confirmed here says until
+   * the watchlist shows it; else as the watchlist says, once a reply has
+   * brought one; else as `catalogueSays`.
+   */
+  isFavourite(pairId: number | undefined, catalogueSays: boolean): boolean {
+    if (pairId === undefined) return catalogueSays;
+    const known = this.confirmed.get(pairId);
+    if (known !== undefined) return known;
+    const favourites = read(Favouriteprovider);
+    if (!favourites.isMarketLiveKnown) return catalogueSays;
+    return favourites.favouriteList.some((row) => row.pair_id === pairId);
+  }
+
+  /** The remove button of a favourite: a stale card's tap is ignored. */
+  async remove(
+    pairId: number | undefined,
+    pair: string | undefined,
+    wording: ToggleWording,
+  ): Promise<ToggleResult | undefined> {
+    if (this.isRemoved(pairId)) return undefined;
+    return this.toggleAndTell(pairId, pair, wording);
+  }
+
+  /** Stops following the watchlist; the page has gone. */
+  dispose(): void {
+    this.stopWatching?.();
+    this.stopWatching = undefined;
+    this.confirmed.clear();
+  }
+
+  private keep(pairId: number, result: ToggleResult): void {
+    if (result !== "added" && result !== "removed") return;
+    this.confirmed.set(pairId, result === "added");
+    this.stopWatching ??= read(Favouriteprovider).addListener(this.forgetShown);
+  }
+
+  /** Forgets the changes the watchlist now shows. */
+  private readonly forgetShown = (): void => {
+    const shown = new Set(read(Favouriteprovider).favouriteList.map((row) => row.pair_id));
+    for (const [pairId, added] of this.confirmed) {
+      if (shown.has(pairId) === added) this.confirmed.delete(pairId);
+    }
+    if (this.confirmed.size === 0) this.dispose();
+  };
+
   /**
    * Sends the toggle of one symbol; undefined when one for it is already on
    * its way (the tap is ignored).
@@ -58,7 +117,9 @@ export class SymbolToggles {
     this.onChange();
     try {
       const reply = await this.api.symbolsadd(String(pairId));
-      return symbolToggleOutcome(reply) ?? "unknown";
+      const result = symbolToggleOutcome(reply) ?? "unknown";
+      this.keep(pairId, result);
+      return result;
     } catch (error) {
       debugPrint("Error changing the watchlist: ", error);
       return "failed";

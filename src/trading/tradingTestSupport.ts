@@ -63,6 +63,7 @@ export function setWatchlist(
   favourites.favouriteDisplayList = [...rows];
   favourites.rowToggles = rows.map(() => false);
   favourites.isMarketLive = live;
+  favourites.isMarketLiveKnown = true;
   favourites.userBalance = balance;
   favourites.autoSquareBalance = autoSquare;
   favourites.notifyListeners();

@@ -18,6 +18,8 @@ export interface SymbolRowHost {
   remove(row: FinalData): Promise<void>;
   /** Given, the unfolded row has a chart button. */
   showChart?: (row: FinalData) => void;
+  /** Hears each of the page's own rebuilds; gives the way to stop. */
+  follow(listener: () => void): () => void;
 }
 
 /** The watchlist's card, or the picker's flat row with plain prices. */
@@ -29,6 +31,8 @@ interface SymbolRowProps {
   index: number;
   expanded: boolean;
   removing: boolean;
+  /** The back end took the symbol out: the card waits for the refresh that drops it. */
+  removed: boolean;
   host: SymbolRowHost;
   onTap: (row: FinalData, index: number) => void;
 }
@@ -50,6 +54,7 @@ function sameRow(a: SymbolRowProps, b: SymbolRowProps): boolean {
     a.index === b.index &&
     a.expanded === b.expanded &&
     a.removing === b.removing &&
+    a.removed === b.removed &&
     a.host === b.host &&
     a.onTap === b.onTap &&
     sameFields(a.row, b.row, paintsOwnFigures(a) ? cardFields : shownFields)
@@ -140,16 +145,19 @@ function PriceColumn({
   look,
   place,
   row,
+  rebuilds,
 }: {
   look: SymbolRowLook;
   place: "middle" | "right";
   row: FinalData;
+  /** The page whose rebuilds the live price hears. */
+  rebuilds: Pick<SymbolRowHost, "follow">;
 }) {
   const column = columns[place];
   if (look === "watchlist" && row.pair_id !== undefined) {
     return (
       <div className={`quote-${place}`}>
-        <LiveTickPrice pairId={row.pair_id} row={row} field={column.price} />
+        <LiveTickPrice pairId={row.pair_id} row={row} field={column.price} rebuilds={rebuilds} />
         <div className="quote-line quote-grey one-line">
           {column.label}: <LiveExtreme pairId={row.pair_id} row={row} field={column.extreme} />
         </div>
@@ -189,6 +197,7 @@ function RowActions({
   host,
 }: {
   row: FinalData;
+  /** Remove takes no tap: on its way, or done. */
   removing: boolean;
   host: SymbolRowHost;
 }) {
@@ -242,28 +251,35 @@ const SymbolRow = memo(function SymbolRow({
   index,
   expanded,
   removing,
+  removed,
   host,
   onTap,
 }: SymbolRowProps) {
   const pair = row.pair ?? "";
   const Left = look === "watchlist" ? WatchlistLeft : PickerLeft;
   return (
-    <div className={look === "watchlist" ? "quote-card" : "picker-row"}>
+    <div
+      className={`${look === "watchlist" ? "quote-card" : "picker-row"}${expanded ? " row-open" : ""}`}
+    >
       {/* The whole card is one tap target; its buttons lie above it. */}
       <button
         type="button"
         className="row-hit"
         aria-expanded={expanded}
         aria-label={`${pair} ${expanded ? "actions" : "quote"}`}
+        disabled={removed}
         onClick={() => onTap(row, index)}
       />
       <Left row={row} expanded={expanded} />
       {expanded ? (
-        <RowActions row={row} removing={removing} host={host} />
+        <>
+          <RowActions row={row} removing={removing || removed} host={host} />
+          <div className="quote-right" />
+        </>
       ) : (
         <>
-          <PriceColumn look={look} place="middle" row={row} />
-          <PriceColumn look={look} place="right" row={row} />
+          <PriceColumn look={look} place="middle" row={row} rebuilds={host} />
+          <PriceColumn look={look} place="right" row={row} rebuilds={host} />
         </>
       )}
     </div>
@@ -296,10 +312,20 @@ export function SymbolRows({
       index={index}
       expanded={folds[index] === true}
       removing={toggles.isPending(row.pair_id)}
+      removed={toggles.isRemoved(row.pair_id)}
       host={host}
       onTap={onTap}
     />
   ));
+}
+
+/** "Prices are not updating." while the watchlist refresh fails; the region is always there to be heard. */
+export function PricesStopped({ failing }: { failing: boolean }) {
+  return (
+    <div className="prices-stopped" aria-live="polite">
+      {failing && <p className="prices-stopped-line">Prices are not updating.</p>}
+    </div>
+  );
 }
 
 /** A catalogue entry's shown name. */

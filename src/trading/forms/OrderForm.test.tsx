@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { OpenOrder } from "../../api/models";
 import { usePageState } from "../../platform/pageState";
+import { _AdvancedbothState } from "./Advancedboth";
 import { _AdvancedbuyState } from "./Advancedbuy";
 import { eurusd, FakeOrderApi, provideWatchlist } from "./formTestSupport";
 import { _MarketPageState } from "./MarketPage";
@@ -34,10 +35,10 @@ function show(made: _OrderFormState) {
 }
 
 describe("the order form", () => {
-  it("shows the live price as the margin until a Lot is entered", () => {
+  it("shows no margin until a Lot is entered, never the live price", () => {
     provideWatchlist([eurusd()]);
     show(new _MarketPageState("12", "buy", new FakeOrderApi()));
-    expect(figure("Margin Required")).toBe("$ 1.08512");
+    expect(figure("Margin Required")).toBe("$ 0.00");
     // the first build: free margin 0, so the auto-square balance 1000.00
     expect(figure("Available Margin")).toBe("$ 1000.0");
     fireEvent.click(screen.getByRole("button", { name: "Lot plus" }));
@@ -92,16 +93,22 @@ describe("the order form", () => {
     expect(figure("Available Margin")).toBe("$ 949.55");
   });
 
-  it("tells when the symbol has left the watchlist", () => {
-    const { favourites } = provideWatchlist([eurusd()]);
-    show(new _MarketPageState("12", "buy", new FakeOrderApi()));
-    act(() => {
-      favourites.favouriteList = [];
-      favourites.notifyListeners();
-    });
-    expect(screen.getByRole("status").textContent).toBe(
-      "This symbol is no longer in your watchlist.",
-    );
-    expect(screen.queryByRole("button", { name: "Confirm Buy" })).toBeNull();
+  it("a refused two-sided Confirm brings the first field with a message into view and focuses it", () => {
+    provideWatchlist([eurusd()]);
+    show(new _AdvancedbothState("12", new FakeOrderApi()));
+    const scrolled = vi.spyOn(HTMLElement.prototype, "scrollIntoView");
+    const lot = screen.getByRole("textbox", { name: "Lot" });
+    fireEvent.change(lot, { target: { value: "0.10" } });
+    const confirm = screen.getByRole("button", { name: "Buy/Sell" });
+    // Lot passes; Buy Above, at the live price, is the first to refuse.
+    fireEvent.click(confirm);
+    const buyAbove = screen.getByRole("textbox", { name: "Buy Above" });
+    expect(document.activeElement).toBe(buyAbove);
+    expect(scrolled.mock.contexts).toEqual([buyAbove]);
+    // Each refusal goes there again, after the user moved on.
+    lot.focus();
+    fireEvent.click(confirm);
+    expect(document.activeElement).toBe(buyAbove);
+    expect(scrolled).toHaveBeenCalledTimes(2);
   });
 });

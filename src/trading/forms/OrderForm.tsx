@@ -1,9 +1,9 @@
 import { Minus, Plus } from "lucide-react";
-import { useId, useLayoutEffect } from "react";
+import { useId, useLayoutEffect, useRef } from "react";
 import { BusyIndicator } from "../../platform/BusyIndicator";
 import type { Field } from "../../platform/field";
 import { useWatch } from "../../platform/holders";
-import { ORDER_FIGURE_MESSAGES, type StepDirection } from "../../pricing";
+import type { StepDirection } from "../../pricing";
 import { Favouriteprovider } from "../../state/Favouriteprovider";
 import { Tradeprovider } from "../../state/Tradeprovider";
 import type { _OrderFormState } from "./orderFormState";
@@ -12,16 +12,25 @@ import "./orderForm.css";
 function EntryRow({
   label,
   field,
+  focusCount,
   onStep,
   onEdit,
 }: {
   label: string;
   field: Field;
+  /** Set when Confirm sends the user to this field; each new count brings it into view again. */
+  focusCount: number | undefined;
   onStep: (direction: StepDirection) => void;
   onEdit: (text: string) => void;
 }) {
   const id = useId();
+  const input = useRef<HTMLInputElement>(null);
   const message = field.message;
+  useLayoutEffect(() => {
+    if (focusCount === undefined) return;
+    input.current?.scrollIntoView({ block: "center" });
+    input.current?.focus({ preventScroll: true });
+  }, [focusCount]);
   return (
     <div className="order-entry">
       <label className="order-entry-label" htmlFor={id}>
@@ -37,6 +46,7 @@ function EntryRow({
           <Minus aria-hidden />
         </button>
         <input
+          ref={input}
           id={id}
           className="order-entry-input"
           inputMode="decimal"
@@ -69,8 +79,7 @@ export function OrderForm({ state }: { state: _OrderFormState }) {
   useWatch(Favouriteprovider);
   useWatch(Tradeprovider);
   state.beginBuild(new Date());
-  const row = state.row();
-  const showsForm = !state.showsBusy && row !== undefined;
+  const showsForm = !state.showsBusy;
   // The metrics run after the figures of the build are shown.
   useLayoutEffect(() => {
     if (showsForm) state.endBuild();
@@ -83,21 +92,15 @@ export function OrderForm({ state }: { state: _OrderFormState }) {
       </div>
     );
   }
-  if (row === undefined) {
-    return (
-      <div className="order-form">
-        <p className="order-form-notice" role="status">
-          {ORDER_FIGURE_MESSAGES.symbolGone}
-        </p>
-      </div>
-    );
-  }
   const { button } = state.layout;
+  const focusCount = (field: Field) =>
+    state.focusRequest?.field === field ? state.focusRequest.count : undefined;
   return (
     <div className="order-form">
       <EntryRow
         label="Lot"
         field={state.lot}
+        focusCount={focusCount(state.lot)}
         onStep={(direction) => state.stepLot(direction)}
         onEdit={(text) => state.editLot(text)}
       />
@@ -107,6 +110,7 @@ export function OrderForm({ state }: { state: _OrderFormState }) {
             key={entry.label}
             label={entry.label}
             field={entry.field}
+            focusCount={focusCount(entry.field)}
             onStep={(direction) => state.stepPrice(entry, direction)}
             onEdit={(text) => state.editPrice(entry, text)}
           />

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { HttpStatusError } from "../../api/conventions";
 import { ConnectionError } from "../../platform/connectionError";
 import { navigation } from "../../platform/navigation";
+import { routes } from "../../routes";
 import { mount, snackbar, unmount } from "../../test/pages";
 import { _AdvancedbothState } from "./Advancedboth";
 import { _AdvancedbuyState } from "./Advancedbuy";
@@ -233,6 +235,11 @@ describe("Confirm", () => {
   it.each([
     ["a reply that does not read", new SyntaxError("Unexpected end of JSON input"), "Failed."],
     ["no connection", new ConnectionError("No connection"), "No connection."],
+    [
+      "an HTTP status other than 200",
+      new HttpStatusError("Order reply with HTTP status 500", 500),
+      "Failed.",
+    ],
   ])(
     "says a failed request (%s) may not have placed the order, and refreshes the positions",
     async (_, failure, title) => {
@@ -254,17 +261,33 @@ describe("Confirm", () => {
     },
   );
 
-  it("shows and does nothing when the reply comes after the form has gone", async () => {
-    provideWatchlist([eurusd()]);
-    const form = open(new _MarketPageState("12", "buy", api));
-    form.editLot("0.10");
-    const confirming = form.confirm();
-    unmount(form);
-    api.answer(0, 1);
-    await confirming;
-    expect(snackbar()).toBeUndefined();
-    expect(navigation.top).toBeUndefined();
-  });
+  it.each<[string, (api: FakeOrderApi) => void, string, string]>([
+    ["placed", (a) => a.answer(0, 1), "Success.", ORDER_MESSAGES.placed],
+    ["refused", (a) => a.answer(0, 0), "Failed.", ORDER_MESSAGES.notPlaced],
+    [
+      "lost",
+      (a) => a.replies[0].reject(new HttpStatusError("Order reply with HTTP status 500", 500)),
+      "Failed.",
+      ORDER_MESSAGES.maybeNotPlaced,
+    ],
+  ])(
+    "a reply after the form has gone (%s) is told on the page in front, and the orders reload",
+    async (_, answer, title, message) => {
+      const { trade } = provideWatchlist([eurusd()]);
+      const loads = [vi.spyOn(trade, "getopenorder"), vi.spyOn(trade, "pendingorder")];
+      navigation.replaceAll(routes.home(0));
+      const inFront = navigation.top;
+      const form = open(new _MarketPageState("12", "buy", api));
+      form.editLot("0.10");
+      const confirming = form.confirm();
+      unmount(form);
+      answer(api);
+      await confirming;
+      expect(snackbar()).toMatchObject({ title, message });
+      expect(navigation.top).toBe(inFront);
+      for (const load of loads) expect(load).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it("tells a row that lacks a value the order needs, and sends nothing", async () => {
     provideWatchlist([eurusd({ pair_symbol: undefined })]);
@@ -292,14 +315,41 @@ describe("the symbol's row", () => {
     expect(Number(sent.used_margin)).toBeCloseTo(1.0117, 10);
   });
 
-  it("sends nothing once the symbol has left the watchlist", async () => {
+  it("keeps the form while its symbol is away, sends nothing, and goes on when it returns", async () => {
     const { favourites } = provideWatchlist([eurusd()]);
     const form = open(new _MarketPageState("12", "buy", api));
     form.editLot("0.10");
-    favourites.favouriteList = [usdjpy()];
-    await form.confirm();
+    form.editPrice(entry(form, "Stop Loss"), "1.08000");
+    // One glitchy reply without the symbol, then an empty one.
+    for (const rows of [[usdjpy()], []]) {
+      favourites.favouriteList = rows;
+      vi.advanceTimersByTime(550);
+      await form.confirm();
+      expect(snackbar()).toMatchObject({
+        title: "Failed.",
+        message: "EURUSD is no longer in your watchlist.",
+      });
+    }
     expect(api.orders).toEqual([]);
-    expect(snackbar()?.message).toBe("This symbol is no longer in your watchlist.");
+    expect([form.lot.text, entry(form, "Stop Loss").field.text]).toEqual(["0.10", "1.08000"]);
+    // The fields still check against the price last seen: the stop loss stays good.
+    expect(entry(form, "Stop Loss").field.message).toBeUndefined();
+    favourites.favouriteList = [usdjpy(), eurusd()];
+    void form.confirm();
+    expect(api.orders[0].fields).toMatchObject({ lot_size: "0.10", total_prof: "1.08000" });
+  });
+
+  it("keeps the lot it shows after a step from a longer typed lot", async () => {
+    provideWatchlist([eurusd()]);
+    const form = open(new _MarketPageState("12", "buy", api));
+    form.editLot("0.123");
+    form.stepLot("up");
+    expect(form.lot.text).toBe("0.13");
+    vi.advanceTimersByTime(550);
+    // 1.08512 × 0.13 × 100 ÷ 100
+    expect(form.recalculation.requiredMargin).toBeCloseTo(0.1410656, 10);
+    void form.confirm();
+    expect(api.orders[0].fields).toMatchObject({ lot_size: "0.13", used_margin: "0.1410656" });
   });
 });
 

@@ -12,7 +12,8 @@ import { type EntryFilter, Field, validateForm } from "../../platform/field";
 import { read } from "../../platform/holders";
 import { navigation, type Transition } from "../../platform/navigation";
 import { lockPortrait } from "../../platform/orientation";
-import { PageState } from "../../platform/pageState";
+import { type Outcome, tellOutcome } from "../../platform/outcomeNotice";
+import { PageState, requestEnd } from "../../platform/pageState";
 import {
   keepDigitsAndDots,
   ORDER_FIGURE_MESSAGES,
@@ -25,11 +26,11 @@ import {
   toFixedText,
 } from "../../pricing";
 import { routes } from "../../routes";
-import { showFailure, showSuccess } from "../../shell/notices";
+import { showFailure } from "../../shell/notices";
 import { Favouriteprovider } from "../../state/Favouriteprovider";
 import { refreshTradingData } from "../../state/refreshTradingData";
-import { Tradeprovider } from "../../state/Tradeprovider";
-import { MarginFigures, rowById, TRADING_POLL_MS } from "../rules";
+import { ORDER_UNKNOWN_MESSAGE } from "../quickOrder";
+import { MarginFigures, orderReloads, rowById, symbolGoneText, TRADING_POLL_MS } from "../rules";
 import {
   MissingOrderValueError,
   type OrderApi,
@@ -55,8 +56,7 @@ export const ORDER_MESSAGES = {
   invalid: "Value is required.",
   placed: "Order placed successful.",
   notPlaced: "Order not placed.",
-  maybeNotPlaced:
-    "The order may not have been placed. Please check your positions and pending orders.",
+  maybeNotPlaced: ORDER_UNKNOWN_MESSAGE,
   rowIncomplete: "This symbol's details are incomplete. The order was not sent.",
   bothFailed: "Order failed to place.",
 } as const;
@@ -150,8 +150,10 @@ export class _OrderFormState extends PageState {
   stamps: OrderStamps;
   /** The two-sided order's transaction id of the latest tap. */
   txnId = "";
-  /** True from a Confirm tap until its requests have ended. */
-  private sending = false;
+  /** The field a refused Confirm sends the user to; `count` tells one refusal from the next. */
+  focusRequest: { field: Field; count: number } | undefined;
+  /** The symbol's row as last found: while it is away the fields check against its price. */
+  private lastRow: FinalData | undefined;
 
   constructor(
     readonly pairId: string,
@@ -160,7 +162,7 @@ export class _OrderFormState extends PageState {
     private readonly random: () => number = Math.random,
   ) {
     super();
-    const livePrice = () => this.row()?.lprice;
+    const livePrice = () => (this.row() ?? this.lastRow)?.lprice;
     this.legs = layout.legs.map((leg) => new OrderFormLeg(leg, livePrice, layout.wording));
     this.lot = new Field(
       lotCheck(
@@ -204,7 +206,9 @@ export class _OrderFormState extends PageState {
 
   /** The symbol's row now; undefined once it has left the watchlist. */
   row(): FinalData | undefined {
-    return rowById(Number(this.pairId));
+    const row = rowById(Number(this.pairId));
+    if (row !== undefined) this.lastRow = row;
+    return row;
   }
 
   /** Every field in the order it shows: Lot, then each leg's trigger, stop loss and target. */
@@ -248,10 +252,9 @@ export class _OrderFormState extends PageState {
     return this.marginShown;
   }
 
-  /** "Margin Required": the margin while a lot is entered, else the live price as it stands. */
+  /** "Margin Required": the margin of the entered lot; no lot ties up nothing. */
   get marginRequiredShown(): string {
-    if (this.lot.text !== "") return toFixedText(this.recalculation.requiredMargin, 2);
-    return this.row()?.lprice ?? "";
+    return this.lot.text === "" ? "0.00" : toFixedText(this.recalculation.requiredMargin, 2);
   }
 
   get showsBusy(): boolean {
@@ -310,18 +313,20 @@ export class _OrderFormState extends PageState {
 
   /** Confirm: recompute, check, send one order (two legs on a two-sided order) and report. */
   async confirm(): Promise<void> {
-    if (this.sending || this.busy) return;
+    if (this.busy) return;
     if (this.isTwoSided) this.txnId = String(Math.floor(this.random() * 900000) + 100000);
     const figures = this.recalculation.recalculateNow();
     const row = this.row();
     if (row === undefined) {
       this.setState();
-      showFailure("Failed.", ORDER_FIGURE_MESSAGES.symbolGone);
+      showFailure("Failed.", this.goneText());
       return;
     }
     if (!validateForm(...this.fields)) {
-      this.setState();
-      // The two-sided form lets its fields speak for themselves.
+      // The two-sided form lets its fields speak for themselves, the first in view.
+      this.setState(() => {
+        if (this.isTwoSided) this.focusFirstMessage();
+      });
       if (!this.isTwoSided) showFailure("Failed.", ORDER_MESSAGES.invalid);
       return;
     }
@@ -331,91 +336,100 @@ export class _OrderFormState extends PageState {
       showFailure("Failed.", problem);
       return;
     }
-    this.sending = true;
-    this.setState(() => {
-      this.busy = true;
-    });
-    try {
-      const sent = await this.sendLegs(row, figures);
-      if (!this.mounted) return;
-      this.setState(() => {
-        this.busy = false;
-      });
-      this.report(sent.outcomes, sent.connectionLost);
-    } finally {
-      this.sending = false;
-    }
-  }
-
-  private async sendLegs(
-    row: FinalData,
-    figures: OrderFigures,
-  ): Promise<{ outcomes: LegOutcome[]; connectionLost: boolean }> {
-    const requests: { kind: OrderRequestKind; values: Record<string, string> }[] = [];
-    for (const [index, leg] of this.legs.entries()) {
-      const order: OrderValueInputs = {
-        row,
-        side: leg.layout.side,
-        lotText: this.lot.text,
-        stopLossText: leg.stopLoss.field.text,
-        targetText: leg.target.field.text,
-        triggerText: leg.trigger?.field.text ?? "",
-        submitPrice: figures.submitPrices[index]?.price ?? "",
-        margin: figures.legMargins?.[index] ?? 0,
-        balanceAfterMargin: figures.balanceAfterMargin ?? 0,
-        stamps: this.stamps,
-        txnId: this.txnId,
-      };
-      try {
-        requests.push({
-          kind: leg.layout.kind,
-          values: orderRequestValues(leg.layout.kind, order),
-        });
-      } catch (error) {
-        if (!(error instanceof MissingOrderValueError)) throw error;
-        debugPrint("Order not sent: ", error);
-        return { outcomes: [], connectionLost: false };
-      }
-    }
-    // Both legs of a two-sided order go out together; their replies are read together.
-    const replies = await Promise.allSettled(
-      requests.map(({ kind, values }) => postOrder(this.api, kind, values)),
-    );
-    return {
-      outcomes: replies.map((reply) => legOutcome(reply)),
-      connectionLost: replies.some(
-        (reply) => reply.status === "rejected" && isConnectionError(reply.reason),
-      ),
-    };
-  }
-
-  private report(outcomes: LegOutcome[], connectionLost: boolean): void {
-    if (outcomes.length === 0) {
+    const requests = this.orderRequests(row, figures);
+    if (requests === undefined) {
       showFailure("Failed.", ORDER_MESSAGES.rowIncomplete);
       return;
     }
-    if (outcomes.includes("unknown")) {
-      // A request whose reply was lost may still have placed the order.
-      const trade = read(Tradeprovider);
-      void trade.getopenorder();
-      void trade.pendingorder();
+    // Both legs of a two-sided order go out together; their replies are read together.
+    const sent = await this.sendWhileBusyOutcome("Order request failed: ", () =>
+      Promise.allSettled(requests.map(({ kind, values }) => postOrder(this.api, kind, values))),
+    );
+    const ended = requestEnd(sent);
+    const replies: PromiseSettledResult<CreateorderModal>[] =
+      ended.kind === "reply"
+        ? ended.reply
+        : requests.map(() => ({ status: "rejected", reason: ended.error }));
+    this.report(replies, sent.kind === "gone");
+  }
+
+  /** The form's request values, one per leg; undefined when the row lacks a value they need. */
+  private orderRequests(
+    row: FinalData,
+    figures: OrderFigures,
+  ): { kind: OrderRequestKind; values: Record<string, string> }[] | undefined {
+    try {
+      return this.legs.map((leg, index) => {
+        const order: OrderValueInputs = {
+          row,
+          side: leg.layout.side,
+          lotText: this.lot.text,
+          stopLossText: leg.stopLoss.field.text,
+          targetText: leg.target.field.text,
+          triggerText: leg.trigger?.field.text ?? "",
+          submitPrice: figures.submitPrices[index]?.price ?? "",
+          margin: figures.legMargins?.[index] ?? 0,
+          balanceAfterMargin: figures.balanceAfterMargin ?? 0,
+          stamps: this.stamps,
+          txnId: this.txnId,
+        };
+        return { kind: leg.layout.kind, values: orderRequestValues(leg.layout.kind, order) };
+      });
+    } catch (error) {
+      if (!(error instanceof MissingOrderValueError)) throw error;
+      debugPrint("Order not sent: ", error);
+      return undefined;
     }
-    if (outcomes.some((outcome) => outcome === "placed")) {
+  }
+
+  /**
+   * Tells how the order went. On the form, a placed order leads to the home
+   * frame; a reply after the form has gone is told on the page in front.
+   * What may have changed reloads: the open and pending orders.
+   */
+  private report(replies: PromiseSettledResult<CreateorderModal>[], gone: boolean): void {
+    const outcomes = replies.map((reply) => legOutcome(reply));
+    const connectionLost = replies.some(
+      (reply) => reply.status === "rejected" && isConnectionError(reply.reason),
+    );
+    if (!gone && outcomes.includes("placed")) {
       navigation.replace(routes.home(1), this.layout.transition);
     }
-    const title = connectionLost ? NO_CONNECTION : this.isTwoSided ? "Failed" : "Failed.";
+    const reloads = gone || outcomes.includes("unknown") ? orderReloads() : [];
+    tellOutcome(this.outcomeOf(outcomes, connectionLost), ...reloads);
+  }
+
+  private outcomeOf(outcomes: readonly LegOutcome[], connectionLost: boolean): Outcome {
     if (outcomes.every((outcome) => outcome === "placed")) {
-      showSuccess(this.isTwoSided ? "Success" : "Success.", ORDER_MESSAGES.placed);
-    } else if (!this.isTwoSided) {
-      showFailure(
-        title,
-        outcomes[0] === "unknown" ? ORDER_MESSAGES.maybeNotPlaced : ORDER_MESSAGES.notPlaced,
-      );
-    } else if (outcomes.every((outcome) => outcome === "refused")) {
-      showFailure(title, ORDER_MESSAGES.bothFailed);
-    } else {
-      showFailure(title, twoSidedOutcomeText(outcomes));
+      return {
+        tone: "success",
+        title: this.isTwoSided ? "Success" : "Success.",
+        message: ORDER_MESSAGES.placed,
+      };
     }
+    const title = connectionLost ? NO_CONNECTION : this.isTwoSided ? "Failed" : "Failed.";
+    let message: string;
+    if (!this.isTwoSided) {
+      message =
+        outcomes[0] === "unknown" ? ORDER_MESSAGES.maybeNotPlaced : ORDER_MESSAGES.notPlaced;
+    } else if (outcomes.every((outcome) => outcome === "refused")) {
+      message = ORDER_MESSAGES.bothFailed;
+    } else {
+      message = twoSidedOutcomeText(outcomes);
+    }
+    return { tone: "failure", title, message };
+  }
+
+  /** "EURUSD is no longer in your watchlist.", by the pair last seen. */
+  goneText(): string {
+    const pair = this.lastRow?.pair;
+    return pair === undefined ? ORDER_FIGURE_MESSAGES.symbolGone : symbolGoneText(pair);
+  }
+
+  /** Asks the view to bring the first field with a message into view and focus it. */
+  private focusFirstMessage(): void {
+    const field = this.fields.find((each) => each.message !== undefined);
+    if (field) this.focusRequest = { field, count: (this.focusRequest?.count ?? 0) + 1 };
   }
 }
 
