@@ -1,45 +1,21 @@
 import { readFile } from "node:fs/promises";
 import type { Locator, Page } from "@playwright/test";
-import { catalogue } from "../sim/store/market";
 import { expect, test } from "./fixtures";
-import { homeTab, screenshots, setPrice, signedInUser, topPage, waitOutNotices } from "./steps";
+import {
+  homeTab,
+  placeOrder,
+  row,
+  screenshots,
+  setPrice,
+  signedInUser,
+  topPage,
+  waitOutNotices,
+} from "./steps";
 
 // Orders are opened straight through the back end's order endpoint, so these
 // journeys do not depend on the order forms.
 
 const shot = screenshots(process.env.ORDERS_SHOTS);
-
-function symbolId(pair: string): string {
-  const listing = catalogue.find((entry) => entry.pair === pair);
-  if (!listing) throw new Error(`no symbol ${pair}`);
-  return String(listing.id);
-}
-
-async function placeOrder(
-  app: Page,
-  userId: string,
-  order: { pair: string; Type: string; lot: string; ordertype?: string; trigger?: string },
-): Promise<string> {
-  const reply = await app.request.post("/exchange/api/common/createOrder/", {
-    form: {
-      user_id: userId,
-      pair: symbolId(order.pair),
-      Type: order.Type,
-      lot_size: order.lot,
-      ordertype: order.ordertype ?? "instant",
-      lim_trig: order.trigger ?? "",
-      total_prof: "",
-      Amount: "",
-    },
-  });
-  const body = (await reply.json()) as { status: number; msg: string; data: { trade_id: number } };
-  expect(body.status, body.msg).toBe(1);
-  return String(body.data.trade_id);
-}
-
-function row(app: Page, tradeId: string): Locator {
-  return topPage(app).locator(`tr[data-trade-id="${tradeId}"]`);
-}
 
 /** The "Profit" cell of a position: the eleventh column. */
 function profitCell(app: Page, tradeId: string): Locator {

@@ -1,5 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import type { RunningSim } from "../sim/server";
+import { catalogue } from "../sim/store/market";
 import { expect } from "./fixtures";
 
 /** Passes every rule of a new password. */
@@ -177,4 +178,38 @@ export async function openDrawer(app: Page): Promise<Locator> {
   const drawer = app.getByRole("navigation", { name: "Menu" });
   await expect(drawer).toBeVisible();
   return drawer;
+}
+
+function symbolId(pair: string): string {
+  const listing = catalogue.find((entry) => entry.pair === pair);
+  if (!listing) throw new Error(`no symbol ${pair}`);
+  return String(listing.id);
+}
+
+/** Opens an order straight through the back end's order endpoint; its trade id. */
+export async function placeOrder(
+  app: Page,
+  userId: string,
+  order: { pair: string; Type: string; lot: string; ordertype?: string; trigger?: string },
+): Promise<string> {
+  const reply = await app.request.post("/exchange/api/common/createOrder/", {
+    form: {
+      user_id: userId,
+      pair: symbolId(order.pair),
+      Type: order.Type,
+      lot_size: order.lot,
+      ordertype: order.ordertype ?? "instant",
+      lim_trig: order.trigger ?? "",
+      total_prof: "",
+      Amount: "",
+    },
+  });
+  const body = (await reply.json()) as { status: number; msg: string; data: { trade_id: number } };
+  expect(body.status, body.msg).toBe(1);
+  return String(body.data.trade_id);
+}
+
+/** The row of an order in the list on top. */
+export function row(app: Page, tradeId: string): Locator {
+  return topPage(app).locator(`tr[data-trade-id="${tradeId}"]`);
 }

@@ -557,7 +557,7 @@ describe("stop loss and target", () => {
     [{ Amount: "" }, "Invalid target."],
     [{ Amount: "1,09" }, "Invalid target."],
     [{ trade_id: "999", Amount: "1.09" }, "Order not found."],
-  ])("answers %j with %s and an empty data list", async (fields, message) => {
+  ])("refuses %j with status 0, %s and an empty data list", async (fields, message) => {
     const { post, user, createOrder, open } = setup();
     const tradeId = String((await createOrder({})).data.trade_id);
     expect(
@@ -566,7 +566,7 @@ describe("stop loss and target", () => {
         trade_id: tradeId,
         ...fields,
       }),
-    ).toEqual({ message, data: [] });
+    ).toEqual({ status: 0, msg: message, message, data: [] });
     expect(await open()).toMatchObject([{ Amount: "0" }]);
   });
 });
@@ -617,8 +617,14 @@ describe("unknown users", () => {
     ["/exchange/api/common/getNewPendingOrders", { status: "0", msg: "Invalid user." }],
     ["/order_history_app", { status: 0, msg: "Invalid user." }],
     ["/exchange/api/common/updateOpenBalance", { status: 0, msg: "Invalid user." }],
-    ["/exchange/api/common/updatetpOrder/", { message: "Invalid user.", data: [] }],
-    ["/exchange/api/common/updateslOrder/", { message: "Invalid user.", data: [] }],
+    [
+      "/exchange/api/common/updatetpOrder/",
+      { status: 0, msg: "Invalid user.", message: "Invalid user.", data: [] },
+    ],
+    [
+      "/exchange/api/common/updateslOrder/",
+      { status: 0, msg: "Invalid user.", message: "Invalid user.", data: [] },
+    ],
     ["/api/closependingstatus?user_id=999", { status: 0, msg: "Invalid user." }],
   ])("%s refuses an unknown or missing user_id", async (path, refusal) => {
     const { post } = setup();

@@ -185,12 +185,11 @@ export function registerTradingRoutes(
     label: string,
     apply: (user: SimUser, tradeId: number, value: string) => Order | undefined,
   ) =>
-    withUser({ message: "Invalid user.", data: [] }, (c, user, form) => {
+    withUser(priceEditRefusal("Invalid user."), (c, user, form) => {
       const value = text(form, field) ?? "";
-      if (readDecimal(value) === undefined)
-        return c.json({ message: `Invalid ${label}.`, data: [] });
+      if (readDecimal(value) === undefined) return c.json(priceEditRefusal(`Invalid ${label}.`));
       const order = apply(user, readWholeNumber(text(form, "trade_id")) ?? 0, value);
-      if (!order) return c.json({ message: "Order not found.", data: [] });
+      if (!order) return c.json(priceEditRefusal("Order not found."));
       return c.json({ message: `${capitalise(label)} updated.`, data: [order.tradeId] });
     });
 
@@ -259,6 +258,11 @@ export function registerTradingRoutes(
   });
 
   registerStatementRoutes(app, context, book);
+}
+
+/** A refused stop-loss or target change: a status and a `msg`, beside the usual keys. */
+function priceEditRefusal(msg: string) {
+  return { status: 0, msg, message: msg, data: [] };
 }
 
 function capitalise(text: string): string {

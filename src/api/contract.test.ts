@@ -28,6 +28,7 @@ import {
   isPasswordReset,
   isPendingOrderCancelled,
   isPositionClosed,
+  isPriceEditSaved,
   isProfileSaved,
   isRegistered,
   isResetCodeAccepted,
@@ -363,6 +364,9 @@ describe("a journey through every operation", () => {
       (position) => String(position.trade_id) === tradeId,
     );
     expect(updated).toMatchObject({ Amount: "2.00000", Total_profit: "0.50000" });
+    expect(isPriceEditSaved(await api.updateSL(tradeId, "0.40000"))).toBe(true);
+    const refused = await api.updateSL("999999", "0.50000");
+    expect([isPriceEditSaved(refused), refused.msg]).toEqual([false, "Order not found."]);
   });
 
   it("closes one position", async () => {

@@ -5,6 +5,7 @@ import { ModelTypeError } from "./model";
 import {
   type CloseItem,
   isOrderPlaced,
+  isPriceEditSaved,
   type LimitOrderFields,
   type MarketOrderFields,
   type SellStopOrderFields,
@@ -303,12 +304,28 @@ describe("replies that must hold more", () => {
     ['{"message":"ok","data":{}}', false],
     ['{"message":"ok","data":[]}', true],
     ['{"data":[3,4]}', true],
+    // a refusal needs no data; a saved change still does
+    ['{"status":0,"msg":"Too close to the price."}', true],
+    ['{"status":"1","message":"ok"}', false],
   ])("an SL or TP reply %s reads: %s", async (body, reads) => {
     for (const call of [() => api.updateTP("7", "1.1"), () => api.updateSL("7", "1.0")]) {
       fixture.nextReply = { body };
       if (reads) await expect(call()).resolves.toBeDefined();
       else await expect(call()).rejects.toThrow(ModelTypeError);
     }
+  });
+
+  it.each([
+    ['{"message":"Stop loss updated.","data":[7]}', true],
+    ['{"status":1,"data":[]}', true],
+    ['{"status":"1","data":[]}', true],
+    ['{"status":"success","data":[]}', true],
+    ['{"status":0,"msg":"no"}', false],
+    ['{"status":"0","msg":"no"}', false],
+    ['{"status":"failed","data":[]}', false],
+  ])("an SL reply %s saved the change: %s", async (body, saved) => {
+    fixture.nextReply = { body };
+    expect(isPriceEditSaved(await api.updateSL("7", "1.0"))).toBe(saved);
   });
 
   it("reports an order placed by its status even when its stored order is malformed", async () => {

@@ -186,6 +186,14 @@ describe("the automatic close", () => {
     expect(api.allorderclose).toHaveBeenCalledTimes(sent);
   });
 
+  it("reads a balance with thousands commas as its number", () => {
+    show(position({ trade_id: 1, ltp: "1.09000", lot_size: "1000" })); // -1000.00
+    build("1,000.01");
+    expect(api.allorderclose).not.toHaveBeenCalled();
+    build("1,000.00");
+    expect(api.allorderclose).toHaveBeenCalledOnce();
+  });
+
   it("is not sent while the list is busy or empty", () => {
     build("-5");
     show(position({ trade_id: 1, ltp: "1.09000" }));
@@ -334,30 +342,6 @@ describe("close requests", () => {
     });
     expect(state.busy).toBe(false);
     expect(state.isPolling).toBe(true);
-  });
-
-  it("a bulk close answered with another status shows nothing", async () => {
-    api.allorderclose.mockResolvedValue(
-      AllordercloseModal.fromJson({ status: "0", message: "No." }),
-    );
-    show(...rows());
-    build();
-    state.openCloseMenu();
-    tapMenuBox("Close all position");
-    await tapOk();
-    expect(snackbar()).toBeUndefined();
-    expect(state.busy).toBe(false);
-  });
-
-  it("a failed request clears busy, runs the poll again and shows nothing", async () => {
-    api.eachorderclose.mockRejectedValue(new Error("offline"));
-    show(...rows());
-    build();
-    state.openCloseOne(holders.trade.openOrderList[0]);
-    await tapOk();
-    expect(state.busy).toBe(false);
-    expect(state.isPolling).toBe(true);
-    expect(snackbar()).toBeUndefined();
   });
 
   it("a double tap on Ok sends one request, also when the back step closed a notice instead", async () => {

@@ -1,6 +1,6 @@
 import { memo, useLayoutEffect } from "react";
 import { Apiutilities } from "../api/Apiutilities";
-import { type CloseItem, isBulkCloseDone, isPositionClosed, type OpenOrder } from "../api/models";
+import type { CloseItem, OpenOrder } from "../api/models";
 import { BusyIndicator } from "../platform/BusyIndicator";
 import { debugPrint } from "../platform/diagnostics";
 import { openDialog } from "../platform/dialogHandle";
@@ -9,8 +9,7 @@ import { navigation } from "../platform/navigation";
 import { lockPortrait } from "../platform/orientation";
 import { usePageState } from "../platform/pageState";
 import { uniqueKeys } from "../platform/rowKeys";
-import { computeAccountMetrics, writePnlTexts } from "../pricing/accountMetrics";
-import { parseNumberStrict } from "../pricing/numbers";
+import { computeAccountMetrics, parseBalance, writePnlTexts } from "../pricing/accountMetrics";
 import { Favouriteprovider } from "../state/Favouriteprovider";
 import { Tradeprovider } from "../state/Tradeprovider";
 import {
@@ -18,15 +17,15 @@ import {
   type BulkClose,
   bulkCloseItems,
   bulkCloses,
-  replyMessage,
   singleCloseArgs,
 } from "./closeRequests";
 import { ConfirmDialog, MenuDialog } from "./dialogs";
-import { cellText, priceLevelText } from "./figures";
+import { cellText, priceLevelText, UNKNOWN_FIGURE } from "./figures";
 import { DialogAction, OrderListState } from "./listState";
 import { NoData } from "./NoData";
-import { showNotice, showOrdersNotFound } from "./notices";
+import { showOrdersNotFound } from "./notices";
 import { LiveList, LiveRow, liveHeadings, PnlTotal, signedClass } from "./orderTable";
+import { bulkCloseTexts, closeOneTexts, tellListOutcome } from "./outcomes";
 import type { PriceEdit } from "./priceEdit";
 import { PriceEditor } from "./priceEditor";
 import "./orders.css";
@@ -102,7 +101,7 @@ export class _OpenPageState extends OrderListState {
     const rows = positions.map((position, index) => ({ position, profit: run.pnlTexts[index] }));
     if (!readable) return { rows, total: undefined };
     this.totalPnl = run.totalPnl;
-    const balance = parseNumberStrict(autoSquareBalance);
+    const balance = parseBalance(autoSquareBalance);
     if (balance !== undefined) {
       this.equity = balance + Number(run.totalPnl);
       if (this.equity <= 0) this.dueAutoClose = autoCloseItems(positions, this.buildStamp);
@@ -130,19 +129,21 @@ export class _OpenPageState extends OrderListState {
   openCloseOne(position: OpenOrder): DialogAction {
     const tradeId = cellText(position.trade_id);
     const stamp = this.buildStamp;
-    this.stopTimer();
     const action = new DialogAction();
-    const dialog = openDialog(() => (
-      <ConfirmDialog
-        title="Are you sure you want to close this order?"
-        owner={this}
-        action={action}
-        goneText={goneText}
-        onOk={() => void this.closeOne(action, tradeId, stamp)}
-        onCancel={() => this.cancelDialog()}
-      />
-    ));
-    this.whenClosed(action, dialog);
+    this.openConfirm(
+      action,
+      () => (
+        <ConfirmDialog
+          title="Are you sure you want to close this order?"
+          owner={this}
+          action={action}
+          goneText={goneText}
+          onOk={() => void this.closeOne(action, tradeId, stamp)}
+          onCancel={() => this.cancelDialog()}
+        />
+      ),
+      false,
+    );
     return action;
   }
 
@@ -159,20 +160,11 @@ export class _OpenPageState extends OrderListState {
     action.sending = true;
     action.sent = true;
     navigation.back();
-    const reply = await this.sendWhileBusy("Error closing order: ", () =>
-      this.api.eachorderclose(...args),
-    );
+    const end = await this.send("Error closing order: ", () => this.api.eachorderclose(...args));
     action.sending = false;
-    if (!this.mounted) return;
     this.startTimer();
     this.closeDialog(action);
-    if (!reply) return;
-    const done = isPositionClosed(reply);
-    showNotice(
-      done ? "success" : "failure",
-      done ? "Success" : "Failed.",
-      replyMessage(reply.msg, done, "close"),
-    );
+    tellListOutcome(end, closeOneTexts);
   }
 
   // ---- Close a group of positions ----
@@ -193,9 +185,9 @@ export class _OpenPageState extends OrderListState {
 
   openBulkConfirm(kind: BulkClose, stamp: string): DialogAction {
     navigation.back();
-    this.stopTimer();
     const action = new DialogAction();
-    const dialog = openDialog(
+    this.openConfirm(
+      action,
       () => (
         <ConfirmDialog
           title={bulkCloses[kind].title}
@@ -205,9 +197,8 @@ export class _OpenPageState extends OrderListState {
           onCancel={() => this.cancelDialog()}
         />
       ),
-      { barrierDismissible: bulkCloses[kind].dismissible },
+      !bulkCloses[kind].dismissible,
     );
-    this.whenClosed(action, dialog);
     return action;
   }
 
@@ -232,15 +223,10 @@ export class _OpenPageState extends OrderListState {
       return;
     }
     this.startTimer();
-    const reply = await this.sendWhileBusy("Error closing orders: ", () =>
-      this.api.allorderclose(items),
-    );
+    const end = await this.send("Error closing orders: ", () => this.api.allorderclose(items));
     action.sending = false;
-    if (!this.mounted) return;
     this.closeDialog(action);
-    if (reply && isBulkCloseDone(reply)) {
-      showNotice("success", "Success", bulkCloses[kind].successMessage);
-    }
+    tellListOutcome(end, bulkCloseTexts(bulkCloses[kind].successMessage));
   }
 
   // ---- Stop loss and target ----
@@ -252,18 +238,6 @@ export class _OpenPageState extends OrderListState {
   private cancelDialog(): void {
     this.startTimer();
     navigation.back();
-  }
-
-  /** A dialog closed without "Ok" (Cancel, back, a tap outside) lets the poll run again. */
-  private whenClosed(action: DialogAction, dialog: { id: number; result: Promise<unknown> }) {
-    action.dialogId = dialog.id;
-    void dialog.result.then(() => {
-      if (!action.sent) this.startTimer();
-    });
-  }
-
-  private closeDialog(action: DialogAction): void {
-    if (action.dialogId !== undefined) navigation.close(action.dialogId);
   }
 
   private findPosition(tradeId: string): OpenOrder | undefined {
@@ -302,7 +276,7 @@ const PositionRowView = memo(function PositionRowView({
       stopLoss={stopLoss}
       target={target}
       ltp={ltp}
-      profit={profit ?? "-"}
+      profit={profit ?? UNKNOWN_FIGURE}
       profitClass={signedClass(
         "orders-num orders-profit",
         profit === undefined ? undefined : Number(profit),

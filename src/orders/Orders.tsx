@@ -12,11 +12,11 @@ import {
   metricsOf,
   writePnlTexts,
 } from "../pricing/accountMetrics";
-import { formatBalance, toFixedText } from "../pricing/numbers";
+import { toFixedText } from "../pricing/numbers";
 import { routes } from "../routes";
 import { Favouriteprovider } from "../state/Favouriteprovider";
 import { Tradeprovider } from "../state/Tradeprovider";
-import type { AccountSummary } from "./figures";
+import { type AccountSummary, balanceValue } from "./figures";
 import { TabState } from "./listState";
 import "./orders.css";
 
@@ -36,7 +36,7 @@ export class _OrdersState extends TabState {
     writePnlTexts(openOrders, run);
     this.metrics = metricsOf(run);
     debugPrint(`free margin ${this.metrics.freeMargin}`);
-    const balance = formatBalance(autoSquareBalance);
+    const balance = toFixedText(balanceValue(autoSquareBalance), 2);
     const withOrders = openOrders.length > 0;
     return {
       balance,

@@ -165,16 +165,20 @@ describe("close all limits or all advanced", () => {
     expect(state.isPolling).toBe(true);
   });
 
-  it("a reply other than success, or a failed request, shows nothing and clears busy", async () => {
+  it("a reply other than success, or a failed request: Failed. and why, busy ends", async () => {
     api.allpendingorderclose
       .mockResolvedValueOnce(Pendingordercloseclass.fromJson({ status: "0", message: "No." }))
       .mockRejectedValueOnce(new Error("Failed to Close: Bad Gateway"));
-    for (let i = 0; i < 2; i++) {
+    for (const message of [
+      "No.",
+      "The orders may not have been cancelled. Check your pending orders.",
+    ]) {
+      navigation.reset();
       show(...orders());
       state.openCloseMenu();
       tapMenuBox("Close all limits");
       await tapOk();
-      expect(snackbar()).toBeUndefined();
+      expect(snackbar()).toEqual({ title: "Failed.", message, background: Palette.red });
       expect(state.busy).toBe(false);
     }
   });
@@ -205,11 +209,14 @@ describe("stop-loss and target edits", () => {
     expect(dialogCount()).toBe(0);
   });
 
-  it("a failing entry shows its message and sends nothing", async () => {
+  it.each([
+    ["1.08000", "Value must be greater than \ncurrent market price"],
+    ["1.xxxxx", "Please enter a valid price."],
+  ])("a failing entry %j shows %j and sends nothing", async (entry, message) => {
     show(...orders());
     state.openPriceEdit("target", holders.trade.pendingOrderList[0]);
-    state.editField(state.edits.target, "1.08000");
-    expect(state.edits.target.message).toBe("Value must be greater than \ncurrent market price");
+    state.editField(state.edits.target, entry);
+    expect(state.edits.target.message).toBe(message);
     topDialog().onSubmit?.();
     await flush();
     expect(api.updateTP).not.toHaveBeenCalled();

@@ -1,6 +1,6 @@
 import { memo } from "react";
 import { Apiutilities } from "../api/Apiutilities";
-import { isBulkCloseDone, isPendingOrderCancelled, type PendingOrder } from "../api/models";
+import type { PendingOrder } from "../api/models";
 import { BusyIndicator } from "../platform/BusyIndicator";
 import { openDialog } from "../platform/dialogHandle";
 import { read, useWatch } from "../platform/holders";
@@ -14,14 +14,14 @@ import {
   pendingBulkCloses,
   pendingBulkItems,
   pendingCancelArgs,
-  replyMessage,
 } from "./closeRequests";
 import { ConfirmDialog, MenuDialog } from "./dialogs";
 import { cellText, priceLevelText } from "./figures";
 import { DialogAction, OrderListState } from "./listState";
 import { NoData } from "./NoData";
-import { showNotice, showOrdersNotFound, showPlainNotice } from "./notices";
+import { showOrdersNotFound } from "./notices";
 import { LiveList, LiveRow, liveHeadings } from "./orderTable";
+import { cancelOneTexts, pendingBulkTexts, tellListOutcome } from "./outcomes";
 import type { PriceEdit } from "./priceEdit";
 import { PriceEditor } from "./priceEditor";
 import "./orders.css";
@@ -59,9 +59,9 @@ export class _PendingPageState extends OrderListState {
   openCancelOne(order: PendingOrder): DialogAction {
     const tradeId = cellText(order.trade_id);
     const stamp = this.buildStamp;
-    this.stopTimer();
     const action = new DialogAction();
-    action.dialogId = openDialog(
+    this.openConfirm(
+      action,
       () => (
         <ConfirmDialog
           title="Are you sure you want to close this order?"
@@ -75,8 +75,8 @@ export class _PendingPageState extends OrderListState {
           }}
         />
       ),
-      { barrierDismissible: false },
-    ).id;
+      true,
+    );
     return action;
   }
 
@@ -94,15 +94,12 @@ export class _PendingPageState extends OrderListState {
     action.sent = true;
     navigation.back();
     this.startTimer();
-    const reply = await this.sendWhileBusy("Error cancelling order: ", () =>
+    const end = await this.send("Error cancelling order: ", () =>
       this.api.eachorderpendingclose(...args),
     );
     action.sending = false;
-    if (!this.mounted) return;
     this.closeDialog(action);
-    if (!reply) return;
-    const done = isPendingOrderCancelled(reply);
-    showPlainNotice(done ? "success" : "failure", replyMessage(reply.msg, done, "cancel"));
+    tellListOutcome(end, cancelOneTexts);
   }
 
   // ---- Close all limits or all advanced ----
@@ -125,9 +122,9 @@ export class _PendingPageState extends OrderListState {
   }
 
   openBulkConfirm(kind: PendingBulk, stamp: string): DialogAction {
-    this.stopTimer();
     const action = new DialogAction();
-    action.dialogId = openDialog(
+    this.openConfirm(
+      action,
       () => (
         <ConfirmDialog
           title={pendingBulkCloses[kind].title}
@@ -140,8 +137,8 @@ export class _PendingPageState extends OrderListState {
           }}
         />
       ),
-      { barrierDismissible: false },
-    ).id;
+      true,
+    );
     return action;
   }
 
@@ -163,25 +160,19 @@ export class _PendingPageState extends OrderListState {
       showOrdersNotFound();
       return;
     }
-    const reply = await this.sendWhileBusy("Error closing orders: ", () =>
+    const end = await this.send("Error closing orders: ", () =>
       kind === "limits"
         ? this.api.allpendingorderclose(items)
         : this.api.allpendingadvanceorderclose(items),
     );
     action.sending = false;
-    if (!this.mounted || !reply || !isBulkCloseDone(reply)) return;
-    const message = reply.message?.trim() ? reply.message : "Orders cancelled.";
-    showNotice("success", "Success", message);
+    tellListOutcome(end, pendingBulkTexts);
   }
 
   // ---- Stop loss and target ----
 
   openPriceEdit(edit: PriceEdit, order: PendingOrder): DialogAction {
     return this.edits.open(edit, order);
-  }
-
-  private closeDialog(action: DialogAction): void {
-    if (action.dialogId !== undefined) navigation.close(action.dialogId);
   }
 
   private findOrder(tradeId: string): PendingOrder | undefined {

@@ -135,14 +135,3 @@ export function pendingBulkItems(
     datetime: stamp,
   }));
 }
-
-/** The message of a single close or cancel reply; a reply without one still says what happened. */
-export function replyMessage(
-  msg: string | undefined,
-  done: boolean,
-  what: "close" | "cancel",
-): string {
-  if (msg !== undefined && msg.trim() !== "") return msg;
-  if (what === "close") return done ? "Order closed." : "The order could not be closed.";
-  return done ? "Order cancelled." : "The order could not be cancelled.";
-}

@@ -2,7 +2,7 @@
 // the account summary, and the stamp the close requests carry.
 
 import { format } from "date-fns";
-import type { OpenOrder } from "../api/models";
+import { computeAccountMetrics, type OpenPosition, parseBalance } from "../pricing/accountMetrics";
 import { parseNumberLenient, toFixedText } from "../pricing/numbers";
 import { printableValue } from "../pricing/replyValues";
 
@@ -32,10 +32,16 @@ export function priceLevelText(value: unknown): string {
   return text === "0" ? "" : text;
 }
 
-/** The balance on which equity is built; an empty text or one that is no number counts as 0. */
+/**
+ * The balance on which equity is built, thousands commas allowed; an empty
+ * text or one that is no number counts as 0.
+ */
 export function balanceValue(autoSquareBalance: string): number {
-  return parseNumberLenient(autoSquareBalance);
+  return parseBalance(autoSquareBalance) ?? 0;
 }
+
+/** A figure that cannot be computed, as the positions' table shows it. */
+export const UNKNOWN_FIGURE = "-";
 
 /** The four figures of the account summary the orders and portfolio tabs show. */
 export interface AccountSummary {
@@ -46,26 +52,28 @@ export interface AccountSummary {
 }
 
 /**
- * The portfolio tab's summary: the positions' `PNL` added as they stand (none
- * skipped, no number counting 0) on the balance.
+ * The portfolio tab's summary: each position's profit computed as the
+ * positions' table below it computes it, so equity is the balance plus the
+ * table's total. While a position's profit cannot be computed the table has
+ * no total, and equity and free margin are unknown too.
  */
 export function portfolioFigures(
-  positions: readonly Pick<OpenOrder, "PNL">[],
+  positions: readonly OpenPosition[],
   autoSquareBalance: string,
   totalUsedMargin: number,
-): AccountSummary & { pnl: number } {
-  let pnl = 0;
-  for (const position of positions) {
-    if (position.PNL === undefined) continue;
-    pnl += parseNumberLenient(cellText(position.PNL));
-  }
+): AccountSummary & { pnl: number | undefined } {
+  const run = computeAccountMetrics(positions, autoSquareBalance, totalUsedMargin);
+  const known = run.pnlTexts.every((text) => text !== undefined);
+  const pnl = known ? Number(run.totalPnl) : undefined;
   const balance = balanceValue(autoSquareBalance);
-  const equity = balance + pnl;
+  const equity = pnl === undefined ? undefined : balance + pnl;
+  const figure = (value: number | undefined) =>
+    value === undefined ? UNKNOWN_FIGURE : toFixedText(value, 2);
   return {
     pnl,
     balance: toFixedText(balance, 2),
-    equity: toFixedText(equity, 2),
+    equity: figure(equity),
     usedMargin: toFixedText(totalUsedMargin, 2),
-    freeMargin: toFixedText(equity - totalUsedMargin, 2),
+    freeMargin: figure(equity === undefined ? undefined : equity - totalUsedMargin),
   };
 }

@@ -1,6 +1,9 @@
+import type { ReactElement } from "react";
+import { openDialog } from "../platform/dialogHandle";
 import { ChangeNotifier, read } from "../platform/holders";
+import { navigation } from "../platform/navigation";
 import { lockPortrait } from "../platform/orientation";
-import { PageState } from "../platform/pageState";
+import { PageState, type RequestEnd, requestEnd } from "../platform/pageState";
 import { periodicTimer, type Timer } from "../platform/timers";
 import { refreshTradingData } from "../state/refreshTradingData";
 import { Tradeprovider } from "../state/Tradeprovider";
@@ -62,6 +65,33 @@ export abstract class OrderListState extends PageState {
 
   get isPolling(): boolean {
     return this.poll?.isActive ?? false;
+  }
+
+  /**
+   * Runs one of the list's requests with busy set; how it ended, also when
+   * the list went before it did.
+   */
+  async send<T>(failureText: string, request: () => Promise<T>): Promise<RequestEnd<T>> {
+    return requestEnd(await this.sendWhileBusyOutcome(failureText, request));
+  }
+
+  /**
+   * Opens a confirm of the list with its poll paused; however it closes
+   * without sending, the poll runs again. `buttonsOnly`: neither a tap
+   * outside nor the system back closes it.
+   */
+  protected openConfirm(action: DialogAction, render: () => ReactElement, buttonsOnly: boolean) {
+    this.stopTimer();
+    const dialog = openDialog(render, { buttonsOnly });
+    action.dialogId = dialog.id;
+    void dialog.result.then(() => {
+      if (!action.sent) this.startTimer();
+    });
+  }
+
+  /** Closes the action's dialog, if it is still open. */
+  protected closeDialog(action: DialogAction): void {
+    if (action.dialogId !== undefined) navigation.close(action.dialogId);
   }
 
   override dispose(): void {

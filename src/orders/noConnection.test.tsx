@@ -3,18 +3,12 @@ import { ConnectionError } from "../platform/connectionError";
 import { navigation } from "../platform/navigation";
 import type { PageState } from "../platform/pageState";
 import { Palette } from "../theme/palette";
-import { _OpenPageState } from "./OpenPage";
-import { _PendingPageState } from "./PendingPage";
 import {
   dialogCount,
-  flush,
-  mountListPage,
-  pendingOrder,
-  position,
-  type setUpHolders,
-  tapMenuBox,
-  tapOk,
-  topDialog,
+  type ListApi,
+  listTaps,
+  mountList,
+  showListRows,
   unmountListPage,
 } from "./testFixtures";
 
@@ -23,7 +17,7 @@ import {
 const lost = () =>
   Promise.reject(new ConnectionError("No connection", { cause: new TypeError("Failed to fetch") }));
 
-function offlineApi() {
+function offlineApi(): { [K in keyof ListApi]: ReturnType<typeof vi.fn<ListApi[K]>> } {
   return {
     eachorderclose: vi.fn(lost),
     allorderclose: vi.fn(lost),
@@ -34,8 +28,6 @@ function offlineApi() {
     updateTP: vi.fn(lost),
   };
 }
-type OfflineApi = ReturnType<typeof offlineApi>;
-type Holders = ReturnType<typeof setUpHolders>;
 
 let mounted: PageState | undefined;
 afterEach(() => {
@@ -43,101 +35,39 @@ afterEach(() => {
   mounted = undefined;
 });
 
-async function submitEdit(state: _OpenPageState | _PendingPageState, text: string): Promise<void> {
-  state.editField(state.edits.stopLoss, text);
-  topDialog().onSubmit?.();
-  await flush();
-}
-
-const taps: [
-  string,
-  "open" | "pending",
-  keyof OfflineApi,
-  (state: never, holders: Holders) => Promise<void>,
-][] = [
-  [
-    "closing one position",
-    "open",
-    "eachorderclose",
-    async (state: _OpenPageState, holders) => {
-      state.openCloseOne(holders.trade.openOrderList[0]);
-      await tapOk();
-    },
-  ],
-  [
-    "closing all positions",
-    "open",
-    "allorderclose",
-    async (state: _OpenPageState) => {
-      state.openCloseMenu();
-      tapMenuBox("Close all position");
-      await tapOk();
-    },
-  ],
-  [
-    "a position's stop loss",
-    "open",
-    "updateSL",
-    async (state: _OpenPageState, holders) => {
-      state.openPriceEdit("stopLoss", holders.trade.openOrderList[0]);
-      await submitEdit(state, "1.05000");
-    },
-  ],
-  [
-    "cancelling one pending order",
-    "pending",
-    "eachorderpendingclose",
-    async (state: _PendingPageState, holders) => {
-      state.openCancelOne(holders.trade.pendingOrderList[0]);
-      await tapOk();
-    },
-  ],
-  [
-    "closing all limits",
-    "pending",
-    "allpendingorderclose",
-    async (state: _PendingPageState) => {
-      state.openCloseMenu();
-      tapMenuBox("Close all limits");
-      await tapOk();
-    },
-  ],
-  [
-    "a pending order's stop loss",
-    "pending",
-    "updateSL",
-    async (state: _PendingPageState, holders) => {
-      state.openPriceEdit("stopLoss", holders.trade.pendingOrderList[0]);
-      await submitEdit(state, "1.08000");
-    },
-  ],
-];
+const mayNot: Record<keyof ListApi, string> = {
+  eachorderclose: "The position may not have been closed. Check your open positions.",
+  allorderclose: "The position may not have been closed. Check your open positions.",
+  eachorderpendingclose: "The order may not have been cancelled. Check your pending orders.",
+  allpendingorderclose: "The orders may not have been cancelled. Check your pending orders.",
+  allpendingadvanceorderclose: "The orders may not have been cancelled. Check your pending orders.",
+  updateSL: "The change may not have been saved.",
+  updateTP: "The change may not have been saved.",
+};
 
 describe("an order list's request with the back end unreachable", () => {
-  it.each(taps)(
-    "%s: one red notice, busy and the dialog end, a second try sends again",
-    async (_, page, request, tap) => {
-      const { holders, api, state } = mountListPage(offlineApi(), (api) =>
-        page === "open" ? new _OpenPageState(api) : new _PendingPageState(api),
-      );
+  it.each(Object.entries(listTaps))(
+    "%s: one red notice that it may have gone through, busy and the dialog end, a second try sends again",
+    async (_, { list, request, tap }) => {
+      const { holders, api, state } = mountList(list, offlineApi());
       mounted = state;
-      holders.trade.openOrderList = [position({ trade_id: 11, ltp: "1.10000" })];
-      holders.trade.pendingOrderList = [pendingOrder({ trade_id: 21, ltp: "1.08512" })];
       const shown = vi.spyOn(navigation, "showSnackbar");
 
-      await tap(state as never, holders);
+      await tap(state, holders);
       expect(api[request]).toHaveBeenCalledTimes(1);
       expect(shown).toHaveBeenCalledTimes(1);
       expect(shown.mock.calls[0][0]).toMatchObject({
         title: "No connection.",
-        message: "Please try again.",
+        message: mayNot[request],
         background: Palette.red,
+        position: "top",
       });
       expect(state.busy).toBe(false);
       expect(dialogCount()).toBe(0);
 
       navigation.closeSnackbar();
-      await tap(state as never, holders);
+      showListRows(holders); // the reloads after the failure emptied the lists
+      await tap(state, holders);
       expect(api[request]).toHaveBeenCalledTimes(2);
       expect(shown).toHaveBeenCalledTimes(2);
     },

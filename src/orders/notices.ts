@@ -1,8 +1,8 @@
 import { navigation } from "../platform/navigation";
 import { Palette } from "../theme/palette";
 
-// Results of the order lists: the floating notice at the top for 3 seconds,
-// or, for a single pending cancel, the plain one at the bottom.
+// Notices of the orders pages: the floating notice at the top for 3 seconds.
+// How a list's request ended is told through `tellListOutcome`.
 
 type Tone = "success" | "failure" | "notFound";
 
@@ -26,14 +26,4 @@ export function showNotice(tone: Tone, title: string, message: string): void {
 
 export function showOrdersNotFound(): void {
   showNotice("notFound", "Success", "Orders not found.");
-}
-
-export function showPlainNotice(tone: "success" | "failure", message: string): void {
-  navigation.showSnackbar({
-    message,
-    background: backgrounds[tone],
-    textColor: Palette.white,
-    position: "bottom",
-    plain: true,
-  });
 }

@@ -3,7 +3,7 @@
 
 import { Pencil, Trash2 } from "lucide-react";
 import type { ReactNode } from "react";
-import { signOf } from "./figures";
+import { signOf, UNKNOWN_FIGURE } from "./figures";
 import "./orders.css";
 
 /** `base`, with the colour of the sign of `value` when there is one. */
@@ -65,7 +65,7 @@ export function PnlTotal({ total, testId }: { total: string | undefined; testId:
         className={signedClass("orders-num", total === undefined ? undefined : Number(total))}
         data-testid={testId}
       >
-        {total ?? "-"}
+        {total ?? UNKNOWN_FIGURE}
       </span>
     </>
   );

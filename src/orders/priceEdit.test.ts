@@ -21,8 +21,11 @@ describe("stop-loss and target checks against the live price 1.08512", () => {
     ["target", "sell", "1.09000", "Value must be less than \ncurrent market price"],
     ["target", "both-sell", "1.08000", undefined],
     ["target", "buy", "10.50000", layout],
-    // the layout reads up to a second "."; the text is then no number, so 0
-    ["target", "buy", "1.09000.5", "Value must be greater than \ncurrent market price"],
+    // no number, whatever its layout
+    ["target", "buy", "1.09000.5", "Please enter a valid price."],
+    ["stopLoss", "buy", "1.xxxxx", "Please enter a valid price."],
+    ["stopLoss", "sell", "-1.08600", "Please enter a valid price."],
+    ["target", "buy", "1e5", "Please enter a valid price."],
     ["stopLoss", "buy", "", "Value is required."],
     ["target", "buy", "", "value is required."],
   ] as const)("%s of a %s order: %s gives %s", (edit, side, entry, message) => {

@@ -20,6 +20,9 @@ export function hasPriceLayout(entry: string, ltp: string): boolean {
   return !entry.includes(".") || entryDecimals.length === priceDecimals.length;
 }
 
+/** Digits with at most one ".": what a price entry may hold. */
+const PRICE_TEXT = /^(?:\d+\.?\d*|\.\d+)$/;
+
 /** The message of a failing entry, or undefined when it may be sent. */
 export function checkPriceEdit(
   edit: PriceEdit,
@@ -28,6 +31,7 @@ export function checkPriceEdit(
   side: unknown,
 ): string | undefined {
   if (entry === "") return edit === "stopLoss" ? "Value is required." : "value is required.";
+  if (!PRICE_TEXT.test(entry)) return "Please enter a valid price.";
   if (!hasPriceLayout(entry, ltp)) return "Value must be current market price length";
   const value = parseNumberLenient(entry);
   const price = parseNumberLenient(ltp);

@@ -1,12 +1,11 @@
 import type { Apiutilities } from "../api/Apiutilities";
-import { noticeNoConnection } from "../platform/connectionNotice";
-import { debugPrint } from "../platform/diagnostics";
 import { openDialog } from "../platform/dialogHandle";
 import { Field } from "../platform/field";
 import { navigation } from "../platform/navigation";
 import { PriceEditDialog } from "./dialogs";
 import { cellText } from "./figures";
 import { DialogAction, type OrderListState } from "./listState";
+import { priceEditTexts, tellListOutcome } from "./outcomes";
 import { checkPriceEdit, type PriceEdit } from "./priceEdit";
 
 export type PriceEditApi = Pick<Apiutilities, "updateSL" | "updateTP">;
@@ -67,7 +66,10 @@ export class PriceEditor {
     return action;
   }
 
-  /** "Submit": checks, then sends the entry once; the list is busy until the reply. */
+  /**
+   * "Submit": checks, then sends the entry once; the list is busy until the
+   * reply, which is told wherever the user is by then.
+   */
   async submit(action: DialogAction): Promise<void> {
     const current = this.current;
     if (!current || current.action !== action || action.sending || action.gone) return;
@@ -85,25 +87,17 @@ export class PriceEditor {
     const text = field.text;
     action.sending = true;
     action.sent = true;
-    this.owner.setState(() => {
-      this.owner.busy = true;
-    });
     navigation.back();
-    try {
-      await (current.edit === "stopLoss"
+    const what = current.edit === "stopLoss" ? "stop loss" : "target";
+    const end = await this.owner.send(`Error updating ${what}: `, () =>
+      current.edit === "stopLoss"
         ? this.api.updateSL(current.tradeId, text)
-        : this.api.updateTP(current.tradeId, text));
-    } catch (error) {
-      debugPrint(`Error updating ${current.edit === "stopLoss" ? "stop loss" : "target"}: `, error);
-      if (this.owner.mounted) noticeNoConnection(error);
-    } finally {
-      action.sending = false;
-      this.owner.setState(() => {
-        this.owner.busy = false;
-      });
-      // Still open when the back step closed a notice instead.
-      if (this.owner.mounted && action.dialogId !== undefined) navigation.close(action.dialogId);
-    }
+        : this.api.updateTP(current.tradeId, text),
+    );
+    action.sending = false;
+    // Still open when the back step closed a notice instead.
+    if (action.dialogId !== undefined) navigation.close(action.dialogId);
+    tellListOutcome(end, priceEditTexts);
   }
 
   private find(tradeId: string): EditedOrder | undefined {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { OpenOrder } from "../api/models";
 import { navigation } from "../platform/navigation";
 import { mount, unmount } from "../test/pages";
 import { portfolioFigures } from "./figures";
+import { _OpenPageState } from "./OpenPage";
 import { _OrdersState } from "./Orders";
 import { _PortfolioState } from "./Portfolio";
 import { flush, position, setUpHolders } from "./testFixtures";
@@ -16,30 +16,37 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe("the portfolio summary", () => {
-  const pnl = (...texts: unknown[]) => texts.map((PNL) => OpenOrder.fromJson({ PNL }));
   it.each([
     ["no positions", [], "1000", 0, ["1000.00", "1000.00", "0.00", "1000.00"]],
-    // 1000 + 12.50 - 2.25 = 1010.25; less 20.40 margin
+    // (1.10500 - 1.1) x 100 = 0.50 and (1.1 - 1.10200) x 100 = -0.20 on 1000; less 20.40
     [
       "two positions",
-      pnl("12.50", "-2.25"),
+      [position({ ltp: "1.10500" }), position({ ltp: "1.10200", Type: "sell" })],
       "1000",
       20.4,
-      ["1000.00", "1010.25", "20.40", "989.85"],
+      ["1000.00", "1000.30", "20.40", "979.90"],
+    ],
+    // a fresh list carries the back end's PNL; the table shows -0.45 from the prices
+    [
+      "a fresh list adds what the table computes, not the back end's PNL",
+      [position({ ltp: "1.09550", PNL: "29.97" })],
+      "0.46",
+      0,
+      ["0.46", "0.01", "0.00", "0.01"],
     ],
     [
-      "a missing or unreadable PNL adds nothing",
-      [...pnl("5", "1,000.00", ""), OpenOrder.fromJson({})],
+      "a position whose profit cannot be computed leaves equity unknown, as the table's total",
+      [position({ ltp: "1.10500" }), position({ ltp: undefined, PNL: "5" })],
       "1000",
       0,
-      ["1000.00", "1005.00", "0.00", "1005.00"],
+      ["1000.00", "-", "0.00", "-"],
     ],
     [
-      "a balance with a thousands comma counts 0",
-      pnl("7.5"),
-      "1,000.00",
-      0,
-      ["0.00", "7.50", "0.00", "7.50"],
+      "a balance with thousands commas",
+      [position({ ltp: "1.10500" })],
+      "1,234.50",
+      4,
+      ["1234.50", "1235.00", "4.00", "1231.00"],
     ],
     ["an empty balance counts 0", [], "", 3, ["0.00", "0.00", "3.00", "-3.00"]],
   ])("%s", (_, positions, balance, used, [b, e, u, f]) => {
@@ -50,13 +57,40 @@ describe("the portfolio summary", () => {
       freeMargin: f,
     });
   });
+
+  it("equity is the balance plus the total of the table below it, from the first build", () => {
+    holders.trade.openOrderList = [
+      position({ trade_id: 1, ltp: "1.10130", PNL: "12.00" }),
+      position({ trade_id: 2, ltp: "1.09800", PNL: "-3.10" }),
+    ];
+    const list = mount(new _OpenPageState());
+    const table = list.build(holders.trade.openOrderList, "500");
+    const figures = portfolioFigures(holders.trade.openOrderList, "500", 0);
+    expect(table?.total).toBe("-0.07");
+    expect(figures.equity).toBe((500 + Number(table?.total)).toFixed(2));
+    unmount(list);
+  });
 });
 
 describe("the orders tab summary", () => {
   it.each([
     ["no open orders", [], "1234.5", 0, ["1234.50", "1234.50", "0.00", "1234.50"]],
     ["no open orders and no balance yet", [], "", 0, ["0.00", "0.00", "0.00", "0.00"]],
-    ["a balance with a thousands comma", [], "1,234.50", 0, ["0.00", "0.00", "0.00", "0.00"]],
+    [
+      "a balance with a thousands comma",
+      [],
+      "1,234.50",
+      0,
+      ["1234.50", "1234.50", "0.00", "1234.50"],
+    ],
+    // 1,000 + 0.50, computed afresh rather than kept
+    [
+      "open orders on a balance with a thousands comma",
+      [position({ ltp: "1.10500" })],
+      "1,000",
+      0,
+      ["1000.00", "1000.50", "0.00", "1000.50"],
+    ],
     // 1000 + (1.1050 - 1.1000) x 1 x 100 = 1000.50; less 50.25
     [
       "open orders: the metrics of the same build",

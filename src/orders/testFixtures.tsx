@@ -18,6 +18,9 @@ import type { PageState } from "../platform/pageState";
 import { Favouriteprovider, type WatchlistApi } from "../state/Favouriteprovider";
 import { Tradeprovider, type TradingApi } from "../state/Tradeprovider";
 import { mount, unmount } from "../test/pages";
+import { _OpenPageState, type OpenPageApi } from "./OpenPage";
+import { _PendingPageState, type PendingPageApi } from "./PendingPage";
+import type { PriceEdit } from "./priceEdit";
 
 const offline = async (): Promise<never> => {
   throw new Error("offline");
@@ -152,4 +155,126 @@ export const dialogCount = () =>
 /** Lets pending replies and what follows them run; works under fake timers. */
 export async function flush(): Promise<void> {
   for (let i = 0; i < 20; i++) await Promise.resolve();
+}
+
+export type ListApi = OpenPageApi & PendingPageApi;
+type Holders = ReturnType<typeof setUpHolders>;
+export type ListState = _OpenPageState | _PendingPageState;
+const asOpen = (state: ListState) => state as _OpenPageState;
+const asPending = (state: ListState) => state as _PendingPageState;
+
+/** One of the lists' requests, and how a test taps its way to it. */
+export interface ListTap {
+  list: "open" | "pending";
+  request: keyof ListApi;
+  tap: (state: ListState, holders: Holders) => Promise<void>;
+}
+
+/** Types a price into the dialog on top and taps "Submit". */
+async function submitEdit(state: ListState, edit: PriceEdit) {
+  state.editField(state.edits.fieldOf(edit), edit === "stopLoss" ? "1.00000" : "1.20000");
+  topDialog().onSubmit?.();
+  await flush();
+}
+
+const bulkTap = (box: string) => async (state: ListState) => {
+  state.openCloseMenu();
+  tapMenuBox(box);
+  await tapOk();
+};
+
+/** Every request the two lists send on a tap, over the rows of `showListRows`. */
+export const listTaps: Record<string, ListTap> = {
+  "closing one position": {
+    list: "open",
+    request: "eachorderclose",
+    tap: async (state, holders) => {
+      asOpen(state).openCloseOne(holders.trade.openOrderList[0]);
+      await tapOk();
+    },
+  },
+  "closing all positions": {
+    list: "open",
+    request: "allorderclose",
+    tap: bulkTap("Close all position"),
+  },
+  "closing the profitable positions": {
+    list: "open",
+    request: "allorderclose",
+    tap: bulkTap("Close profitable position"),
+  },
+  "closing the losing positions": {
+    list: "open",
+    request: "allorderclose",
+    tap: bulkTap("Close losing position"),
+  },
+  "a position's stop loss": {
+    list: "open",
+    request: "updateSL",
+    tap: async (state, holders) => {
+      asOpen(state).openPriceEdit("stopLoss", holders.trade.openOrderList[0]);
+      await submitEdit(state, "stopLoss");
+    },
+  },
+  "cancelling one pending order": {
+    list: "pending",
+    request: "eachorderpendingclose",
+    tap: async (state, holders) => {
+      asPending(state).openCancelOne(holders.trade.pendingOrderList[0]);
+      await tapOk();
+    },
+  },
+  "closing all limits": {
+    list: "pending",
+    request: "allpendingorderclose",
+    tap: bulkTap("Close all limits"),
+  },
+  "closing all advanced": {
+    list: "pending",
+    request: "allpendingadvanceorderclose",
+    tap: bulkTap("Close all advanced"),
+  },
+  "a pending order's target": {
+    list: "pending",
+    request: "updateTP",
+    tap: async (state, holders) => {
+      asPending(state).openPriceEdit("target", holders.trade.pendingOrderList[0]);
+      await submitEdit(state, "target");
+    },
+  },
+};
+
+/** A gaining and a losing position, a limit and a stop order; every live price 1.10000. */
+export function showListRows(holders: Holders): void {
+  holders.trade.openOrderList = [
+    position({ trade_id: 11, PNL: "0.50" }),
+    position({ trade_id: 12, PNL: "-0.50" }),
+  ];
+  holders.trade.pendingOrderList = [
+    pendingOrder({ trade_id: 21, ltp: "1.10000" }),
+    pendingOrder({ trade_id: 22, ordertype: "stop", ltp: "1.10000" }),
+  ];
+}
+
+/** Mounts the open or the pending list over `api`, with the rows of `showListRows`. */
+export function mountList<A extends ListApi>(list: ListTap["list"], api: A) {
+  const mounted = mountListPage(
+    api,
+    (api): ListState => (list === "open" ? new _OpenPageState(api) : new _PendingPageState(api)),
+  );
+  showListRows(mounted.holders);
+  return mounted;
+}
+
+/** The notice on screen, floating or plain. */
+export function shownNotice() {
+  const shown = navigation.snackbar ?? navigation.plainSnackbar;
+  return (
+    shown && {
+      title: shown.title,
+      message: shown.message,
+      background: shown.background,
+      plain: shown.plain,
+    }
+  );
 }

@@ -265,7 +265,7 @@ function useHardwareBack(service: NavigationService) {
     if (typeof history === "undefined") return;
     history.pushState({ norvane: true }, "");
     const onPop = () => {
-      service.back();
+      service.systemBack();
       history.pushState({ norvane: true }, "");
     };
     window.addEventListener("popstate", onPop);

@@ -73,6 +73,21 @@ describe("page stack", () => {
     expect(routes()).toEqual(["/Home"]);
     expect(nav.snackbar?.message).toBe("done");
   });
+
+  it("the system back leaves a dialog that ignores it, snackbar and all; its own back step closes it", () => {
+    nav.replaceAll(<Home />);
+    nav.showDialog(<Dialog />, false, true);
+    nav.showSnackbar({ title: "Success", message: "done", background: "green" });
+    nav.systemBack();
+    expect(routes()).toEqual(["/Home", "/Dialog"]);
+    expect(nav.snackbar?.message).toBe("done");
+    nav.closeSnackbar();
+    nav.back();
+    expect(routes()).toEqual(["/Home"]);
+    nav.showDialog(<Dialog />);
+    nav.systemBack();
+    expect(routes()).toEqual(["/Home"]);
+  });
 });
 
 describe("snackbars", () => {

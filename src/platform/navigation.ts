@@ -24,6 +24,8 @@ export interface StackEntry {
   readonly transition: Transition;
   /** Dialogs and sheets: a tap on the barrier closes the entry. */
   readonly barrierDismissible: boolean;
+  /** Dialogs: the system back does nothing while the entry is on top; only its own buttons close it. */
+  readonly ignoresSystemBack: boolean;
   /** Sheets: share of the screen height. */
   readonly heightFraction?: number;
   /** Sheets: the name a screen reader gives the sheet. */
@@ -189,6 +191,12 @@ export class NavigationService {
     this.pop(result);
   }
 
+  /** The system's back (the phone's button, the browser's): `back`, unless the top entry ignores it. */
+  systemBack(): void {
+    if (this.top?.ignoresSystemBack) return;
+    this.back();
+  }
+
   /** Leaves the top entry when one lies below it, whatever snackbar shows. */
   pop(result?: unknown): void {
     if (this.stack.length < 2) return;
@@ -208,8 +216,11 @@ export class NavigationService {
   showDialog<T = unknown>(
     element: ReactElement,
     barrierDismissible = true,
+    ignoresSystemBack = false,
   ): Promise<T | undefined> {
-    return this.add<T>("dialog", resolvePage(element), "zoom", barrierDismissible);
+    return this.add<T>("dialog", resolvePage(element), "zoom", barrierDismissible, {
+      ignoresSystemBack,
+    });
   }
 
   showBottomSheet<T = unknown>(
@@ -217,7 +228,7 @@ export class NavigationService {
     heightFraction?: number,
     title?: string,
   ): Promise<T | undefined> {
-    return this.add<T>("sheet", resolvePage(element), "default", true, heightFraction, title);
+    return this.add<T>("sheet", resolvePage(element), "default", true, { heightFraction, title });
   }
 
   /** Floating snackbar; back closes it. With `plain`, the toolkit's own at the bottom, which back leaves alone. */
@@ -261,8 +272,11 @@ export class NavigationService {
     { element, pageType, route }: ResolvedPage,
     transition: Transition,
     barrierDismissible: boolean,
-    heightFraction?: number,
-    title?: string,
+    {
+      heightFraction,
+      title,
+      ignoresSystemBack = false,
+    }: { heightFraction?: number; title?: string; ignoresSystemBack?: boolean } = {},
   ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       this.stack.push({
@@ -274,6 +288,7 @@ export class NavigationService {
         route,
         transition,
         barrierDismissible,
+        ignoresSystemBack,
         heightFraction,
         title,
         settle: (result) => resolve(result as T | undefined),

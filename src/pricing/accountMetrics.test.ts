@@ -5,6 +5,7 @@ import {
   INITIAL_ACCOUNT_METRICS,
   metricsOf,
   type OpenPosition,
+  parseBalance,
   writePnlTexts,
 } from "./accountMetrics";
 
@@ -139,7 +140,7 @@ describe("computeAccountMetrics, totals", () => {
     });
   });
 
-  it.each(["", "1,000.00", "abc"])(
+  it.each(["", "1,00.00", "1.000,50", "abc"])(
     "keeps the previous equity and free margin while the balance is %j",
     (balance) => {
       const previous: AccountMetrics = {
@@ -157,11 +158,36 @@ describe("computeAccountMetrics, totals", () => {
     },
   );
 
+  it("computes equity and free margin on a balance with thousands commas", () => {
+    const previous: AccountMetrics = { orderPnl: 1, totalPnl: "2.00", equity: 5, freeMargin: 4 };
+    // 1,234.50 + 0.05 = 1234.55; less 10
+    const result = computeAccountMetrics([position()], "1,234.50", 10, previous);
+    expect(result.equity).toBeCloseTo(1234.55, 9);
+    expect(result.freeMargin).toBeCloseTo(1224.55, 9);
+  });
+
   it("recomputes and totals every one of twenty positions", () => {
     const positions = Array.from({ length: 20 }, () => position({ PNL: "x" }));
     const result = computeAccountMetrics(positions, "1000", 0);
     expect(result.pnlTexts.every((text) => text === "0.05")).toBe(true);
     expect(result.totalPnl).toBe("1.00");
     expect(result.equity).toBe(1001);
+  });
+});
+
+describe("parseBalance", () => {
+  it.each([
+    ["1234.50", 1234.5],
+    ["1,234.50", 1234.5],
+    ["12,345,678", 12345678],
+    ["-1,000.5", -1000.5],
+    [" 1,000 ", 1000],
+    ["1,5", undefined], // a decimal comma, not a thousands group
+    ["1,00.00", undefined],
+    ["1234,567", undefined],
+    ["", undefined],
+    ["abc", undefined],
+  ])("%j reads as %s", (text, value) => {
+    expect(parseBalance(text)).toBe(value);
   });
 });

@@ -31,6 +31,21 @@ export const INITIAL_ACCOUNT_METRICS: AccountMetrics = {
   freeMargin: 0,
 };
 
+// Thousands grouped by commas: 1 to 3 digits, then groups of exactly 3.
+const GROUPED_NUMBER = /^([+-]?\d{1,3}(?:,\d{3})+)(\.\d*)?$/;
+
+/**
+ * The balance text's value: a plain number, or one with thousands commas
+ * ("1,234.50" is 1234.5); undefined when it is neither. A comma that does
+ * not group thousands ("1,5") makes it no number.
+ */
+export function parseBalance(text: string): number | undefined {
+  const trimmed = text.trim();
+  const grouped = GROUPED_NUMBER.exec(trimmed);
+  if (grouped) return Number(grouped[1].replaceAll(",", "") + (grouped[2] ?? ""));
+  return parseNumberStrict(trimmed);
+}
+
 /** A text that must hold a number. */
 function readText(value: unknown): number | undefined {
   return typeof value === "string" ? parseNumberStrict(value) : undefined;
@@ -69,7 +84,7 @@ export interface AccountMetricsRun extends AccountMetrics {
  * Each position's profit or loss as a text with 2 decimals, and the totals
  * over every position's `PNL` as it will stand (the new text, or the one the
  * position has; one that is no number text is left out). Equity is
- * `autoSquareBalance` plus the rounded total and free margin is equity less
+ * `autoSquareBalance` (thousands commas allowed) plus the rounded total and free margin is equity less
  * `totalUsedMargin`; while `autoSquareBalance` is no number they keep their
  * `previous` values. The positions are not written to: see `writePnlTexts`.
  */
@@ -93,7 +108,7 @@ export function computeAccountMetrics(
     if (pnl !== undefined) sum += pnl;
   });
   const totalPnl = toFixedText(sum, 2);
-  const balance = parseNumberStrict(autoSquareBalance);
+  const balance = parseBalance(autoSquareBalance);
   if (balance !== undefined) {
     equity = balance + Number(totalPnl);
     freeMargin = equity - totalUsedMargin;

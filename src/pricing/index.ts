@@ -5,6 +5,7 @@ export {
   INITIAL_ACCOUNT_METRICS,
   metricsOf,
   type OpenPosition,
+  parseBalance,
   writePnlTexts,
 } from "./accountMetrics";
 export {

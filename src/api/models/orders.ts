@@ -1,5 +1,5 @@
 import { any, int, listOf, ModelTypeError, model, shownValue, text } from "../model";
-import { isNumberOne } from "./status";
+import { isNumberOne, isTextOne } from "./status";
 
 // ---- New orders ----
 
@@ -317,17 +317,38 @@ export class Eachpendingordercloseclass extends model("Eachpendingordercloseclas
 export const isPendingOrderCancelled = (reply: Eachpendingordercloseclass): boolean =>
   isNumberOne(reply.status);
 
-/** `data` must be a JSON array; see `requireDataList`. */
-export class UpdateTPModal extends model("UpdateTPModal", { message: text, data: any }) {}
+/** `data` must be a JSON array when the change was saved; see `requireDataList`. */
+export class UpdateTPModal extends model("UpdateTPModal", {
+  message: text,
+  data: any,
+  status: any,
+  msg: text,
+}) {}
 
-export class UpdateSlModal extends model("UpdateSlModal", { message: text, data: any }) {}
+export class UpdateSlModal extends model("UpdateSlModal", {
+  message: text,
+  data: any,
+  status: any,
+  msg: text,
+}) {}
 
-/** The SL and TP replies are read only when their `data` is a JSON array. */
+/**
+ * A stop-loss or target change was saved: the reply carries no `status`, or
+ * one of the back end's success values (1, "1", "success"); any other status
+ * refuses it.
+ */
+export const isPriceEditSaved = (reply: UpdateTPModal | UpdateSlModal): boolean =>
+  reply.status === undefined ||
+  isNumberOne(reply.status) ||
+  isTextOne(reply.status) ||
+  reply.status === "success";
+
+/** A saved change is read only when its `data` is a JSON array; a refusal needs none. */
 export function requireDataList<M extends UpdateTPModal | UpdateSlModal>(
   reply: M,
   name: string,
 ): M {
-  if (!Array.isArray(reply.data)) {
+  if (isPriceEditSaved(reply) && !Array.isArray(reply.data)) {
     throw new ModelTypeError(`${name}.data: expected a list, got ${shownValue(reply.data)}`);
   }
   return reply;
