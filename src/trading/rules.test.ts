@@ -29,7 +29,7 @@ describe("availableMarginText", () => {
     [75, "1520.5", false, "1520.50", "1520.5"],
     [0, "", false, "0.00", "0.0"],
     [0, "abc", false, "0.00", "0.0"],
-    [0, "1,520.50", false, "0.00", "0.0"],
+    [0, "1,520.50", false, "1520.50", "1520.5"],
     // after it: the free margin as it is, a fully used margin included
     [1234.567, "99", true, "1234.57", "1234.57"],
     [100, "99", true, "100.00", "100.0"],

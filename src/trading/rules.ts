@@ -8,6 +8,7 @@ import {
   computeAccountMetrics,
   INITIAL_ACCOUNT_METRICS,
   metricsOf,
+  parseBalance,
   parseNumberStrict,
   toFixedText,
   toShortestText,
@@ -40,7 +41,8 @@ export function isMarketOpen(builtAt: Date, isMarketLive: boolean): boolean {
 
 /**
  * The free margin with 2 decimals, once the page has computed it; before
- * that, the auto-square balance with 2 decimals ("0.00" when it is no number).
+ * that, the auto-square balance with 2 decimals, thousands commas read
+ * ("0.00" when it is no number).
  */
 export function availableMarginText(
   freeMargin: number,
@@ -48,7 +50,7 @@ export function availableMarginText(
   computed: boolean,
 ): string {
   if (!computed) {
-    const balance = parseNumberStrict(autoSquareBalance);
+    const balance = parseBalance(autoSquareBalance);
     return balance === undefined ? "0.00" : toFixedText(balance, 2);
   }
   const text = toFixedText(freeMargin, 2);
