@@ -1,7 +1,8 @@
 import { ChartCandlestick, ChevronDown, ChevronUp, Folder, Search, X } from "lucide-react";
-import { Fragment, memo, type ReactNode } from "react";
+import { Fragment, memo, type ReactNode, type RefObject, useCallback } from "react";
 import type { Allcurrencies, FinalData } from "../api/models";
-import { uniqueKeys } from "../platform/rowKeys";
+import { uniqueKeys, useUniqueKeys } from "../platform/rowKeys";
+import { VirtualRows } from "../platform/VirtualList";
 import { LiveChange, LiveExtreme, LiveTickPrice } from "./liveFigures";
 import { pickerChangeText, watchlistChangeText } from "./rules";
 import { TickPriceText } from "./TickPriceText";
@@ -270,7 +271,14 @@ const SymbolRow = memo(function SymbolRow({
   );
 }, sameRow);
 
-/** The favourites, keyed by `pair_id` so that a refresh renders only the rows that changed. */
+/** A row's height before it is measured, in CSS pixels of the 360 x 690 design. */
+const estimatedRowHeight: Record<SymbolRowLook, number> = { watchlist: 76, picker: 61 };
+
+/**
+ * The favourites, keyed by `pair_id` so that a refresh renders only the rows
+ * that changed; only the rows in view of `scroller` (and a few beyond) are
+ * made, so a tick costs nothing for the rows off screen.
+ */
 export function SymbolRows({
   look,
   rows,
@@ -278,6 +286,7 @@ export function SymbolRows({
   toggles,
   host,
   onTap,
+  scroller,
 }: {
   look: SymbolRowLook;
   rows: readonly FinalData[];
@@ -286,20 +295,31 @@ export function SymbolRows({
   toggles: SymbolToggles;
   host: SymbolRowHost;
   onTap: (row: FinalData, index: number) => void;
+  /** The scrolling element the rows lie in. */
+  scroller: RefObject<HTMLElement | null>;
 }) {
-  const keys = uniqueKeys(rows.map((row) => row.pair_id));
-  return rows.map((row, index) => (
-    <SymbolRow
-      key={keys[index]}
-      look={look}
-      row={row}
-      index={index}
-      expanded={folds[index] === true}
-      removing={toggles.isPending(row.pair_id)}
-      host={host}
-      onTap={onTap}
+  const keys = useUniqueKeys(rows.map((row) => row.pair_id));
+  const rowKey = useCallback((index: number) => keys[index], [keys]);
+  return (
+    <VirtualRows
+      count={rows.length}
+      rowKey={rowKey}
+      estimatedHeight={estimatedRowHeight[look]}
+      scroller={scroller}
+      keepPlaceAs={`symbols-${look}`}
+      renderRow={(index) => (
+        <SymbolRow
+          look={look}
+          row={rows[index]}
+          index={index}
+          expanded={folds[index] === true}
+          removing={toggles.isPending(rows[index].pair_id)}
+          host={host}
+          onTap={onTap}
+        />
+      )}
     />
-  ));
+  );
 }
 
 /** A catalogue entry's shown name. */
