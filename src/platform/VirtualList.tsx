@@ -5,7 +5,14 @@ import {
   type VirtualItem,
   type Virtualizer,
 } from "@tanstack/react-virtual";
-import { type ReactNode, type RefObject, useLayoutEffect, useReducer, useRef, useState } from "react";
+import {
+  type ReactNode,
+  type RefObject,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+} from "react";
 import "./virtualList.css";
 
 // Long lists that render only the rows in view (and a few beyond), so a
@@ -141,9 +148,15 @@ export function VirtualRows({
     getItemKey: rowKey,
     initialRect: { width: 0, height: initialHeight },
     observeElementRect: observeLaidOutRect,
-    // A row not laid out (a test DOM) keeps its estimate.
-    measureElement: (element, entry, instance) =>
-      measureElement(element, entry, instance) || estimatedHeight,
+    measureElement: (element, entry, instance) => {
+      // A row just made may not be laid out yet (content-visibility, a test
+      // DOM): it keeps what is known of it until its first resize report.
+      if (entry === undefined) {
+        const key = instance.options.getItemKey(instance.indexFromElement(element));
+        return instance.itemSizeCache.get(key) ?? estimatedHeight;
+      }
+      return measureElement(element, entry, instance) || estimatedHeight;
+    },
     scrollMargin: offset,
     initialOffset: kept?.offset,
     initialMeasurementsCache: kept?.measured,
