@@ -5,14 +5,7 @@ import {
   type VirtualItem,
   type Virtualizer,
 } from "@tanstack/react-virtual";
-import {
-  type ReactNode,
-  type RefObject,
-  useLayoutEffect,
-  useReducer,
-  useRef,
-  useState,
-} from "react";
+import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import "./virtualList.css";
 
 // Long lists that render only the rows in view (and a few beyond), so a
@@ -107,8 +100,6 @@ export interface VirtualRowsProps {
   renderRow: (index: number) => ReactNode;
   /** Height in CSS pixels of a row not measured yet; each row shown is measured. */
   estimatedHeight: number;
-  /** The scrolling element the rows lie in; other content may come before and after them. */
-  scroller: RefObject<HTMLElement | null>;
   /**
    * Keeps the scroll position and the measured rows under this name when the
    * list goes (a tab left), and starts from them when it comes back.
@@ -127,14 +118,14 @@ function rowsOffset(rows: HTMLElement, scroller: HTMLElement): number {
 
 /**
  * Rows of any height, each measured when shown (a row that grows moves the
- * rows below it), inside a scroller the caller owns.
+ * rows below it). The element they lie in is the one that scrolls them;
+ * other content may come before and after them there.
  */
 export function VirtualRows({
   count,
   rowKey,
   renderRow,
   estimatedHeight,
-  scroller,
   keepPlaceAs,
   initialHeight = 600,
 }: VirtualRowsProps) {
@@ -143,7 +134,7 @@ export function VirtualRows({
   const [offset, setOffset] = useState(0);
   const virtualizer: Virtualizer<HTMLElement, HTMLDivElement> = useVirtualizer({
     count,
-    getScrollElement: () => scroller.current,
+    getScrollElement: () => rows.current?.parentElement ?? null,
     estimateSize: () => estimatedHeight,
     getItemKey: rowKey,
     initialRect: { width: 0, height: initialHeight },
@@ -162,20 +153,13 @@ export function VirtualRows({
     initialMeasurementsCache: kept?.measured,
     overscan: 2,
   });
-  // A parent's ref is set after its children's layout effects, so at the first
-  // one the caller's scroller is not there yet: one more render before the
-  // first paint finds it.
-  const [, renderAgain] = useReducer((count: number) => count + 1, 0);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the list is made
-  useLayoutEffect(() => {
-    if (scroller.current === null) renderAgain();
-  }, []);
   const width = virtualizer.scrollRect?.width;
   // What comes before the rows is measured again only when the scroller's width changes.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the width is when to measure, not what
   useLayoutEffect(() => {
-    if (rows.current && scroller.current) setOffset(rowsOffset(rows.current, scroller.current));
-  }, [scroller, width]);
+    const scroller = rows.current?.parentElement;
+    if (rows.current && scroller) setOffset(rowsOffset(rows.current, scroller));
+  }, [width]);
   useLayoutEffect(() => {
     if (keepPlaceAs === undefined) return;
     return () => {

@@ -1,5 +1,5 @@
 import { Gift, Plus } from "lucide-react";
-import { useRef, useState } from "react";
+import { useState } from "react";
 import { Apiutilities } from "../api/Apiutilities";
 import type { FinalData } from "../api/models";
 import { useWatch } from "../platform/holders";
@@ -57,7 +57,6 @@ export function Quotes() {
   state.builtAt = new Date();
   const [listTab, setListTab] = useState(0);
   const [search, setSearch] = useState("");
-  const list = useRef<HTMLDivElement>(null);
   return (
     <div className="trading-page">
       <header className="trading-bar">
@@ -77,7 +76,7 @@ export function Quotes() {
       </header>
       <TabBar look="list" tabs={listTabs} selected={listTab} onSelect={setListTab} label="Lists" />
       <SearchBox label="Search & add" value={search} onEdit={setSearch} />
-      <div className="quote-list" ref={list}>
+      <div className="quote-list">
         <SymbolRows
           look="watchlist"
           rows={favourites.favouriteDisplayList}
@@ -85,7 +84,6 @@ export function Quotes() {
           toggles={state.toggles}
           host={state}
           onTap={state.tapCard}
-          scroller={list}
         />
       </div>
     </div>

@@ -1,5 +1,5 @@
 import { ChevronDown, Minus, Plus, X } from "lucide-react";
-import { useLayoutEffect, useRef } from "react";
+import { useLayoutEffect } from "react";
 import { Apiutilities } from "../api/Apiutilities";
 import type { Allcurrencies, FinalData } from "../api/models";
 import { BusyIndicator } from "../platform/BusyIndicator";
@@ -202,7 +202,6 @@ function SymbolPicker({
   state: _TradeState;
   favourites: Favouriteprovider;
 }) {
-  const scroller = useRef<HTMLDivElement>(null);
   const folder = (name: string, flag: FolderFlag, entries: readonly Allcurrencies[]) => (
     <CatalogueFolder
       name={name}
@@ -222,7 +221,7 @@ function SymbolPicker({
     />
   );
   return (
-    <div className="picker" ref={scroller}>
+    <div className="picker">
       <TabBar
         look="picker"
         tabs={pickerTabs}
@@ -241,7 +240,6 @@ function SymbolPicker({
             toggles={state.toggles}
             host={state}
             onTap={state.tapRow}
-            scroller={scroller}
           />
         ) : (
           <div className="nodata">

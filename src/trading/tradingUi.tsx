@@ -1,5 +1,5 @@
 import { ChartCandlestick, ChevronDown, ChevronUp, Folder, Search, X } from "lucide-react";
-import { Fragment, memo, type ReactNode, type RefObject, useCallback } from "react";
+import { Fragment, memo, type ReactNode, useCallback } from "react";
 import type { Allcurrencies, FinalData } from "../api/models";
 import { uniqueKeys, useUniqueKeys } from "../platform/rowKeys";
 import { VirtualRows } from "../platform/VirtualList";
@@ -276,8 +276,9 @@ const estimatedRowHeight: Record<SymbolRowLook, number> = { watchlist: 76, picke
 
 /**
  * The favourites, keyed by `pair_id` so that a refresh renders only the rows
- * that changed; only the rows in view of `scroller` (and a few beyond) are
- * made, so a tick costs nothing for the rows off screen.
+ * that changed. Only the rows in view of the element they lie in, which
+ * scrolls them, are made (and a few beyond), so a tick costs nothing for the
+ * rows off screen.
  */
 export function SymbolRows({
   look,
@@ -286,7 +287,6 @@ export function SymbolRows({
   toggles,
   host,
   onTap,
-  scroller,
 }: {
   look: SymbolRowLook;
   rows: readonly FinalData[];
@@ -295,8 +295,6 @@ export function SymbolRows({
   toggles: SymbolToggles;
   host: SymbolRowHost;
   onTap: (row: FinalData, index: number) => void;
-  /** The scrolling element the rows lie in. */
-  scroller: RefObject<HTMLElement | null>;
 }) {
   const keys = useUniqueKeys(rows.map((row) => row.pair_id));
   const rowKey = useCallback((index: number) => keys[index], [keys]);
@@ -305,7 +303,6 @@ export function SymbolRows({
       count={rows.length}
       rowKey={rowKey}
       estimatedHeight={estimatedRowHeight[look]}
-      scroller={scroller}
       keepPlaceAs={`symbols-${look}`}
       renderRow={(index) => (
         <SymbolRow
