@@ -157,6 +157,34 @@ async function handWrittenTicks(browser: Browser, sim: RunningSim): Promise<Tick
   return ticks;
 }
 
+/**
+ * The median time the page takes to turn the watchlist reply's bytes into
+ * objects (text decoding and `JSON.parse`, nothing else): the least any
+ * client pays for a refresh before it touches the page.
+ */
+async function replyParseCost(browser: Browser, sim: RunningSim): Promise<number> {
+  const context = await browser.newContext(phone);
+  const page = await context.newPage();
+  await page.goto(`${sim.url}/manifest.webmanifest`);
+  const times = await page.evaluate(async (userId) => {
+    const spent: number[] = [];
+    for (let run = 0; run < 15; run++) {
+      const reply = await fetch("/exchange/api/common/getUserFavourites", {
+        method: "POST",
+        headers: { "Content-Type": "application/x-www-form-urlencoded" },
+        body: new URLSearchParams({ user_id: userId }).toString(),
+      });
+      const bytes = await reply.arrayBuffer();
+      const start = performance.now();
+      JSON.parse(new TextDecoder().decode(bytes));
+      spent.push(performance.now() - start);
+    }
+    return spent;
+  }, String(sim.demoUser.id));
+  await context.close();
+  return median(times);
+}
+
 async function measureTick(browser: Browser, app: RunningSim, longList: RunningSim) {
   const figure = (count: number) =>
     `Watchlist tick, ${count} symbols (reply to updated DOM and its layout, median)`;
@@ -167,6 +195,9 @@ async function measureTick(browser: Browser, app: RunningSim, longList: RunningS
   const handTick = tickCost(handTicks);
   console.log(`  app (script+layout ms): ${showTicks(ticks)}`);
   console.log(`  hand-written, every row: ${showTicks(handTicks)}`);
+  console.log(
+    `  the reply's text decoding and JSON.parse alone: ${ms(await replyParseCost(browser, app))}`,
+  );
   const ratio = appTick / handTick;
   record({
     figure: figure(symbolCount),
@@ -179,11 +210,13 @@ async function measureTick(browser: Browser, app: RunningSim, longList: RunningS
   console.log(`Watchlist tick with ${longListCount} symbols ...`);
   const longTicks = await appTicks(browser, longList);
   const longTick = tickCost(longTicks);
+  const longParse = await replyParseCost(browser, longList);
   console.log(`  app (script+layout ms): ${showTicks(longTicks)}`);
   record({
     figure: figure(longListCount),
     value: ms(longTick),
     budget: "<= 3 ms",
+    baseline: `${ms(longParse)} (the reply's text and JSON.parse alone)`,
     pass: longTick <= 3,
   });
 }
