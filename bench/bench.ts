@@ -1,39 +1,39 @@
 // `npm run bench`: builds the client and a bare Vite + React page, serves
 // both through `sim/` alike, drives Chromium and prints one table of figures
-// against their budgets. `--minutes N` sets the memory run (default 10).
+// against their budgets. `--minutes N` sets the memory run (default 30).
 
 import { mkdtempSync, rmSync } from "node:fs";
 import { cpus, tmpdir, totalmem } from "node:os";
 import { join } from "node:path";
 import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
-import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { type Browser, chromium, type Page } from "playwright-core";
 import { build } from "vite";
 import { chromiumPath } from "../e2e/chromium";
 import { type RunningSim, startSim } from "../sim/server";
 import { drawPassword } from "../sim/store/users";
 import {
-  entryScriptBytes,
-  liveTimersScript,
-  shiftedDateScript,
-  shownAtScript,
-  tickTimingScript,
-} from "./pageScripts";
+  closeTop,
+  firstCard,
+  openMarketContext,
+  openTicket,
+  pageScript,
+  phone,
+  selectTab,
+  signedInPage,
+  topPage,
+} from "./browsing";
+import { entryScriptBytes, liveTimersScript, shownAtScript, tickTimingScript } from "./pageScripts";
+import { allPass, kib, median, ms, record, table } from "./report";
+import { measureFirstVisits, measureTaps } from "./taps";
 import { handWrittenTickPage } from "./tickBaseline";
 
-interface Row {
-  figure: string;
-  value: string;
-  budget: string;
-  baseline?: string;
-  pass: boolean;
-}
-
-const rows: Row[] = [];
-const minutes = Number(argument("--minutes") ?? "10");
+const minutes = Number(argument("--minutes") ?? "30");
 const coldRuns = Number(argument("--runs") ?? "15");
 const symbolCount = 200;
-/** `--only script,cold,tick,timers,lighthouse,memory` runs a part of the table. */
+/** The long watchlist of the second tick figure (as `SIM_SYMBOLS=1000` seeds it). */
+const longListCount = 1000;
+/** `--only script,cold,tick,taps,visits,timers,lighthouse,memory` runs a part of the table. */
 const only = argument("--only")?.split(",");
 const runs = (part: string) => only === undefined || only.includes(part);
 
@@ -41,38 +41,6 @@ function argument(name: string): string | undefined {
   const index = process.argv.indexOf(name);
   return index >= 0 ? process.argv[index + 1] : undefined;
 }
-
-/**
- * A page script from a function of ours. tsx names functions through a
- * `__name` helper that the page does not have, so the script brings its own.
- */
-function pageScript<A>(script: (arg: A) => void, arg?: A): { content: string } {
-  return {
-    content: `var __name = (f) => f; (${script.toString()})(${JSON.stringify(arg ?? null)});`,
-  };
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-const ms = (value: number) => `${value.toFixed(2)} ms`;
-const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
-
-function record(row: Row): void {
-  rows.push(row);
-  console.log(`  ${row.pass ? "ok  " : "FAIL"} ${row.figure}: ${row.value}`);
-}
-
-const phone = {
-  viewport: { width: 360, height: 690 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  locale: "en-US",
-};
 
 async function buildAll(work: string): Promise<{ appDir: string; bareDir: string }> {
   const appDir = join(work, "app");
@@ -147,18 +115,6 @@ async function measureFirstPageScript(browser: Browser, app: RunningSim) {
   });
 }
 
-async function signedInPage(context: BrowserContext, sim: RunningSim): Promise<Page> {
-  const userId = sim.demoUser.id;
-  await context.addInitScript((id) => {
-    localStorage.setItem("isLogin", "true");
-    localStorage.setItem("userId", id);
-  }, String(userId));
-  const page = await context.newPage();
-  await page.goto(sim.url);
-  await page.getByRole("navigation", { name: "Tabs" }).waitFor({ timeout: 20_000 });
-  return page;
-}
-
 type Tick = { script: number; layout: number };
 
 /** The median cost of the timed refreshes after the first two (the page is still warming up). */
@@ -166,84 +122,115 @@ function tickCost(ticks: Tick[]): number {
   return median(ticks.slice(2).map((tick) => tick.script + tick.layout));
 }
 
-async function measureTick(browser: Browser, app: RunningSim) {
-  console.log(`Watchlist tick with ${symbolCount} symbols ...`);
+const showTicks = (ticks: Tick[]) =>
+  ticks.map((tick) => `${tick.script.toFixed(1)}+${tick.layout.toFixed(1)}`).join(" ");
+
+/** The app's watchlist refreshes over 40 seconds on the watchlist tab. */
+async function appTicks(browser: Browser, sim: RunningSim): Promise<Tick[]> {
   const context = await browser.newContext(phone);
   await context.addInitScript(pageScript(tickTimingScript));
-  const page = await signedInPage(context, app);
-  await page.waitForFunction(
-    (count) => document.querySelectorAll(".quote-card").length >= count,
-    symbolCount,
-    { timeout: 30_000 },
-  );
+  const page = await signedInPage(context, sim);
+  await firstCard(page).waitFor({ timeout: 30_000 });
   await page.waitForTimeout(40_000);
-  const appTicks = await page.evaluate(() => (window as unknown as { __ticks: Tick[] }).__ticks);
+  const ticks = await page.evaluate(() => (window as unknown as { __ticks: Tick[] }).__ticks);
+  await context.close();
+  return ticks;
+}
 
-  const baseline = await context.newPage();
-  await baseline.goto(`${app.url}/manifest.webmanifest`);
-  await baseline.setContent(handWrittenTickPage);
-  // The context's init script times this page's refreshes too.
-  await baseline.evaluate(
+/** The same refreshes of a page that writes the changed cells of every row by hand. */
+async function handWrittenTicks(browser: Browser, sim: RunningSim): Promise<Tick[]> {
+  const context = await browser.newContext(phone);
+  await context.addInitScript(pageScript(tickTimingScript));
+  const page = await context.newPage();
+  await page.goto(`${sim.url}/manifest.webmanifest`);
+  await page.setContent(handWrittenTickPage);
+  await page.evaluate(
     ({ userId }) => (window as unknown as { setup(id: string): Promise<void> }).setup(userId),
-    { userId: String(app.demoUser.id) },
+    { userId: String(sim.demoUser.id) },
   );
   for (let tick = 0; tick < 12; tick++) {
-    await baseline.evaluate(() => (window as unknown as { tick(): Promise<void> }).tick());
-    await baseline.waitForTimeout(1000);
+    await page.evaluate(() => (window as unknown as { tick(): Promise<void> }).tick());
+    await page.waitForTimeout(1000);
   }
-  const handTicks = await baseline.evaluate(
-    () => (window as unknown as { __ticks: Tick[] }).__ticks,
-  );
+  const ticks = await page.evaluate(() => (window as unknown as { __ticks: Tick[] }).__ticks);
   await context.close();
-  const appTick = tickCost(appTicks);
+  return ticks;
+}
+
+/**
+ * The median time the page takes to turn the watchlist reply's bytes into
+ * objects (text decoding and `JSON.parse`, nothing else): the least any
+ * client pays for a refresh before it touches the page.
+ */
+async function replyParseCost(browser: Browser, sim: RunningSim): Promise<number> {
+  const context = await browser.newContext(phone);
+  const page = await context.newPage();
+  await page.goto(`${sim.url}/manifest.webmanifest`);
+  const times = await page.evaluate(async (userId) => {
+    const spent: number[] = [];
+    for (let run = 0; run < 15; run++) {
+      const reply = await fetch("/exchange/api/common/getUserFavourites", {
+        method: "POST",
+        headers: { "Content-Type": "application/x-www-form-urlencoded" },
+        body: new URLSearchParams({ user_id: userId }).toString(),
+      });
+      const bytes = await reply.arrayBuffer();
+      const start = performance.now();
+      JSON.parse(new TextDecoder().decode(bytes));
+      spent.push(performance.now() - start);
+    }
+    return spent;
+  }, String(sim.demoUser.id));
+  await context.close();
+  return median(times);
+}
+
+async function measureTick(browser: Browser, app: RunningSim, longList: RunningSim) {
+  const figure = (count: number) =>
+    `Watchlist tick, ${count} symbols (reply to updated DOM and its layout, median)`;
+  console.log(`Watchlist tick with ${symbolCount} symbols ...`);
+  const ticks = await appTicks(browser, app);
+  const handTicks = await handWrittenTicks(browser, app);
+  const appTick = tickCost(ticks);
   const handTick = tickCost(handTicks);
-  const show = (ticks: Tick[]) =>
-    ticks.map((tick) => `${tick.script.toFixed(1)}+${tick.layout.toFixed(1)}`).join(" ");
-  console.log(`  app (script+layout ms): ${show(appTicks)}`);
-  console.log(`  hand-written: ${show(handTicks)}`);
+  console.log(`  app (script+layout ms): ${showTicks(ticks)}`);
+  console.log(`  hand-written, every row: ${showTicks(handTicks)}`);
+  console.log(
+    `  the reply's text decoding and JSON.parse alone: ${ms(await replyParseCost(browser, app))}`,
+  );
   const ratio = appTick / handTick;
   record({
-    figure: `Watchlist tick, ${symbolCount} symbols (reply to updated DOM and its layout, median)`,
+    figure: figure(symbolCount),
     value: `${ms(appTick)} (${ratio.toFixed(2)} x)`,
-    budget: "<= 1.50 x hand-written, < 2 ms",
+    budget: "<= 0.25 x hand-written update of every row, <= 2 ms",
     baseline: ms(handTick),
-    pass: ratio <= 1.5 && appTick < 2,
+    pass: ratio <= 0.25 && appTick <= 2,
+  });
+
+  console.log(`Watchlist tick with ${longListCount} symbols ...`);
+  const longTicks = await appTicks(browser, longList);
+  const longTick = tickCost(longTicks);
+  const longParse = await replyParseCost(browser, longList);
+  console.log(`  app (script+layout ms): ${showTicks(longTicks)}`);
+  record({
+    figure: figure(longListCount),
+    value: ms(longTick),
+    budget: "<= 3 ms",
+    baseline: `${ms(longParse)} (the reply's text and JSON.parse alone)`,
+    pass: longTick <= 3,
   });
 }
 
-async function heapAfterCollection(page: Page): Promise<number> {
+/** The heap in use and the DOM nodes alive after two forced collections. */
+async function afterCollection(page: Page): Promise<{ heap: number; nodes: number }> {
   const session = await page.context().newCDPSession(page);
   await session.send("HeapProfiler.enable");
   await session.send("HeapProfiler.collectGarbage");
   await session.send("HeapProfiler.collectGarbage");
   const { usedSize } = await session.send("Runtime.getHeapUsage");
+  const { nodes } = await session.send("Memory.getDOMCounters");
   await session.detach();
-  return usedSize;
-}
-
-async function selectTab(page: Page, label: string): Promise<void> {
-  await page.getByRole("navigation", { name: "Tabs" }).getByRole("button", { name: label }).click();
-}
-
-async function openTicket(page: Page, side: "Buy" | "Sell" = "Buy"): Promise<void> {
-  await selectTab(page, "Watchlist");
-  const card = page.locator(".quote-card").first();
-  await card.locator(".row-hit").click();
-  await card.getByRole("button", { name: new RegExp(`^${side} `) }).click();
-  await page.locator(`.nav-page[data-route="/${side}Page"]`).waitFor();
-}
-
-async function closeTop(page: Page): Promise<void> {
-  await page.goBack().catch(() => undefined);
-  await page.waitForTimeout(300);
-}
-
-/** A context whose pages can open ticket pages: on a weekend their date is the Friday before. */
-async function openMarketContext(browser: Browser): Promise<BrowserContext> {
-  const context = await browser.newContext(phone);
-  const daysBack = { 6: 1, 0: 2 }[new Date().getDay()];
-  if (daysBack) await context.addInitScript(pageScript(shiftedDateScript, daysBack));
-  return context;
+  return { heap: usedSize, nodes };
 }
 
 async function measureMemory(browser: Browser, app: RunningSim) {
@@ -262,7 +249,7 @@ async function measureMemory(browser: Browser, app: RunningSim) {
   }
   await selectTab(page, "Watchlist");
   await page.waitForTimeout(5000);
-  const start = await heapAfterCollection(page);
+  const start = await afterCollection(page);
   const slice = (minutes * 60_000) / phases.length;
   for (const phase of phases) {
     await phase();
@@ -271,19 +258,25 @@ async function measureMemory(browser: Browser, app: RunningSim) {
   }
   await selectTab(page, "Watchlist");
   await page.waitForTimeout(5000);
-  const end = await heapAfterCollection(page);
+  const end = await afterCollection(page);
   await context.close();
-  const growth = end - start;
+  const growth = end.heap - start.heap;
   record({
-    figure: `Heap growth after ${minutes} min (after collection)`,
+    figure: `Heap growth after ${minutes} min, ${symbolCount} symbols (after collection)`,
     value: kib(growth),
-    budget: "<= 512 KiB",
-    baseline: kib(start),
-    pass: growth <= 512 * 1024,
+    budget: "<= 1024 KiB",
+    baseline: kib(start.heap),
+    pass: growth <= 1024 * 1024,
+  });
+  const nodeGrowth = (end.nodes - start.nodes) / start.nodes;
+  record({
+    figure: `DOM nodes after ${minutes} min, ${symbolCount} symbols (after collection)`,
+    value: `${end.nodes} (${(nodeGrowth * 100).toFixed(1)} %)`,
+    budget: "<= +1 %",
+    baseline: String(start.nodes),
+    pass: nodeGrowth <= 0.01,
   });
 }
-
-const topPage = (page: Page) => page.locator('.nav-page[aria-hidden="false"]');
 
 /** Taps each entry the top page offers (by selector), leaving each page it opens again. */
 async function visitEntries(page: Page, selector: string, depth: number): Promise<void> {
@@ -425,24 +418,17 @@ async function measureLighthouse(app: RunningSim) {
   }
 }
 
-function table(): string {
-  const lines = [
-    "| figure | value | budget | baseline | |",
-    "| --- | --- | --- | --- | --- |",
-    ...rows.map(
-      (row) =>
-        `| ${row.figure} | ${row.value} | ${row.budget} | ${row.baseline ?? ""} | ${row.pass ? "ok" : "over"} |`,
-    ),
-  ];
-  return lines.join("\n");
-}
-
 async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), "norvane-bench-"));
   const { appDir, bareDir } = await buildAll(work);
   const demoPassword = drawPassword();
   const app = await startSim(0, { distDir: appDir, demoPassword, watchlistSize: symbolCount });
   const bare = await startSim(0, { distDir: bareDir, demoPassword });
+  const longList = await startSim(0, {
+    distDir: appDir,
+    demoPassword,
+    watchlistSize: longListCount,
+  });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ["--disable-background-networking", "--disable-component-update", "--disable-sync"],
@@ -450,7 +436,9 @@ async function main(): Promise<void> {
   try {
     if (runs("script")) await measureFirstPageScript(browser, app);
     if (runs("cold")) await measureColdStart(browser, app, bare);
-    if (runs("tick")) await measureTick(browser, app);
+    if (runs("tick")) await measureTick(browser, app, longList);
+    if (runs("taps")) await measureTaps(browser, app);
+    if (runs("visits")) await measureFirstVisits(browser, app);
     if (runs("timers")) await measureTimers(browser, app);
     if (runs("lighthouse")) await measureLighthouse(app);
     if (runs("memory")) await measureMemory(browser, app);
@@ -458,12 +446,13 @@ async function main(): Promise<void> {
     await browser.close();
     await app.stop();
     await bare.stop();
+    await longList.stop();
     rmSync(work, { recursive: true, force: true });
   }
-  const machine = `${cpus().length} cores (${cpus()[0]?.model.trim()}), ${Math.round(totalmem() / 2 ** 30)} GiB, Node ${process.version}`;
+  const machine = `${cpus().length} cores (${cpus()[0]?.model.trim()}), ${Math.round(totalmem() / 2 ** 30)} GiB, Node ${process.version}, ${browser.version()}`;
   console.log(`\n${new Date().toISOString().slice(0, 10)}, ${machine}\n`);
   console.log(table());
-  process.exitCode = rows.every((row) => row.pass) ? 0 : 1;
+  process.exitCode = allPass() ? 0 : 1;
 }
 
 await main();

@@ -76,23 +76,32 @@ export function liveTimersScript(): void {
 
 /**
  * Times each watchlist refresh from the moment its reply body has arrived to
- * the end of the DOM update it causes (`script`), and the layout of the next
- * frame (`layout`); `window.__ticks` lists them.
+ * the end of the task it arrived in, with its promise turns and the renders
+ * they ask for (`script`), and the layout of the next frame (`layout`);
+ * `window.__ticks` lists them.
  */
 export function tickTimingScript(): void {
   const ticks: { script: number; layout: number }[] = [];
   (window as unknown as { __ticks: typeof ticks }).__ticks = ticks;
   let replyAt: number | undefined;
-  new MutationObserver(() => {
-    if (replyAt === undefined) return;
-    const script = performance.now() - replyAt;
+  let endedAt: number | undefined;
+  // The task has ended at the first of two turns asked for when the reply
+  // came: a message (run next when the browser is idle) or the next frame
+  // (when the browser draws before it runs the message).
+  const ended = () => {
+    endedAt ??= performance.now();
+  };
+  const turn = new MessageChannel();
+  turn.port1.onmessage = ended;
+  const nextFrame = () => {
+    ended();
+    if (replyAt === undefined || endedAt === undefined) return;
+    const script = endedAt - replyAt;
     replyAt = undefined;
-    requestAnimationFrame(() => {
-      const start = performance.now();
-      void document.documentElement.offsetHeight;
-      ticks.push({ script, layout: performance.now() - start });
-    });
-  }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+    const start = performance.now();
+    void document.documentElement.offsetHeight;
+    ticks.push({ script, layout: performance.now() - start });
+  };
   const fetchReply = window.fetch.bind(window);
   window.fetch = async (input, init) => {
     const response = await fetchReply(input, init);
@@ -105,12 +114,76 @@ export function tickTimingScript(): void {
         value: () =>
           readBody().then((body) => {
             replyAt = performance.now();
+            endedAt = undefined;
+            turn.port2.postMessage(null);
+            requestAnimationFrame(nextFrame);
             return body;
           }),
       });
     }
     return response;
   };
+}
+
+/** One interaction of the Event Timing entries: its longest entry. */
+export interface Interaction {
+  startTime: number;
+  duration: number;
+  name: string;
+  /** From the input to its first handler, and through its handlers. */
+  inputDelay: number;
+  processing: number;
+}
+
+/**
+ * Keeps the longest Event Timing entry of each interaction (taps, key
+ * presses) in `window.__interactions`; entries under 16 ms are not reported.
+ * `window.__tapAt` is the time stamp of the last pointer going down.
+ */
+export function interactionScript(): void {
+  const longest = new Map<number, Interaction>();
+  const marks = window as unknown as { __interactions: typeof longest; __tapAt?: number };
+  marks.__interactions = longest;
+  addEventListener(
+    "pointerdown",
+    (event) => {
+      marks.__tapAt = event.timeStamp;
+    },
+    { capture: true },
+  );
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as PerformanceEventTiming[]) {
+      if (!entry.interactionId) continue;
+      const known = longest.get(entry.interactionId);
+      if (known === undefined || entry.duration > known.duration) {
+        longest.set(entry.interactionId, {
+          startTime: entry.startTime,
+          duration: entry.duration,
+          name: entry.name,
+          inputDelay: entry.processingStart - entry.startTime,
+          processing: entry.processingEnd - entry.processingStart,
+        });
+      }
+    }
+  }).observe({ type: "event", buffered: true, durationThreshold: 16 } as PerformanceObserverInit);
+}
+
+/**
+ * From now on, marks `window.__shownAt` at the first frame in which an
+ * element matching `selector` (with the text `text`, when given) is laid out.
+ */
+export function watchShown({ selector, text }: { selector: string; text?: string }): void {
+  const marks = window as unknown as { __shownAt?: number };
+  marks.__shownAt = undefined;
+  const check = () => {
+    const shown = [...document.querySelectorAll<HTMLElement>(selector)].some(
+      (element) =>
+        (text === undefined || element.textContent === text) && element.getClientRects().length > 0,
+    );
+    if (shown) marks.__shownAt = performance.now();
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
 }
 
 /**

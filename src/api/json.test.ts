@@ -15,6 +15,8 @@ describe("parseJson", () => {
     ["an exponent", '{"data":{"a":1e2,"b":"1.0","c":4E-1}}', true, ["a", "c"]],
     ["a real after a string with one", '{"data":{"a":"2.5","b":2.5}}', true, ["b"]],
     ["a real in an array", '{"data":{"list":[1,2.0]}}', true, []],
+    ["a real after white space", '{"data":{"a": 1.5,"b":\n-2e3}}', true, ["a", "b"]],
+    ["a string that looks like a real after a comma", '{"data":{"a":"x, 1.0","b":2}}', false, []],
   ])("%s", (_case, source, needsReviver, reals) => {
     const parse = vi.spyOn(JSON, "parse");
     const parsed = parseJson(source) as { data: Record<string, unknown> };

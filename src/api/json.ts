@@ -8,9 +8,13 @@ const realKeys = new WeakMap<object, Set<string>>();
 // strings the latter only occurs in a number written as a real.
 const stringOrReal = /"(?:[^"\\]|\\.)*"|\d[.eE]/g;
 
+// A number token comes after ":", "," or "[" (and white space): a text without
+// one of those before a real has none, however many reals its strings hold.
+const afterRealStart = /[:,[]\s*-?\d+[.eE]/;
+
 /** True when a number token outside strings has a fraction or an exponent. */
 function hasRealNumber(source: string): boolean {
-  if (!/\d[.eE]/.test(source)) return false;
+  if (!afterRealStart.test(source)) return false;
   stringOrReal.lastIndex = 0;
   for (let match = stringOrReal.exec(source); match; match = stringOrReal.exec(source)) {
     if (match[0].charCodeAt(0) !== 34) return true;

@@ -98,33 +98,47 @@ export function shownValue(value: unknown): string {
     : json;
 }
 
+/** What a failure of each kind of field says it expected. */
+const expectedKind: Record<Field["kind"], string> = {
+  text: "text",
+  int: "integer",
+  bool: "boolean",
+  real: "number",
+  any: "any value",
+  list: "list",
+  nested: "object",
+};
+
+// No closure per field: a long list reads thousands of them at each refresh.
 function readField(modelName: string, key: string, field: Field, holder: JsonObject): unknown {
   const value = holder[key];
   if (value === null || value === undefined) return undefined;
-  const fail = (expected: string) => {
-    throw new ModelTypeError(
-      `${modelName}.${key}: expected ${expected}, got ${describe(value)} ${shownValue(value)}`,
-    );
-  };
   switch (field.kind) {
     case "text":
-      return typeof value === "string" ? value : fail("text");
+      if (typeof value === "string") return value;
+      break;
     case "bool":
-      return typeof value === "boolean" ? value : fail("boolean");
+      if (typeof value === "boolean") return value;
+      break;
     case "real":
-      return typeof value === "number" ? value : fail("number");
+      if (typeof value === "number") return value;
+      break;
     case "int":
-      return typeof value === "number" && Number.isInteger(value) && !isWrittenAsReal(holder, key)
-        ? value
-        : fail("integer");
+      if (typeof value === "number" && Number.isInteger(value) && !isWrittenAsReal(holder, key)) {
+        return value;
+      }
+      break;
     case "any":
       return value;
     case "nested":
       return field.model.fromJson(value);
     case "list":
-      if (!Array.isArray(value)) return fail("list");
-      return value.map((element) => field.model.fromJson(element));
+      if (Array.isArray(value)) return value.map((element) => field.model.fromJson(element));
+      break;
   }
+  throw new ModelTypeError(
+    `${modelName}.${key}: expected ${expectedKind[field.kind]}, got ${describe(value)} ${shownValue(value)}`,
+  );
 }
 
 function writeField(field: Field, value: unknown): unknown {

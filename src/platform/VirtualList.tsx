@@ -1,9 +1,22 @@
-import { observeElementRect, useVirtualizer } from "@tanstack/react-virtual";
-import { type ReactNode, useRef } from "react";
+import {
+  measureElement,
+  observeElementRect,
+  useVirtualizer,
+  type VirtualItem,
+  type Virtualizer,
+} from "@tanstack/react-virtual";
+import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import "./virtualList.css";
 
-// A long list that renders only the rows in view (and a few beyond), so a
-// history of thousands of rows or the 250 countries scroll smoothly.
+// Long lists that render only the rows in view (and a few beyond), so a
+// history of thousands of rows, the 250 countries or a long watchlist
+// scroll smoothly and cost nothing for the rows off screen.
+
+/** Reports the scroller's size once it has one: one not laid out yet (or in a test DOM) measures 0. */
+const observeLaidOutRect: typeof observeElementRect = (instance, report) =>
+  observeElementRect(instance, (rect) => {
+    if (rect.height > 0) report(rect);
+  });
 
 export interface VirtualListProps<T> {
   items: readonly T[];
@@ -21,6 +34,7 @@ export interface VirtualListProps<T> {
   label: string;
 }
 
+/** A list of rows of one height in a scroll region of its own. */
 export function VirtualList<T>({
   items,
   itemKey,
@@ -38,11 +52,7 @@ export function VirtualList<T>({
     estimateSize: () => rowHeight,
     getItemKey: (index) => itemKey(items[index]),
     initialRect: { width: 0, height: initialHeight },
-    // A list not laid out yet (or in a test DOM) measures 0: keep the first guess until it has a size.
-    observeElementRect: (instance, report) =>
-      observeElementRect(instance, (rect) => {
-        if (rect.height > 0) report(rect);
-      }),
+    observeElementRect: observeLaidOutRect,
     overscan: 6,
   });
   return (
@@ -67,5 +77,111 @@ export function VirtualList<T>({
         ))}
       </div>
     </section>
+  );
+}
+
+/** A list's scroll position and measured rows, kept while it is not shown. */
+interface KeptPlace {
+  offset: number;
+  measured: VirtualItem[];
+}
+
+const keptPlaces = new Map<string, KeptPlace>();
+
+/** Forgets every kept scroll position (tests only). */
+export function forgetKeptPlaces(): void {
+  keptPlaces.clear();
+}
+
+export interface VirtualRowsProps {
+  count: number;
+  /** The row's identity, not its position; the same function while the keys stay the same. */
+  rowKey: (index: number) => string;
+  renderRow: (index: number) => ReactNode;
+  /** Height in CSS pixels of a row not measured yet; each row shown is measured. */
+  estimatedHeight: number;
+  /**
+   * Keeps the scroll position and the measured rows under this name when the
+   * list goes (a tab left), and starts from them when it comes back.
+   */
+  keepPlaceAs?: string;
+  /** The scroller's height before it has been measured (first paint, tests). */
+  initialHeight?: number;
+}
+
+/** How far the rows begin below the start of the scroller's content; 0 before it is laid out. */
+function rowsOffset(rows: HTMLElement, scroller: HTMLElement): number {
+  const box = scroller.getBoundingClientRect();
+  if (box.height === 0) return 0;
+  return Math.round(rows.getBoundingClientRect().top - box.top + scroller.scrollTop);
+}
+
+/**
+ * Rows of any height, each measured when shown (a row that grows moves the
+ * rows below it). The element they lie in is the one that scrolls them;
+ * other content may come before and after them there.
+ */
+export function VirtualRows({
+  count,
+  rowKey,
+  renderRow,
+  estimatedHeight,
+  keepPlaceAs,
+  initialHeight = 600,
+}: VirtualRowsProps) {
+  const rows = useRef<HTMLDivElement>(null);
+  const [kept] = useState(() => (keepPlaceAs ? keptPlaces.get(keepPlaceAs) : undefined));
+  const [offset, setOffset] = useState(0);
+  const virtualizer: Virtualizer<HTMLElement, HTMLDivElement> = useVirtualizer({
+    count,
+    getScrollElement: () => rows.current?.parentElement ?? null,
+    estimateSize: () => estimatedHeight,
+    getItemKey: rowKey,
+    initialRect: { width: 0, height: initialHeight },
+    observeElementRect: observeLaidOutRect,
+    measureElement: (element, entry, instance) => {
+      // A row just made may not be laid out yet (content-visibility, a test
+      // DOM): it keeps what is known of it until its first resize report.
+      if (entry === undefined) {
+        const key = instance.options.getItemKey(instance.indexFromElement(element));
+        return instance.itemSizeCache.get(key) ?? estimatedHeight;
+      }
+      return measureElement(element, entry, instance) || estimatedHeight;
+    },
+    scrollMargin: offset,
+    initialOffset: kept?.offset,
+    initialMeasurementsCache: kept?.measured,
+    overscan: 2,
+  });
+  const width = virtualizer.scrollRect?.width;
+  // What comes before the rows is measured again only when the scroller's width changes.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the width is when to measure, not what
+  useLayoutEffect(() => {
+    const scroller = rows.current?.parentElement;
+    if (rows.current && scroller) setOffset(rowsOffset(rows.current, scroller));
+  }, [width]);
+  useLayoutEffect(() => {
+    if (keepPlaceAs === undefined) return;
+    return () => {
+      keptPlaces.set(keepPlaceAs, {
+        offset: virtualizer.scrollOffset ?? 0,
+        measured: virtualizer.takeSnapshot(),
+      });
+    };
+  }, [keepPlaceAs, virtualizer]);
+  return (
+    <div ref={rows} className="vrows" style={{ height: `${virtualizer.getTotalSize()}px` }}>
+      {virtualizer.getVirtualItems().map((row) => (
+        <div
+          key={row.key}
+          ref={virtualizer.measureElement}
+          className="vrow"
+          data-index={row.index}
+          style={{ transform: `translateY(${row.start - offset}px)` }}
+        >
+          {renderRow(row.index)}
+        </div>
+      ))}
+    </div>
   );
 }

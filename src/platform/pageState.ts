@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useReducer, useState, useSyncExternalStore 
 import { noticeNoConnection } from "./connectionNotice";
 import { debugPrint } from "./diagnostics";
 import type { Field } from "./field";
-import { oneShotTimer, periodicTimer, type Timer } from "./timers";
+import { idleTimer, oneShotTimer, periodicTimer, type Timer } from "./timers";
 
 type BooleanKeys<T> = { [K in keyof T]: T[K] extends boolean ? K : never }[keyof T];
 
@@ -127,6 +127,16 @@ export abstract class PageState {
 
   protected oneShot(delayMs: number, fire: () => void): Timer {
     const timer = oneShotTimer(delayMs, () => {
+      this.ownedTimers.delete(timer);
+      fire();
+    });
+    this.ownedTimers.add(timer);
+    return timer;
+  }
+
+  /** Runs `fire` once the app is idle, unless the page has gone by then. */
+  protected whenIdle(fire: () => void): Timer {
+    const timer = idleTimer(() => {
       this.ownedTimers.delete(timer);
       fire();
     });

@@ -1,3 +1,5 @@
+import { useRef } from "react";
+
 /**
  * React keys for list rows from their ids: a row keeps its id as its key,
  * so a tick re-renders no row; a row without an id, or with an id an
@@ -22,4 +24,25 @@ export function keyOfRow<T extends object>(
   const keys = uniqueKeys(rows.map(idOf));
   const byRow = new Map(rows.map((row, index) => [row, keys[index]]));
   return (row) => byRow.get(row) ?? String(idOf(row));
+}
+
+/**
+ * `uniqueKeys` in a render, giving the same array again while the ids stay
+ * the same, so a list's key function is the same across refreshes.
+ */
+export function useUniqueKeys(ids: readonly (string | number | undefined)[]): readonly string[] {
+  const last = useRef<{ ids: readonly (string | number | undefined)[]; keys: readonly string[] }>(
+    undefined,
+  );
+  const previous = last.current;
+  if (
+    previous !== undefined &&
+    previous.ids.length === ids.length &&
+    previous.ids.every((id, index) => id === ids[index])
+  ) {
+    return previous.keys;
+  }
+  const keys = uniqueKeys(ids);
+  last.current = { ids, keys };
+  return keys;
 }

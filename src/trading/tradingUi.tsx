@@ -1,7 +1,8 @@
 import { ChartCandlestick, ChevronDown, ChevronUp, Folder, Search, X } from "lucide-react";
-import { Fragment, memo, type ReactNode } from "react";
+import { Fragment, memo, type ReactNode, useCallback } from "react";
 import type { Allcurrencies, FinalData } from "../api/models";
-import { uniqueKeys } from "../platform/rowKeys";
+import { uniqueKeys, useUniqueKeys } from "../platform/rowKeys";
+import { VirtualRows } from "../platform/VirtualList";
 import { LiveChange, LiveExtreme, LiveTickPrice } from "./liveFigures";
 import { pickerChangeText, watchlistChangeText } from "./rules";
 import { TickPriceText } from "./TickPriceText";
@@ -286,7 +287,15 @@ const SymbolRow = memo(function SymbolRow({
   );
 }, sameRow);
 
-/** The favourites, keyed by `pair_id` so that a refresh renders only the rows that changed. */
+/** A row's height before it is measured, in CSS pixels of the 360 x 690 design. */
+const estimatedRowHeight: Record<SymbolRowLook, number> = { watchlist: 76, picker: 61 };
+
+/**
+ * The favourites, keyed by `pair_id` so that a refresh renders only the rows
+ * that changed. Only the rows in view of the element they lie in, which
+ * scrolls them, are made (and a few beyond), so a tick costs nothing for the
+ * rows off screen.
+ */
 export function SymbolRows({
   look,
   rows,
@@ -303,20 +312,28 @@ export function SymbolRows({
   host: SymbolRowHost;
   onTap: (row: FinalData, index: number) => void;
 }) {
-  const keys = uniqueKeys(rows.map((row) => row.pair_id));
-  return rows.map((row, index) => (
-    <SymbolRow
-      key={keys[index]}
-      look={look}
-      row={row}
-      index={index}
-      expanded={folds[index] === true}
-      removing={toggles.isPending(row.pair_id)}
-      removed={toggles.isRemoved(row.pair_id)}
-      host={host}
-      onTap={onTap}
+  const keys = useUniqueKeys(rows.map((row) => row.pair_id));
+  const rowKey = useCallback((index: number) => keys[index], [keys]);
+  return (
+    <VirtualRows
+      count={rows.length}
+      rowKey={rowKey}
+      estimatedHeight={estimatedRowHeight[look]}
+      keepPlaceAs={`symbols-${look}`}
+      renderRow={(index) => (
+        <SymbolRow
+          look={look}
+          row={rows[index]}
+          index={index}
+          expanded={folds[index] === true}
+          removing={toggles.isPending(rows[index].pair_id)}
+          removed={toggles.isRemoved(rows[index].pair_id)}
+          host={host}
+          onTap={onTap}
+        />
+      )}
     />
-  ));
+  );
 }
 
 /** "Prices are not updating." while the watchlist refresh fails; the region is always there to be heard. */

@@ -123,6 +123,26 @@ describe("making the frame", () => {
     expect(read(Acctypeprovider).accountType).toBe("");
   });
 
+  it("once the app is idle, loads the other tabs' and the ticket page's modules; not once it has gone", () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal("requestIdleCallback", (work: () => void) => idle.push(work));
+    vi.stubGlobal("cancelIdleCallback", (handle: number) => idle.splice(handle - 1, 1));
+    const ticket = eagerPage(() => <div />);
+    registerPages({ BuyPage: ticket });
+    const loads = [...Object.values(standInTabs), ticket].map((page) => vi.spyOn(page, "preload"));
+    try {
+      mount(new _BottomNavigationPageState(0, frameApi()));
+      expect(loads.filter((load) => load.mock.calls.length > 0)).toEqual([]);
+      for (const work of idle.splice(0)) work();
+      for (const load of loads) expect(load).toHaveBeenCalledTimes(1);
+      unmount(mount(new _BottomNavigationPageState(0, frameApi())));
+      expect(idle).toEqual([]);
+    } finally {
+      vi.unstubAllGlobals();
+      for (const load of loads) load.mockRestore();
+    }
+  });
+
   it("a tap on the selected tab changes nothing; another tab is selected", () => {
     const state = mount(new _BottomNavigationPageState(0, frameApi()));
     const render = vi.fn();

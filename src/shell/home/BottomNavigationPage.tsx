@@ -13,6 +13,7 @@ import { navigation } from "../../platform/navigation";
 import { lockPortrait } from "../../platform/orientation";
 import { PageState, usePageState } from "../../platform/pageState";
 import { RoutedPage } from "../../platform/RoutedPage";
+import { preloadPages } from "../../platform/routing";
 import { Acctypeprovider } from "../../state/Acctypeprovider";
 import { Palette } from "../../theme/palette";
 import { type HomeTab, homeTabs } from "./tabs";
@@ -53,6 +54,8 @@ export class _BottomNavigationPageState extends PageState {
     void lockPortrait();
     // Tab pages open sheets; their module loads while the first tab shows.
     void preloadSheetView().catch((error) => debugPrint("Sheet failed to load: ", error));
+    // The other tabs and the ticket page load while the trader looks at the first tab.
+    this.whenIdle(() => preloadPages(...this.tabs.map((tab) => tab.route.name), "BuyPage"));
     this.selectedIndex = this.initialTab;
     read(Acctypeprovider)
       .getDetails()
