@@ -125,25 +125,27 @@ export function tickTimingScript(): void {
   };
 }
 
-/** One interaction of the Event Timing entries: its longest entry. */
+/** One interaction of the Event Timing entries (a tap's pointer, touch, mouse and click events). */
 export interface Interaction {
   startTime: number;
+  /** Its longest entry's, from the input to the next paint after it. */
   duration: number;
-  name: string;
-  /** From the input to its first handler, and through its handlers. */
-  inputDelay: number;
-  processing: number;
+  /** When its first handler began and its last one ended. */
+  firstHandler: number;
+  lastHandler: number;
+  /** The time spent in its handlers, all its events together. */
+  handlers: number;
 }
 
 /**
- * Keeps the longest Event Timing entry of each interaction (taps, key
- * presses) in `window.__interactions`; entries under 16 ms are not reported.
+ * Keeps each interaction of the Event Timing entries (taps, key presses) in
+ * `window.__interactions`; entries under 16 ms are not reported.
  * `window.__tapAt` is the time stamp of the last pointer going down.
  */
 export function interactionScript(): void {
-  const longest = new Map<number, Interaction>();
-  const marks = window as unknown as { __interactions: typeof longest; __tapAt?: number };
-  marks.__interactions = longest;
+  const interactions = new Map<number, Interaction>();
+  const marks = window as unknown as { __interactions: typeof interactions; __tapAt?: number };
+  marks.__interactions = interactions;
   addEventListener(
     "pointerdown",
     (event) => {
@@ -154,16 +156,15 @@ export function interactionScript(): void {
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries() as PerformanceEventTiming[]) {
       if (!entry.interactionId) continue;
-      const known = longest.get(entry.interactionId);
-      if (known === undefined || entry.duration > known.duration) {
-        longest.set(entry.interactionId, {
-          startTime: entry.startTime,
-          duration: entry.duration,
-          name: entry.name,
-          inputDelay: entry.processingStart - entry.startTime,
-          processing: entry.processingEnd - entry.processingStart,
-        });
-      }
+      const known = interactions.get(entry.interactionId);
+      const handlers = entry.processingEnd - entry.processingStart;
+      interactions.set(entry.interactionId, {
+        startTime: Math.min(known?.startTime ?? entry.startTime, entry.startTime),
+        duration: Math.max(known?.duration ?? 0, entry.duration),
+        firstHandler: Math.min(known?.firstHandler ?? entry.processingStart, entry.processingStart),
+        lastHandler: Math.max(known?.lastHandler ?? 0, entry.processingEnd),
+        handlers: (known?.handlers ?? 0) + handlers,
+      });
     }
   }).observe({ type: "event", buffered: true, durationThreshold: 16 } as PerformanceObserverInit);
 }

@@ -41,9 +41,9 @@ const tabShown = (heading: string): Shown => ({ selector: ".home-tab h1", text: 
 const ticketShown: Shown = { selector: '.nav-page[data-route="/BuyPage"] h1' };
 
 interface TapTiming {
-  /** The longest Event Timing entry of the tap's interactions; the floor when none was reported. */
+  /** The longest of the tap's interactions (Event Timing); the floor when none was reported. */
   interaction: number;
-  /** That entry's parts: input to its first handler, its handlers, and from them to the paint. */
+  /** Its parts: input to its first handler, its handlers, and from the last one to the paint. */
   parts?: [input: number, handlers: number, paint: number];
   /** From the pointer going down to the first frame with `shown` laid out. */
   shown?: number;
@@ -82,9 +82,9 @@ async function timedTap(page: Page, tap: () => Promise<void>, shown?: Shown): Pr
   const timing: TapTiming = {
     interaction: Math.max(eventTimingFloor, longest?.duration ?? 0),
     parts: longest && [
-      longest.inputDelay,
-      longest.processing,
-      longest.duration - longest.inputDelay - longest.processing,
+      longest.firstHandler - longest.startTime,
+      longest.handlers,
+      longest.startTime + longest.duration - longest.lastHandler,
     ],
   };
   if (shown && marks.shownAt !== undefined && marks.tapAt !== undefined) {
@@ -165,7 +165,7 @@ export async function measureTaps(browser: Browser, app: RunningSim): Promise<vo
     const part = (at: number) =>
       median(timings.flatMap(({ parts }) => (parts ? [parts[at]] : []))).toFixed(0);
     console.log(
-      `  ${figure} (ms): ${values.map((value) => value.toFixed(0)).join(" ")}; median input ${part(0)}, handlers ${part(1)}, on to the paint ${part(2)}`,
+      `  ${figure} (ms): ${values.map((value) => value.toFixed(0)).join(" ")}; median input ${part(0)}, handlers ${part(1)}, after them to the paint ${part(2)}`,
     );
     const p75 = percentile(values, 0.75);
     record({
