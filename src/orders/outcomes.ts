@@ -16,10 +16,9 @@ import {
   type UpdateTPModal,
 } from "../api/models";
 import { failureTitle } from "../platform/connectionNotice";
-import { read } from "../platform/holders";
 import { type Outcome, tellOutcome } from "../platform/outcomeNotice";
 import type { RequestEnd } from "../platform/pageState";
-import { Tradeprovider } from "../state/Tradeprovider";
+import { orderReloads } from "../state/refreshTradingData";
 
 /** The floating notice at the top for 3 seconds. */
 const floating: Outcome["style"] = { position: "top", durationMs: 3000, padding: 10 };
@@ -102,9 +101,5 @@ export function outcomeOf<R>(end: RequestEnd<R>, texts: OutcomeTexts<R>): Outcom
 
 /** Tells how a list's request ended, and reloads the open and pending orders. */
 export function tellListOutcome<R>(end: RequestEnd<R>, texts: OutcomeTexts<R>): void {
-  tellOutcome(
-    outcomeOf(end, texts),
-    () => read(Tradeprovider).getopenorder(),
-    () => read(Tradeprovider).pendingorder(),
-  );
+  tellOutcome(outcomeOf(end, texts), ...orderReloads());
 }

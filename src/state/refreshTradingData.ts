@@ -19,3 +19,9 @@ export function refreshTradingData(page: Pick<PageState, "mounted">): void {
     void favourites.getfavourdetails();
   });
 }
+
+/** The reloads of what an order request may have changed: the open and the pending orders. */
+export function orderReloads(): Array<() => Promise<void>> {
+  const trade = read(Tradeprovider);
+  return [() => trade.getopenorder(), () => trade.pendingorder()];
+}

@@ -25,8 +25,9 @@ import {
 import { routes } from "../routes";
 import { showFailure } from "../shell/notices";
 import { Favouriteprovider } from "../state/Favouriteprovider";
+import { orderReloads } from "../state/refreshTradingData";
 import { MissingOrderValueError, orderRequestValues, orderStamps } from "./forms/orderRequest";
-import { isMarketOpen, orderReloads, showMarketClosed, symbolGoneText } from "./rules";
+import { isMarketOpen, showMarketClosed, symbolGoneText } from "./rules";
 
 export type QuickOrderApi = Pick<Apiutilities, "createorder" | "getleverage">;
 

@@ -131,12 +131,6 @@ export function showMarketClosed(): void {
   });
 }
 
-/** The reloads of what a new order may have changed: the open and the pending orders. */
-export function orderReloads(): Array<() => Promise<void>> {
-  const trade = read(Tradeprovider);
-  return [() => trade.getopenorder(), () => trade.pendingorder()];
-}
-
 /** Told when a page's symbol is no longer in the watchlist. */
 export function symbolGoneText(pair: string): string {
   return `${pair} is no longer in your watchlist.`;

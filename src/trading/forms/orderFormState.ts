@@ -28,9 +28,9 @@ import {
 import { routes } from "../../routes";
 import { showFailure } from "../../shell/notices";
 import { Favouriteprovider } from "../../state/Favouriteprovider";
-import { refreshTradingData } from "../../state/refreshTradingData";
+import { orderReloads, refreshTradingData } from "../../state/refreshTradingData";
 import { ORDER_UNKNOWN_MESSAGE } from "../quickOrder";
-import { MarginFigures, orderReloads, rowById, symbolGoneText, TRADING_POLL_MS } from "../rules";
+import { MarginFigures, rowById, symbolGoneText, TRADING_POLL_MS } from "../rules";
 import {
   MissingOrderValueError,
   type OrderApi,
