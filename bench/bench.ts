@@ -115,7 +115,7 @@ async function measureFirstPageScript(browser: Browser, app: RunningSim) {
   });
 }
 
-type Tick = { script: number; layout: number };
+type Tick = { script: number; layout: number; wall: number };
 
 /** The median cost of the timed refreshes after the first two (the page is still warming up). */
 function tickCost(ticks: Tick[]): number {
@@ -123,7 +123,12 @@ function tickCost(ticks: Tick[]): number {
 }
 
 const showTicks = (ticks: Tick[]) =>
-  ticks.map((tick) => `${tick.script.toFixed(1)}+${tick.layout.toFixed(1)}`).join(" ");
+  ticks
+    .map((tick) => `${tick.script.toFixed(1)}+${tick.layout.toFixed(1)} (${tick.wall.toFixed(1)})`)
+    .join(" ");
+
+/** The median time from the reply to its layout, a worker's share included (for reference). */
+const tickWall = (ticks: Tick[]): number => median(ticks.slice(2).map((tick) => tick.wall));
 
 /** The app's watchlist refreshes over 40 seconds on the watchlist tab. */
 async function appTicks(browser: Browser, sim: RunningSim): Promise<Tick[]> {
@@ -187,13 +192,15 @@ async function replyParseCost(browser: Browser, sim: RunningSim): Promise<number
 
 async function measureTick(browser: Browser, app: RunningSim, longList: RunningSim) {
   const figure = (count: number) =>
-    `Watchlist tick, ${count} symbols (reply to updated DOM and its layout, median)`;
+    `Watchlist tick, ${count} symbols (reply to updated DOM and its layout, page's thread, median)`;
   console.log(`Watchlist tick with ${symbolCount} symbols ...`);
   const ticks = await appTicks(browser, app);
   const handTicks = await handWrittenTicks(browser, app);
   const appTick = tickCost(ticks);
   const handTick = tickCost(handTicks);
-  console.log(`  app (script+layout ms): ${showTicks(ticks)}`);
+  console.log(
+    `  app (script+layout ms on the page's thread, and reply to layout): ${showTicks(ticks)}`,
+  );
   console.log(`  hand-written, every row: ${showTicks(handTicks)}`);
   console.log(
     `  the reply's text decoding and JSON.parse alone: ${ms(await replyParseCost(browser, app))}`,
@@ -203,7 +210,7 @@ async function measureTick(browser: Browser, app: RunningSim, longList: RunningS
     figure: figure(symbolCount),
     value: `${ms(appTick)} (${ratio.toFixed(2)} x)`,
     budget: "<= 0.25 x hand-written update of every row, <= 2 ms",
-    baseline: ms(handTick),
+    baseline: `${ms(handTick)}; reply to layout ${ms(tickWall(ticks))}`,
     pass: ratio <= 0.25 && appTick <= 2,
   });
 
@@ -211,12 +218,14 @@ async function measureTick(browser: Browser, app: RunningSim, longList: RunningS
   const longTicks = await appTicks(browser, longList);
   const longTick = tickCost(longTicks);
   const longParse = await replyParseCost(browser, longList);
-  console.log(`  app (script+layout ms): ${showTicks(longTicks)}`);
+  console.log(
+    `  app (script+layout ms on the page's thread, and reply to layout): ${showTicks(longTicks)}`,
+  );
   record({
     figure: figure(longListCount),
     value: ms(longTick),
     budget: "<= 3 ms",
-    baseline: `${ms(longParse)} (the reply's text and JSON.parse alone)`,
+    baseline: `${ms(longParse)} (the reply's text and JSON.parse alone); reply to layout ${ms(tickWall(longTicks))}`,
     pass: longTick <= 3,
   });
 }

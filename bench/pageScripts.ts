@@ -75,32 +75,58 @@ export function liveTimersScript(): void {
 }
 
 /**
- * Times each watchlist refresh from the moment its reply body has arrived to
- * the end of the task it arrived in, with its promise turns and the renders
- * they ask for (`script`), and the layout of the next frame (`layout`);
+ * Times each watchlist refresh on the page's thread: from the moment its
+ * reply body has arrived to the end of the task it arrived in, with its
+ * promise turns and the renders they ask for, and, when the page hands the
+ * reply to a worker, from the worker's answer to the end of that task too
+ * (`script`); then the layout of the next frame (`layout`). `wall` is the
+ * time from the reply to that layout, the worker's share included.
  * `window.__ticks` lists them.
  */
 export function tickTimingScript(): void {
-  const ticks: { script: number; layout: number }[] = [];
+  const ticks: { script: number; layout: number; wall: number }[] = [];
   (window as unknown as { __ticks: typeof ticks }).__ticks = ticks;
-  let replyAt: number | undefined;
-  let endedAt: number | undefined;
-  // The task has ended at the first of two turns asked for when the reply
-  // came: a message (run next when the browser is idle) or the next frame
-  // (when the browser draws before it runs the message).
-  const ended = () => {
-    endedAt ??= performance.now();
+  const workers: Worker[] = [];
+  /** The refresh being timed: its reply's time, its script so far, and the task being timed. */
+  let tick: { replyAt: number; script: number; task?: number; answered: boolean } | undefined;
+  // A task has ended at the first of two turns asked for when it began: a
+  // message (run next when the browser is idle) or the next frame (when the
+  // browser draws before it runs the message).
+  const taskEnded = () => {
+    if (tick?.task === undefined) return;
+    tick.script += performance.now() - tick.task;
+    tick.task = undefined;
   };
   const turn = new MessageChannel();
-  turn.port1.onmessage = ended;
+  turn.port1.onmessage = taskEnded;
   const nextFrame = () => {
-    ended();
-    if (replyAt === undefined || endedAt === undefined) return;
-    const script = endedAt - replyAt;
-    replyAt = undefined;
+    taskEnded();
+    // A reply handed to a worker is done once the worker's answer has been used.
+    if (tick === undefined || (workers.length > 0 && !tick.answered)) return;
     const start = performance.now();
     void document.documentElement.offsetHeight;
-    ticks.push({ script, layout: performance.now() - start });
+    const end = performance.now();
+    ticks.push({ script: tick.script, layout: end - start, wall: end - tick.replyAt });
+    tick = undefined;
+  };
+  const timeTask = () => {
+    if (tick === undefined) return;
+    tick.task = performance.now();
+    turn.port2.postMessage(null);
+    requestAnimationFrame(nextFrame);
+  };
+  const PageWorker = window.Worker;
+  window.Worker = class extends PageWorker {
+    constructor(url: string | URL, options?: WorkerOptions) {
+      super(url, options);
+      workers.push(this);
+      // Added before the page's own listeners, so it runs first.
+      this.addEventListener("message", () => {
+        if (tick === undefined) return;
+        tick.answered = true;
+        timeTask();
+      });
+    }
   };
   const fetchReply = window.fetch.bind(window);
   window.fetch = async (input, init) => {
@@ -113,10 +139,8 @@ export function tickTimingScript(): void {
         configurable: true,
         value: () =>
           readBody().then((body) => {
-            replyAt = performance.now();
-            endedAt = undefined;
-            turn.port2.postMessage(null);
-            requestAnimationFrame(nextFrame);
+            tick = { replyAt: performance.now(), script: 0, answered: false };
+            timeTask();
             return body;
           }),
       });

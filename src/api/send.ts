@@ -171,7 +171,9 @@ export type OperationTable = Record<string, AnyOperation>;
 
 /** The methods a table of operations gives, with the arguments and results of its requests. */
 export type Methods<T extends OperationTable> = {
-  [K in keyof T]: T[K] extends Operation<infer A, infer R> ? (...args: A) => Promise<R> : never;
+  [K in keyof T]: T[K] extends Operation<infer A, infer R>
+    ? (...args: A) => Promise<Awaited<R>>
+    : never;
 };
 
 function transmit(request: Request): Promise<RawReply> {

@@ -2,20 +2,15 @@
 
 import { backendUrl, priceUrl, requireUserId } from "./conventions";
 import type { RawReply } from "./http";
-import {
-  AllSymbolsModal,
-  FavouritesModal,
-  Getleveragemodal,
-  SymbolsAddModal,
-  Termsclass,
-} from "./models";
+import { AllSymbolsModal, Getleveragemodal, SymbolsAddModal, Termsclass } from "./models";
 import { FIELDS_AFTER, FIELDS_AND_BODY, form, getFrom, model, operation, query } from "./send";
+import { watchlistDecoder } from "./watchlistDecoder";
 
 export const watchlistOperations = {
   /** Any status but 200 fails: the prices it would bring are not the live ones. */
   favouriteslist: operation({
     request: () => form("/exchange/api/common/getUserFavourites", [["user_id", requireUserId()]]),
-    read: model(FavouritesModal),
+    read: (reply: RawReply) => watchlistDecoder.decode(reply),
     status: {
       kind: "failsUnless200",
       message: (reply: RawReply) => `Watchlist reply with HTTP status ${reply.status}`,

@@ -1,4 +1,4 @@
-import { useCallback, useSyncExternalStore } from "react";
+import { useCallback, useRef, useSyncExternalStore } from "react";
 
 // Observable state holders placed above the whole app. A holder is made at
 // its first read and kept until the process ends.
@@ -73,4 +73,30 @@ export function useWatch<T extends ChangeNotifier>(holder: HolderClass<T>): T {
   );
   useSyncExternalStore(subscribe, () => instance.changeVersion);
   return instance;
+}
+
+/**
+ * Reads a part of a holder in a render. A change notice renders again only
+ * when the part differs, by `same`, from the one shown; a render keeps the
+ * part shown while `same` counts the current one as equal.
+ */
+export function useWatchPart<T extends ChangeNotifier, P>(
+  holder: HolderClass<T>,
+  pick: (instance: T) => P,
+  same: (shown: P, next: P) => boolean,
+): P {
+  const instance = read(holder);
+  const subscribe = useCallback(
+    (onChange: () => void) => instance.addListener(onChange),
+    [instance],
+  );
+  const shown = useRef<{ part: P } | undefined>(undefined);
+  const snapshot = () => {
+    const next = pick(instance);
+    const kept = shown.current;
+    if (kept !== undefined && same(kept.part, next)) return kept.part;
+    shown.current = { part: next };
+    return next;
+  };
+  return useSyncExternalStore(subscribe, snapshot);
 }

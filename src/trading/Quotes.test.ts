@@ -65,6 +65,20 @@ describe("a watchlist card", () => {
     expect(navigation.top?.route).toEqual(routes.home(0));
   });
 
+  it("a watchlist notice counts as a build for the market-hours rule, until the page goes", () => {
+    vi.useFakeTimers({ now: new Date(2026, 11, 19, 10, 0), toFake: ["Date"] }); // a Saturday
+    setWatchlist([EURUSD]);
+    page.openTicket(EURUSD, "buy");
+    expect(snackbar()).toMatchObject({ message: "Market has been closed." });
+    const kept = page.builtAt;
+    unmount(page);
+    vi.setSystemTime(new Date(2026, 11, 21, 10, 0));
+    setWatchlist([EURUSD]);
+    expect(page.builtAt).toBe(kept);
+    vi.useRealTimers();
+    page = mount(new _QuotesState(api));
+  });
+
   it("a row without a pair opens nothing", () => {
     page.openTicket(row(7, undefined as never, { pair: undefined }), "buy");
     expect(navigation.entries).toHaveLength(1);

@@ -2,7 +2,7 @@ import { Gift, Plus } from "lucide-react";
 import { useState } from "react";
 import { Apiutilities } from "../api/Apiutilities";
 import type { FinalData } from "../api/models";
-import { read, useWatch } from "../platform/holders";
+import { read, useWatchPart } from "../platform/holders";
 import { navigation } from "../platform/navigation";
 import { PageState, usePageState } from "../platform/pageState";
 import { routes } from "../routes";
@@ -10,24 +10,40 @@ import { DrawerMenuButton } from "../shell/drawer/DrawerFrame";
 import { Favouriteprovider } from "../state/Favouriteprovider";
 import { DEFAULT_PAIR, flipRowFold, openTicketPage } from "./rules";
 import { SymbolToggles, type ToggleApi } from "./toggles";
-import { PricesStopped, SearchBox, SymbolRows, TabBar, type TicketSide } from "./tradingUi";
+import {
+  PricesStopped,
+  SearchBox,
+  SymbolRows,
+  sameCards,
+  TabBar,
+  type TicketSide,
+} from "./tradingUi";
 import "./trading.css";
 
 export class _QuotesState extends PageState {
   /** The pair and id of the last "B" or "S" tap, handed to the ticket page. */
   pair = DEFAULT_PAIR;
   pairId: number | undefined;
-  /** The clock reading of the last build; the market-hours rule uses it. */
+  /** The clock reading of the last build or watchlist notice; the market-hours rule uses it. */
   builtAt = new Date();
   readonly toggles: SymbolToggles;
+  private stopClock: (() => void) | undefined;
 
   constructor(api: ToggleApi = new Apiutilities()) {
     super();
     this.toggles = new SymbolToggles(api, () => this.setState());
   }
 
+  override initState(): void {
+    // A price refresh renders no card, and no page: it still counts as a build.
+    this.stopClock = read(Favouriteprovider).addListener(() => {
+      this.builtAt = new Date();
+    });
+  }
+
   override dispose(): void {
     super.dispose();
+    this.stopClock?.();
     this.toggles.dispose();
   }
 
@@ -57,10 +73,29 @@ export class _QuotesState extends PageState {
 
 const listTabs = ["Favorites", "My list", "Must watch"] as const;
 
+/** What the page draws of the watchlist; the live figures follow it by themselves. */
+interface ShownPart {
+  rows: readonly FinalData[];
+  folds: readonly boolean[];
+  failing: boolean;
+}
+
+const shownPart = (favourites: Favouriteprovider): ShownPart => ({
+  rows: favourites.favouriteDisplayList,
+  folds: favourites.rowToggles,
+  failing: favourites.watchlistRefreshFailed,
+});
+
+const sameShownPart = (shown: ShownPart, next: ShownPart): boolean =>
+  shown.failing === next.failing &&
+  shown.folds.length === next.folds.length &&
+  shown.folds.every((fold, index) => fold === next.folds[index]) &&
+  sameCards(shown.rows, next.rows);
+
 /** The watchlist tab: the favourite symbols with their live prices. */
 export function Quotes() {
   const state = usePageState(() => new _QuotesState());
-  const favourites = useWatch(Favouriteprovider);
+  const favourites = useWatchPart(Favouriteprovider, shownPart, sameShownPart);
   state.builtAt = new Date();
   const [listTab, setListTab] = useState(0);
   const [search, setSearch] = useState("");
@@ -81,14 +116,14 @@ export function Quotes() {
           <Gift size={22} />
         </button>
       </header>
-      <PricesStopped failing={favourites.watchlistRefreshFailed} />
+      <PricesStopped failing={favourites.failing} />
       <TabBar look="list" tabs={listTabs} selected={listTab} onSelect={setListTab} label="Lists" />
       <SearchBox label="Search & add" value={search} onEdit={setSearch} />
       <div className="quote-list">
         <SymbolRows
           look="watchlist"
-          rows={favourites.favouriteDisplayList}
-          folds={favourites.rowToggles}
+          rows={favourites.rows}
+          folds={favourites.folds}
           toggles={state.toggles}
           host={state}
           onTap={state.tapCard}

@@ -117,6 +117,13 @@ describe("the watchlist's cards", () => {
     expect(priceOf("EURUSD")?.className).toContain(colour);
   });
 
+  it("a tap after a refresh that moved only prices still unfolds the card", () => {
+    render(<Quotes />);
+    act(() => setWatchlist([EURUSD, row(2, "GBPUSD", { lprice: "1.27777" }), USDJPY]));
+    fireEvent.click(screen.getByRole("button", { name: "GBPUSD quote" }));
+    expect(screen.getByRole("button", { name: "Buy GBPUSD" })).toBeTruthy();
+  });
+
   it("an unfolded card has its buttons in the middle column and nothing on the right", () => {
     render(<Quotes />);
     fireEvent.click(screen.getByRole("button", { name: "GBPUSD quote" }));

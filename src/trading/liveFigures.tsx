@@ -43,9 +43,10 @@ function useLiveCell(
     const element = span.current;
     if (element === null) return;
     const paint = makePainter(element);
-    paint(row);
     const favourites = read(Favouriteprovider);
     const find = rowFinder(pairId);
+    // The card may be drawn from an earlier row: only its live figures follow the refreshes.
+    paint(find(favourites.favouriteDisplayList) ?? row);
     const repaint = () => {
       const current = find(favourites.favouriteDisplayList);
       if (current !== undefined) paint(current);

@@ -68,6 +68,21 @@ function sameFields(a: FinalData, b: FinalData, fields: readonly (keyof FinalDat
   return true;
 }
 
+/**
+ * True when the watchlist cards drawn from `shown` would look the same drawn
+ * from `next`, but for the live figures, which paint themselves.
+ */
+export function sameCards(shown: readonly FinalData[], next: readonly FinalData[]): boolean {
+  if (shown.length !== next.length) return false;
+  for (let index = 0; index < next.length; index++) {
+    const paintsItself = next[index].pair_id !== undefined;
+    if (!sameFields(shown[index], next[index], paintsItself ? cardFields : shownFields)) {
+      return false;
+    }
+  }
+  return true;
+}
+
 function changeClass(rising: boolean): string {
   return rising ? "figure-rising" : "figure-falling";
 }
