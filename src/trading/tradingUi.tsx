@@ -64,7 +64,8 @@ function sameRow(a: SymbolRowProps, b: SymbolRowProps): boolean {
 
 function sameFields(a: FinalData, b: FinalData, fields: readonly (keyof FinalData)[]): boolean {
   if (a === b) return true;
-  for (const field of fields) if (a[field] !== b[field]) return false;
+  // An indexed loop: this runs for every row at each refresh, mostly before it is optimised.
+  for (let at = 0; at < fields.length; at++) if (a[fields[at]] !== b[fields[at]]) return false;
   return true;
 }
 
