@@ -176,7 +176,9 @@ describe("WatchlistDecoder", () => {
     const { decoder, worker } = decoderWithWorker();
     await decoder.decode(reply(body("1.08000")));
     worker.emit("message", { ready: true });
-    const made = await Promise.all(["1.1", "1.2", "1.3"].map((p) => decoder.decode(reply(body(p)))));
+    const made = await Promise.all(
+      ["1.1", "1.2", "1.3"].map((p) => decoder.decode(reply(body(p)))),
+    );
     expect(made.map((each) => each.final_data?.[0].lprice)).toEqual(["1.1", "1.2", "1.3"]);
   });
 

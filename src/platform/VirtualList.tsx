@@ -1,6 +1,8 @@
 import {
+  elementScroll,
   measureElement,
-  observeElementRect,
+  observeElementOffset,
+  type observeElementRect,
   useVirtualizer,
   type VirtualItem,
   type Virtualizer,
@@ -12,11 +14,45 @@ import "./virtualList.css";
 // history of thousands of rows, the 250 countries or a long watchlist
 // scroll smoothly and cost nothing for the rows off screen.
 
-/** Reports the scroller's size once it has one: one not laid out yet (or in a test DOM) measures 0. */
-const observeLaidOutRect: typeof observeElementRect = (instance, report) =>
-  observeElementRect(instance, (rect) => {
-    if (rect.height > 0) report(rect);
+/**
+ * Reports the scroller's size at its resize observations, the first right
+ * after its first layout: read at once, it would lay out the new page in the
+ * middle of its render. One not laid out yet (or in a test DOM) measures 0.
+ */
+const observeLaidOutRect: typeof observeElementRect = (instance, report) => {
+  const element = instance.scrollElement;
+  if (!element || typeof ResizeObserver === "undefined") return;
+  const observer = new ResizeObserver(() => {
+    const { clientWidth: width, clientHeight: height } = element;
+    if (height > 0) report({ width, height });
   });
+  observer.observe(element);
+  return () => observer.disconnect();
+};
+
+/**
+ * How a list meets its scroller without reading its layout as the list is
+ * made: the size comes with the first resize observation, the offset starts
+ * where the list says, and a scroller known to be at its start is not
+ * scrolled there again.
+ */
+function scrollerWatch() {
+  let atStart = true;
+  return {
+    observeElementRect: observeLaidOutRect,
+    observeElementOffset: ((instance, report) =>
+      observeElementOffset(instance, (offset, isScrolling) => {
+        atStart = offset === 0;
+        report(offset, isScrolling);
+      })) as typeof observeElementOffset,
+    scrollToFn: ((offset, options, instance) => {
+      const target = offset + (options.adjustments ?? 0);
+      if (target === 0 && atStart) return;
+      atStart = target === 0;
+      elementScroll(offset, options, instance);
+    }) as typeof elementScroll,
+  };
+}
 
 export interface VirtualListProps<T> {
   items: readonly T[];
@@ -52,7 +88,8 @@ export function VirtualList<T>({
     estimateSize: () => rowHeight,
     getItemKey: (index) => itemKey(items[index]),
     initialRect: { width: 0, height: initialHeight },
-    observeElementRect: observeLaidOutRect,
+    initialOffset: 0,
+    ...useState(scrollerWatch)[0],
     overscan: 6,
   });
   return (
@@ -138,7 +175,7 @@ export function VirtualRows({
     estimateSize: () => estimatedHeight,
     getItemKey: rowKey,
     initialRect: { width: 0, height: initialHeight },
-    observeElementRect: observeLaidOutRect,
+    ...useState(scrollerWatch)[0],
     measureElement: (element, entry, instance) => {
       // A row just made may not be laid out yet (content-visibility, a test
       // DOM): it keeps what is known of it until its first resize report.
@@ -149,16 +186,16 @@ export function VirtualRows({
       return measureElement(element, entry, instance) || estimatedHeight;
     },
     scrollMargin: offset,
-    initialOffset: kept?.offset,
+    // Given, the scroller's offset is not read (and the page not laid out) as the list is made.
+    initialOffset: kept?.offset ?? 0,
     initialMeasurementsCache: kept?.measured,
     overscan: 2,
   });
   const width = virtualizer.scrollRect?.width;
-  // What comes before the rows is measured again only when the scroller's width changes.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the width is when to measure, not what
+  // What comes before the rows is measured once the scroller has a width, and again when it changes.
   useLayoutEffect(() => {
     const scroller = rows.current?.parentElement;
-    if (rows.current && scroller) setOffset(rowsOffset(rows.current, scroller));
+    if (width && rows.current && scroller) setOffset(rowsOffset(rows.current, scroller));
   }, [width]);
   useLayoutEffect(() => {
     if (keepPlaceAs === undefined) return;

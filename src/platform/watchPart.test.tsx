@@ -7,6 +7,18 @@ class Prices extends ChangeNotifier {
   rows: { pair: string; price: string }[] = [{ pair: "EURUSD", price: "1.08" }];
 }
 
+let renders = 0;
+
+function Pairs() {
+  renders++;
+  const rows = useWatchPart(
+    Prices,
+    (holder) => holder.rows,
+    (shown, next) => shown.map((row) => row.pair).join() === next.map((row) => row.pair).join(),
+  );
+  return <p>{rows.map((row) => `${row.pair} ${row.price}`).join(", ")}</p>;
+}
+
 afterEach(() => {
   cleanup();
   clearHolders();
@@ -16,16 +28,7 @@ describe("useWatchPart", () => {
   it("renders again only for a notice that changes the part it shows", () => {
     const prices = new Prices();
     provideHolder(Prices, prices);
-    let renders = 0;
-    function Pairs() {
-      renders++;
-      const rows = useWatchPart(
-        Prices,
-        (holder) => holder.rows,
-        (shown, next) => shown.map((row) => row.pair).join() === next.map((row) => row.pair).join(),
-      );
-      return <p>{rows.map((row) => `${row.pair} ${row.price}`).join(", ")}</p>;
-    }
+    renders = 0;
     const { rerender } = render(<Pairs />);
     const notice = (rows: Prices["rows"]) =>
       act(() => {
