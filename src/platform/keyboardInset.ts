@@ -18,10 +18,13 @@ export function useKeyboardInset(): number {
     const viewport = window.visualViewport;
     if (!viewport) return;
     const update = () => setInset(keyboardInset(window.innerHeight, viewport));
-    update();
+    // A change since the render is read in the next frame: read here, the
+    // viewport would lay out the page just made before its frame does.
+    const frame = requestAnimationFrame(update);
     viewport.addEventListener("resize", update);
     viewport.addEventListener("scroll", update);
     return () => {
+      cancelAnimationFrame(frame);
       viewport.removeEventListener("resize", update);
       viewport.removeEventListener("scroll", update);
     };

@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useReducer, useState, useSyncExternalStore 
 import { noticeNoConnection } from "./connectionNotice";
 import { debugPrint } from "./diagnostics";
 import type { Field } from "./field";
-import { idleTimer, oneShotTimer, periodicTimer, type Timer } from "./timers";
+import { afterNextPaint, idleTimer, oneShotTimer, periodicTimer, type Timer } from "./timers";
 
 type BooleanKeys<T> = { [K in keyof T]: T[K] extends boolean ? K : never }[keyof T];
 
@@ -141,6 +141,18 @@ export abstract class PageState {
       fire();
     });
     this.ownedTimers.add(timer);
+    return timer;
+  }
+
+  /** Runs `fire` once the page's next frame is on screen, unless the page has gone by then. */
+  protected afterPaint(fire: () => void): Timer {
+    // Outside a browser `fire` runs at once, before the timer is known.
+    let timer: Timer | undefined;
+    timer = afterNextPaint(() => {
+      if (timer) this.ownedTimers.delete(timer);
+      fire();
+    });
+    if (timer.isActive) this.ownedTimers.add(timer);
     return timer;
   }
 

@@ -67,6 +67,58 @@ export function idleTimer(fire: () => void, timeoutMs = 3000): Timer {
   };
 }
 
+/** The longest wait for a frame: a hidden page draws none. */
+const FRAME_WAIT_MS = 500;
+
+/**
+ * Runs `fire` once the next frame has been drawn: work the user cannot see
+ * yet waits until what a tap brought is on screen. Without frames (outside
+ * a browser) there is no paint to wait for, and it runs at once.
+ */
+export function afterNextPaint(fire: () => void): Timer {
+  if (typeof globalThis.requestAnimationFrame !== "function") {
+    fire();
+    return { cancel() {}, isActive: false };
+  }
+  let active = true;
+  let handle: ReturnType<typeof setTimeout> | undefined;
+  const run = () => {
+    if (!active) return;
+    active = false;
+    globalThis.cancelAnimationFrame(frame);
+    globalThis.clearTimeout(handle);
+    globalThis.clearTimeout(fallback);
+    fire();
+  };
+  // A task queued from the frame's callback runs once that frame is drawn.
+  const frame = globalThis.requestAnimationFrame(() => {
+    handle = globalThis.setTimeout(run, 0);
+  });
+  const fallback = globalThis.setTimeout(run, FRAME_WAIT_MS);
+  return {
+    cancel() {
+      active = false;
+      globalThis.cancelAnimationFrame(frame);
+      globalThis.clearTimeout(handle);
+      globalThis.clearTimeout(fallback);
+    },
+    get isActive() {
+      return active;
+    },
+  };
+}
+
+/**
+ * Starts `work` once the next frame has been drawn and gives its result;
+ * outside a browser, where nothing is drawn, it starts at once.
+ */
+export function afterPaintStart<T>(work: () => Promise<T>): Promise<T> {
+  if (typeof globalThis.requestAnimationFrame !== "function") return work();
+  return new Promise<T>((resolve, reject) => {
+    afterNextPaint(() => work().then(resolve, reject));
+  });
+}
+
 /** Queues work to run right after the current task. */
 export function afterCurrentTask(work: () => void): void {
   queueMicrotask(work);

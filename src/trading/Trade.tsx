@@ -3,6 +3,7 @@ import { useLayoutEffect } from "react";
 import { Apiutilities } from "../api/Apiutilities";
 import type { Allcurrencies, FinalData } from "../api/models";
 import { BusyIndicator } from "../platform/BusyIndicator";
+import { useFirstFramePainted } from "../platform/firstPaint";
 import { read, useWatch } from "../platform/holders";
 import { useKeyboardInset } from "../platform/keyboardInset";
 import { lockPortrait } from "../platform/orientation";
@@ -71,7 +72,11 @@ export class _TradeState extends PageState {
   override initState(): void {
     this.periodic(TRADING_POLL_MS, () => refreshTradingData(this));
     void lockPortrait();
-    openCatalogue(this, () => read(Favouriteprovider).setController(this.controller));
+    // The catalogue is the closed picker's, and the chart frame comes after
+    // the tab's first frame: both load once that frame is on screen.
+    this.afterPaint(() =>
+      openCatalogue(this, () => read(Favouriteprovider).setController(this.controller)),
+    );
   }
 
   override dispose(): void {
@@ -348,6 +353,7 @@ export function Trade() {
   const keyboardOpen = useKeyboardInset() > 0;
   const margin = state.margin.build();
   const pickerOpen = state.pickerShown === 1;
+  const framePainted = useFirstFramePainted();
   // The hidden metrics list exists only while the chart shows.
   useLayoutEffect(() => {
     if (!pickerOpen) state.margin.run();
@@ -399,10 +405,13 @@ export function Trade() {
         <SymbolPicker state={state} favourites={favourites} />
       ) : (
         <div className={`chart-body${keyboardOpen ? " chart-hidden" : ""}`}>
-          <WebView
-            controller={state.controller}
-            title={`Chart of ${favourites.chartShown ?? favourites.chartSymbol}`}
-          />
+          {/* The frame, costly to make, comes after the tab's first frame; its page loads later anyway. */}
+          {framePainted && (
+            <WebView
+              controller={state.controller}
+              title={`Chart of ${favourites.chartShown ?? favourites.chartSymbol}`}
+            />
+          )}
         </div>
       )}
     </div>

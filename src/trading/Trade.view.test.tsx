@@ -31,10 +31,10 @@ afterEach(() => {
   clearHolders();
 });
 
-/** The chart tab once its first task (the catalogue and the first chart) has run. */
+/** The chart tab once its first frame is drawn: then come the catalogue, the first chart and its frame. */
 async function shown() {
   render(<Trade />);
-  await act(async () => {});
+  await screen.findByTitle(/^Chart of /);
 }
 
 const frameName = () => screen.getByTitle(/^Chart of /).getAttribute("title");

@@ -14,6 +14,7 @@ import { navigation, type Transition } from "../../platform/navigation";
 import { lockPortrait } from "../../platform/orientation";
 import { type Outcome, tellOutcome } from "../../platform/outcomeNotice";
 import { PageState, requestEnd } from "../../platform/pageState";
+import { afterPaintStart } from "../../platform/timers";
 import {
   keepDigitsAndDots,
   ORDER_FIGURE_MESSAGES,
@@ -147,7 +148,8 @@ export class _OrderFormState extends PageState {
   readonly recalculation: OrderRecalculation;
   readonly margin = new MarginFigures();
   private marginShown = "0";
-  stamps: OrderStamps;
+  /** The moment of the last build, which the order's stamps tell. */
+  private builtAt = new Date();
   /** The two-sided order's transaction id of the latest tap. */
   txnId = "";
   /** The field a refused Confirm sends the user to; `count` tells one refusal from the next. */
@@ -193,7 +195,11 @@ export class _OrderFormState extends PageState {
       api,
       () => this.setState(),
     );
-    this.stamps = orderStamps(new Date(), layout.updateInstant);
+  }
+
+  /** The stamps of the last build; written out only when an order goes. */
+  get stamps(): OrderStamps {
+    return orderStamps(this.builtAt, this.layout.updateInstant);
   }
 
   get hasTriggers(): boolean {
@@ -239,7 +245,7 @@ export class _OrderFormState extends PageState {
 
   /** Start of a build: the order stamps and the "Available Margin" figure. */
   beginBuild(now: Date): void {
-    this.stamps = orderStamps(now, this.layout.updateInstant);
+    this.builtAt = now;
     this.marginShown = this.margin.build();
   }
 
@@ -342,8 +348,11 @@ export class _OrderFormState extends PageState {
       return;
     }
     // Both legs of a two-sided order go out together; their replies are read together.
+    // They go once the busy indicator is on screen, so the tap paints at once.
     const sent = await this.sendWhileBusyOutcome("Order request failed: ", () =>
-      Promise.allSettled(requests.map(({ kind, values }) => postOrder(this.api, kind, values))),
+      afterPaintStart(() =>
+        Promise.allSettled(requests.map(({ kind, values }) => postOrder(this.api, kind, values))),
+      ),
     );
     const ended = requestEnd(sent);
     const replies: PromiseSettledResult<CreateorderModal>[] =
@@ -358,6 +367,7 @@ export class _OrderFormState extends PageState {
     row: FinalData,
     figures: OrderFigures,
   ): { kind: OrderRequestKind; values: Record<string, string> }[] | undefined {
+    const stamps = this.stamps;
     try {
       return this.legs.map((leg, index) => {
         const order: OrderValueInputs = {
@@ -370,7 +380,7 @@ export class _OrderFormState extends PageState {
           submitPrice: figures.submitPrices[index]?.price ?? "",
           margin: figures.legMargins?.[index] ?? 0,
           balanceAfterMargin: figures.balanceAfterMargin ?? 0,
-          stamps: this.stamps,
+          stamps,
           txnId: this.txnId,
         };
         return { kind: leg.layout.kind, values: orderRequestValues(leg.layout.kind, order) };

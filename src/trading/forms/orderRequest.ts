@@ -3,7 +3,7 @@
 // row, a stamp of the form's last build or a fixed text; the operation adds
 // `user_id` and the keys it fixes itself.
 
-import { format } from "date-fns";
+import { lightFormat } from "date-fns";
 import type { Apiutilities } from "../../api/Apiutilities";
 import type {
   CreateorderModal,
@@ -37,10 +37,10 @@ const LOCAL_DATE_TIME = "yyyy-MM-dd HH:mm:ss";
 export function orderStamps(now: Date, updateInstant: "now" | "fixed"): OrderStamps {
   const updated = updateInstant === "now" ? now : new Date(FIXED_UPDATE_INSTANT_MS);
   return {
-    buildTime: format(now, LOCAL_DATE_TIME),
+    buildTime: lightFormat(now, LOCAL_DATE_TIME),
     orderDate: "2024-06-20",
     orderTime: "23:29:06",
-    updatedOn: format(updated, `${LOCAL_DATE_TIME}.SSS`),
+    updatedOn: lightFormat(updated, `${LOCAL_DATE_TIME}.SSS`),
   };
 }
 
