@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useReducer, useState, useSyncExternalStore 
 import { noticeNoConnection } from "./connectionNotice";
 import { debugPrint } from "./diagnostics";
 import type { Field } from "./field";
-import { idleTimer, oneShotTimer, periodicTimer, type Timer } from "./timers";
+import { afterNextPaint, idleTimer, oneShotTimer, periodicTimer, type Timer } from "./timers";
 
 type BooleanKeys<T> = { [K in keyof T]: T[K] extends boolean ? K : never }[keyof T];
 
@@ -139,6 +139,19 @@ export abstract class PageState {
     const timer = idleTimer(() => {
       this.ownedTimers.delete(timer);
       fire();
+    });
+    this.ownedTimers.add(timer);
+    return timer;
+  }
+
+  /**
+   * Runs `fire` once the page's first frame has been drawn, unless the page
+   * has gone by then: its loads, which that frame does not show.
+   */
+  protected afterFirstPaint(fire: () => void): Timer {
+    const timer = afterNextPaint(() => {
+      this.ownedTimers.delete(timer);
+      if (this.mounted) fire();
     });
     this.ownedTimers.add(timer);
     return timer;

@@ -67,6 +67,49 @@ export function idleTimer(fire: () => void, timeoutMs = 3000): Timer {
   };
 }
 
+/** A hidden document draws no frames; its work runs after this long all the same. */
+const unpaintedDelayMs = 1000;
+
+/**
+ * Runs `fire` once the next frame has been drawn: work a page starts with
+ * that its first frame does not show (its loads) stays out of that frame.
+ * Where nothing is drawn (no frames to wait for), right after the current task.
+ */
+export function afterNextPaint(fire: () => void): Timer {
+  let active = true;
+  let stop = () => {};
+  const run = () => {
+    if (!active) return;
+    active = false;
+    stop();
+    fire();
+  };
+  if (typeof globalThis.requestAnimationFrame !== "function") {
+    queueMicrotask(run);
+  } else {
+    let task: ReturnType<typeof setTimeout> | undefined;
+    // A frame's callbacks run before it is drawn; a task queued there runs after.
+    const frame = globalThis.requestAnimationFrame(() => {
+      task = globalThis.setTimeout(run, 0);
+    });
+    const unpainted = globalThis.setTimeout(run, unpaintedDelayMs);
+    stop = () => {
+      globalThis.cancelAnimationFrame(frame);
+      globalThis.clearTimeout(task);
+      globalThis.clearTimeout(unpainted);
+    };
+  }
+  return {
+    cancel() {
+      active = false;
+      stop();
+    },
+    get isActive() {
+      return active;
+    },
+  };
+}
+
 /** Queues work to run right after the current task. */
 export function afterCurrentTask(work: () => void): void {
   queueMicrotask(work);
