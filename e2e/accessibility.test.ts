@@ -1,6 +1,8 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import {
+  badgeMotion,
+  badgeMotionShown,
   freshEmail,
   mailedCode,
   openDrawer,
@@ -132,7 +134,8 @@ test("a request for reduced motion stops the page transitions, the carousel and 
 
   await signedInUser(app, sim);
   const badge = app.locator(".home-bar .account-badge");
-  await expect(badge).toHaveCSS("animation-name", "none");
+  await expect(badge).toBeVisible();
+  await expect.poll(() => badgeMotion(badge)).toEqual([]);
   // The sheet, without its slide, stands where it would have slid to.
   await openProfileTab(app);
   await topPage(app).getByRole("button", { name: "Introducing Broker", exact: true }).click();
@@ -141,5 +144,5 @@ test("a request for reduced motion stops the page transitions, the carousel and 
   await expect(sheet).toHaveCSS("animation-name", "none");
   await expect(sheet).toBeInViewport({ ratio: 1 });
   await app.emulateMedia({ reducedMotion: "no-preference" });
-  await expect(badge).toHaveCSS("animation-name", "badge-in, badge-blink");
+  await expect.poll(() => badgeMotion(badge)).toEqual(badgeMotionShown);
 });

@@ -1,6 +1,8 @@
 import { expect, test } from "./fixtures";
 import {
   accountBadge,
+  badgeMotion,
+  badgeMotionShown,
   expectHome,
   expectNotice,
   newUser,
@@ -89,9 +91,7 @@ test("the home logo, the badge's blink and the drawer pages' sizes", async ({
 
   const logo = await app.locator(".home-logo").boundingBox();
   expect([logo?.width, logo?.height]).toEqual([108, 108]);
-  const blink = await accountBadge(app).evaluate((badge) => getComputedStyle(badge));
-  expect(blink.animationName).toBe("badge-in, badge-blink");
-  expect(blink.animationTimingFunction).toBe("ease-out, linear");
+  await expect.poll(() => badgeMotion(accountBadge(app))).toEqual(badgeMotionShown);
 
   // A wider phone: the column is 480 wide, so design sizes grow by 4/3.
   await app.setViewportSize({ width: 480, height: 690 });

@@ -172,6 +172,25 @@ export function accountBadge(app: Page): Locator {
   return app.locator(".home-bar .account-badge");
 }
 
+/** What the badge's scale-in and blink are, while it shows them. */
+export const badgeMotionShown = [
+  "transform 400 ms ease-out 1 normal",
+  "opacity 1000 ms linear Infinity alternate",
+];
+
+/** The badge's animations: the property each one moves, its length, easing, count and direction. */
+export function badgeMotion(badge: Locator): Promise<string[]> {
+  return badge.evaluate((element) =>
+    element.getAnimations().map((animation) => {
+      const effect = animation.effect as KeyframeEffect;
+      const { duration, easing, iterations, direction } = effect.getTiming();
+      const timing = ["offset", "easing", "composite", "computedOffset"];
+      const moved = Object.keys(effect.getKeyframes()[0]).filter((key) => !timing.includes(key));
+      return `${moved.join()} ${String(duration)} ms ${easing} ${iterations} ${direction}`;
+    }),
+  );
+}
+
 /** Opens the drawer from the watchlist tab's menu button. */
 export async function openDrawer(app: Page): Promise<Locator> {
   await app.getByRole("button", { name: "Open menu" }).click();

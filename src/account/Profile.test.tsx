@@ -5,7 +5,7 @@ import { UserDetailsModal } from "../api/models";
 import { clearHolders, provideHolder } from "../platform/holders";
 import { navigation } from "../platform/navigation";
 import { Acctypeprovider } from "../state/Acctypeprovider";
-import { deferred, settle } from "../test/async";
+import { deferred, frameDrawn, settle } from "../test/async";
 import defaultAvatar from "./images/default-avatar.svg";
 import { Profile } from "./Profile";
 import { SettingPage } from "./SettingPage";
@@ -77,6 +77,7 @@ describe("Profile", () => {
     const loads = vi.fn(() => reply.promise);
     holderWith("Real", loads);
     render(<Profile />);
+    await act(frameDrawn);
     expect(loads).toHaveBeenCalledOnce();
     expect(document.querySelector(".profile-name")?.textContent).toBe("");
     reply.resolve(
@@ -130,10 +131,11 @@ describe("Profile", () => {
     }
   });
 
-  it("logs out through the drawer's one logout, and sends nothing", () => {
+  it("logs out through the drawer's one logout, and sends nothing", async () => {
     const userdetails = vi.fn(async () => new UserDetailsModal());
     holderWith("Real", userdetails);
     render(<Profile />);
+    await act(frameDrawn);
     fireEvent.click(screen.getByRole("button", { name: "Logout" }));
     expect(signOut).toHaveBeenCalledOnce();
     expect(userdetails).toHaveBeenCalledOnce();

@@ -20,9 +20,11 @@ export class _ProfileState extends PageState {
 
   override initState(): void {
     void lockPortrait();
-    read(Acctypeprovider)
-      .getDetails()
-      .catch((error: unknown) => debugPrint("Profile not loaded: ", error));
+    this.afterPaint(() =>
+      read(Acctypeprovider)
+        .getDetails()
+        .catch((error: unknown) => debugPrint("Profile not loaded: ", error)),
+    );
     // The card turns over once by itself shortly after it shows.
     this.oneShot(200, () => this.flip());
   }

@@ -74,7 +74,7 @@ export class _OpenPageState extends OrderListState {
 
   override initState(): void {
     this.startTimer();
-    void read(Favouriteprovider).getfavourdetails();
+    this.afterPaint(() => void read(Favouriteprovider).getfavourdetails());
     void lockPortrait();
   }
 

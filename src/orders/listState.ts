@@ -109,7 +109,8 @@ export class TabState extends PageState {
 
   override initState(): void {
     this.startTimer();
-    void read(Tradeprovider).getcloseorder();
+    // The day's closed orders load once the tab has shown.
+    this.afterPaint(() => void read(Tradeprovider).getcloseorder());
     void lockPortrait();
   }
 

@@ -5,10 +5,12 @@ export const ordersPages: PageTable = {
   Orders: lazyPage(
     () => import("./Orders"),
     ({ Orders }) => <Orders />,
+    ["PendingPage", "ClosedPage"],
   ),
   Portfolio: lazyPage(
     () => import("./Portfolio"),
     ({ Portfolio }) => <Portfolio />,
+    ["OpenPage"],
   ),
   OpenPage: lazyPage(
     () => import("./OpenPage"),

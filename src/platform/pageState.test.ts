@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { debugPrint } from "./diagnostics";
 import { type BusyOutcome, PageState } from "./pageState";
 
@@ -11,6 +11,10 @@ class _ProbeState extends PageState {
 
   sendOutcome<T>(request: () => Promise<T>): Promise<BusyOutcome<T>> {
     return this.sendWhileBusyOutcome("Request failed:", request);
+  }
+
+  whenShown(fire: () => void) {
+    return this.afterPaint(fire);
   }
 }
 
@@ -72,5 +76,68 @@ describe("sendWhileBusy", () => {
   it("prints a failure after its text", async () => {
     await page.sendOutcome(() => Promise.reject(failure));
     expect(vi.mocked(debugPrint)).toHaveBeenCalledWith("Request failed:", failure);
+  });
+});
+
+describe("afterPaint", () => {
+  // The frames a test draws by hand: each callback waits for `drawFrame`.
+  let frames: FrameRequestCallback[];
+  const drawFrame = () => {
+    for (const callback of frames.splice(0)) callback(performance.now());
+  };
+  beforeEach(() => {
+    vi.useFakeTimers();
+    frames = [];
+    vi.stubGlobal("requestAnimationFrame", (callback: FrameRequestCallback) =>
+      frames.push(callback),
+    );
+    vi.stubGlobal("cancelAnimationFrame", (id: number) => {
+      frames[id - 1] = () => {};
+    });
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  it("runs once the frame is drawn, in the task after it, and only once", async () => {
+    const fire = vi.fn();
+    page.whenShown(fire);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(fire).not.toHaveBeenCalled();
+    drawFrame();
+    expect(fire).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fire).toHaveBeenCalledOnce();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(fire).toHaveBeenCalledOnce();
+  });
+
+  it("a document that draws no frame (hidden) runs it after half a second", async () => {
+    const fire = vi.fn();
+    page.whenShown(fire);
+    await vi.advanceTimersByTimeAsync(499);
+    expect(fire).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(fire).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ["leaves", () => page.dispose()],
+    ["is marked gone", () => (page.mounted = false)],
+  ])("does nothing when the page %s before the frame", async (_, leave) => {
+    const fire = vi.fn();
+    page.whenShown(fire);
+    leave();
+    drawFrame();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(fire).not.toHaveBeenCalled();
+  });
+
+  it("where nothing is drawn, runs at once", () => {
+    vi.stubGlobal("requestAnimationFrame", undefined);
+    const fire = vi.fn();
+    page.whenShown(fire);
+    expect(fire).toHaveBeenCalledOnce();
   });
 });

@@ -144,13 +144,16 @@ export abstract class PageState {
     return timer;
   }
 
-  /** Runs `fire` once the page's next frame is on screen, unless the page has gone by then. */
+  /**
+   * Runs `fire` once the page's next frame is on screen (what its first
+   * frame does not show, such as its loads), unless the page has gone by then.
+   */
   protected afterPaint(fire: () => void): Timer {
     // Outside a browser `fire` runs at once, before the timer is known.
     let timer: Timer | undefined;
     timer = afterNextPaint(() => {
       if (timer) this.ownedTimers.delete(timer);
-      fire();
+      if (this.mounted) fire();
     });
     if (timer.isActive) this.ownedTimers.add(timer);
     return timer;

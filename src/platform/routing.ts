@@ -25,15 +25,19 @@ export interface PageLoader {
 
 /**
  * A page whose module loads on demand. `render` builds the page from the
- * loaded module and the route's parameters.
+ * loaded module and the route's parameters. `parts` names the pages it shows
+ * inside itself (its sub-tabs): they load with it, so its first frame shows
+ * them instead of their busy indicators.
  */
 export function lazyPage<M, P extends Route["params"]>(
   importModule: () => Promise<M>,
   render: (module: M, params: P) => ReactElement,
+  parts: readonly string[] = [],
 ): PageLoader {
   let loaded: M | undefined;
   let loading: Promise<M> | undefined;
   const preload = (): Promise<M> => {
+    if (loading === undefined) preloadPages(...parts);
     loading ??= importModule().then(
       (module) => {
         loaded = module;

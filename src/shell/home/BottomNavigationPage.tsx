@@ -1,5 +1,5 @@
 import { ChevronDown } from "lucide-react";
-import type { ReactNode } from "react";
+import { memo, type ReactNode, type RefObject, useLayoutEffect, useRef } from "react";
 import { Apiutilities } from "../../api/Apiutilities";
 import { type AccountKind, isAccountSwitched } from "../../api/models";
 import logo from "../../assets/images/logo.svg";
@@ -176,6 +176,133 @@ function AccountTypeDialog({
   );
 }
 
+const reducedMotion = "(prefers-reduced-motion: reduce)";
+
+/** The badge scales in, then blinks without end: opaque over 1 second, transparent over the next. */
+const badgeMotion: readonly [Keyframe[], KeyframeAnimationOptions][] = [
+  // Held at its end, so the badge keeps both of its animations while it shows.
+  [
+    [{ transform: "scale(0)" }, { transform: "scale(1)" }],
+    { duration: 400, easing: "ease-out", fill: "forwards" },
+  ],
+  [
+    [{ opacity: 0 }, { opacity: 1 }],
+    { duration: 1000, delay: 400, easing: "linear", iterations: Infinity, direction: "alternate" },
+  ],
+];
+
+/**
+ * Runs the badge's motion as script-made animations: the compositor plays
+ * them, and unlike a CSS animation they send no iteration events, which the
+ * main thread would wake for. None while the user asks for reduced motion.
+ */
+function useBadgeMotion(badge: RefObject<HTMLElement | null>): void {
+  useLayoutEffect(() => {
+    const element = badge.current;
+    if (!element || typeof element.animate !== "function") return;
+    const reduce = globalThis.matchMedia?.(reducedMotion);
+    let running: Animation[] = [];
+    const play = () => {
+      for (const animation of running) animation.cancel();
+      running = reduce?.matches
+        ? []
+        : badgeMotion.map(([frames, options]) => {
+            const animation = element.animate(frames, options);
+            // A cancelled animation rejects its end; nobody waits for it.
+            animation.finished.catch(() => undefined);
+            return animation;
+          });
+    };
+    play();
+    reduce?.addEventListener("change", play);
+    return () => {
+      reduce?.removeEventListener("change", play);
+      for (const animation of running) animation.cancel();
+    };
+  }, [badge]);
+}
+
+function AccountBadge({ accountType, onTap }: { accountType: string; onTap: () => void }) {
+  const badge = useRef<HTMLButtonElement>(null);
+  useBadgeMotion(badge);
+  return (
+    <button
+      ref={badge}
+      type="button"
+      className="account-badge"
+      style={{ color: badgeColor(accountType) }}
+      onClick={onTap}
+    >
+      {accountType}
+    </button>
+  );
+}
+
+/** The app bar: the logo, the chevron and the account badge; it renders again only when the type changes. */
+const HomeBar = memo(function HomeBar({
+  accountType,
+  state,
+}: {
+  accountType: string;
+  state: _BottomNavigationPageState;
+}) {
+  const openDialog = () => state.openAccountDialog();
+  return (
+    <header className="home-bar">
+      <img className="home-logo" src={logo} alt="norvane" />
+      <div className="home-bar-end">
+        <button
+          type="button"
+          className="icon-button"
+          aria-label="Select account type"
+          onClick={openDialog}
+        >
+          <ChevronDown size={24} />
+        </button>
+        {accountType !== "" ? (
+          <AccountBadge accountType={accountType} onTap={openDialog} />
+        ) : (
+          // Until a load answers (none may, without a connection).
+          <button
+            type="button"
+            className="account-badge-unknown"
+            aria-label="Account type not known"
+            onClick={openDialog}
+          >
+            —
+          </button>
+        )}
+      </div>
+    </header>
+  );
+});
+
+/** One item of the tab bar; a switch renders only the two items whose mark changes. */
+const TabItem = memo(function TabItem({
+  tab,
+  index,
+  selected,
+  state,
+}: {
+  tab: HomeTab;
+  index: number;
+  selected: boolean;
+  state: _BottomNavigationPageState;
+}) {
+  const Icon = tab.icon;
+  return (
+    <button
+      type="button"
+      className={`tab-item${selected ? " tab-item-selected" : ""}`}
+      aria-current={selected ? "page" : undefined}
+      onClick={() => state._onItemTapped(index)}
+    >
+      <Icon size={selected ? 26 : 24} color={selected ? Palette.black : Palette.grey600} />
+      <span>{tab.label}</span>
+    </button>
+  );
+});
+
 /** The signed-in user's home: app bar with the account badge, the selected tab, the tab bar. */
 export function BottomNavigationPage({ initialTab }: { initialTab: number }) {
   const state = usePageState(() => new _BottomNavigationPageState(initialTab));
@@ -183,59 +310,20 @@ export function BottomNavigationPage({ initialTab }: { initialTab: number }) {
   const tab = state.tabs[state.selectedIndex];
   return (
     <>
-      <header className="home-bar">
-        <img className="home-logo" src={logo} alt="norvane" />
-        <div className="home-bar-end">
-          <button
-            type="button"
-            className="icon-button"
-            aria-label="Select account type"
-            onClick={() => state.openAccountDialog()}
-          >
-            <ChevronDown size={24} />
-          </button>
-          {accountType !== "" ? (
-            <button
-              type="button"
-              className="account-badge"
-              style={{ color: badgeColor(accountType) }}
-              onClick={() => state.openAccountDialog()}
-            >
-              {accountType}
-            </button>
-          ) : (
-            // Until a load answers (none may, without a connection).
-            <button
-              type="button"
-              className="account-badge-unknown"
-              aria-label="Account type not known"
-              onClick={() => state.openAccountDialog()}
-            >
-              —
-            </button>
-          )}
-        </div>
-      </header>
+      <HomeBar accountType={accountType} state={state} />
       <div className="home-tab">
         <RoutedPage key={state.selectedIndex} route={tab.route} />
       </div>
       <nav className="tab-bar" aria-label="Tabs">
-        {state.tabs.map((tab, index) => {
-          const selected = index === state.selectedIndex;
-          const Icon = tab.icon;
-          return (
-            <button
-              key={tab.label}
-              type="button"
-              className={`tab-item${selected ? " tab-item-selected" : ""}`}
-              aria-current={selected ? "page" : undefined}
-              onClick={() => state._onItemTapped(index)}
-            >
-              <Icon size={selected ? 26 : 24} color={selected ? Palette.black : Palette.grey600} />
-              <span>{tab.label}</span>
-            </button>
-          );
-        })}
+        {state.tabs.map((tab, index) => (
+          <TabItem
+            key={tab.label}
+            tab={tab}
+            index={index}
+            selected={index === state.selectedIndex}
+            state={state}
+          />
+        ))}
       </nav>
     </>
   );
