@@ -8,6 +8,7 @@ import {
   type Virtualizer,
 } from "@tanstack/react-virtual";
 import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import { useFirstFramePainted } from "./firstPaint";
 import "./virtualList.css";
 
 // Long lists that render only the rows in view (and a few beyond), so a
@@ -31,10 +32,11 @@ const observeLaidOutRect: typeof observeElementRect = (instance, report) => {
 };
 
 /**
- * How a list meets its scroller without reading its layout as the list is
- * made: the size comes with the first resize observation, the offset starts
- * where the list says, and a scroller known to be at its start is not
- * scrolled there again.
+ * How a list meets its scroller without reading its layout more than it
+ * must: the size comes with the first resize observation, and a scroller
+ * known to be at its start is not scrolled there again. The list meets its
+ * scroller after its first frame (the library reads the scroller's layout
+ * as it attaches), its rows laid out from the estimates until then.
  */
 function scrollerWatch() {
   let atStart = true;
@@ -82,9 +84,10 @@ export function VirtualList<T>({
   label,
 }: VirtualListProps<T>) {
   const scroller = useRef<HTMLElement>(null);
+  const attached = useFirstFramePainted();
   const virtualizer = useVirtualizer({
     count: items.length,
-    getScrollElement: () => scroller.current,
+    getScrollElement: () => (attached ? scroller.current : null),
     estimateSize: () => rowHeight,
     getItemKey: (index) => itemKey(items[index]),
     initialRect: { width: 0, height: initialHeight },
@@ -169,9 +172,11 @@ export function VirtualRows({
   const rows = useRef<HTMLDivElement>(null);
   const [kept] = useState(() => (keepPlaceAs ? keptPlaces.get(keepPlaceAs) : undefined));
   const [offset, setOffset] = useState(0);
+  // A list back at a kept place meets its scroller at once, to show that place in its first frame.
+  const attached = useFirstFramePainted() || (kept?.offset ?? 0) > 0;
   const virtualizer: Virtualizer<HTMLElement, HTMLDivElement> = useVirtualizer({
     count,
-    getScrollElement: () => rows.current?.parentElement ?? null,
+    getScrollElement: () => (attached ? (rows.current?.parentElement ?? null) : null),
     estimateSize: () => estimatedHeight,
     getItemKey: rowKey,
     initialRect: { width: 0, height: initialHeight },

@@ -6,6 +6,7 @@ import { navigation } from "../platform/navigation";
 import { forgetKeptPlaces } from "../platform/VirtualList";
 import { routes } from "../routes";
 import { Favouriteprovider } from "../state/Favouriteprovider";
+import { frameDrawn } from "../test/async";
 import { Quotes } from "./Quotes";
 import { Trade } from "./Trade";
 import { installHolders, row, setWatchlist } from "./tradingTestSupport";
@@ -98,6 +99,13 @@ const topOf = (element: HTMLElement) =>
 const priceOf = (pair: string) =>
   cardOf(pair).querySelector(".quote-right .tick-price")?.textContent;
 
+/** Renders `view` and lets its first frame be drawn: a list meets its scroller after it. */
+async function renderShown(view: React.ReactElement) {
+  const rendered = render(view);
+  await act(frameDrawn);
+  return rendered;
+}
+
 function scrollTo(top: number) {
   act(() => {
     list().scrollTop = top;
@@ -116,8 +124,8 @@ describe("a watchlist of 200 symbols", () => {
     expect(document.querySelector<HTMLElement>(".vrows")!.style.height).toBe(`${symbols * 76}px`);
   });
 
-  it("a scroll to the end shows the last symbol with the price of the latest refresh", () => {
-    render(<Quotes />);
+  it("a scroll to the end shows the last symbol with the price of the latest refresh", async () => {
+    await renderShown(<Quotes />);
     act(() => setWatchlist(watchlist((index) => (index === symbols - 1 ? "9.87654" : "1.00000"))));
     expect(screen.queryByRole("button", { name: "S199 quote" })).toBeNull();
     scrollTo(symbols * 76 - viewport);
@@ -126,7 +134,7 @@ describe("a watchlist of 200 symbols", () => {
     expect(priceOf("S199")).toBe("9.87654");
   });
 
-  it("a refresh changes only the cards in view, and only they listen for it", () => {
+  it("a refresh changes only the cards in view, and only they listen for it", async () => {
     const favourites = read(Favouriteprovider);
     let listening = 0;
     const addListener = favourites.addListener.bind(favourites);
@@ -138,7 +146,7 @@ describe("a watchlist of 200 symbols", () => {
         remove();
       };
     });
-    render(<Quotes />);
+    await renderShown(<Quotes />);
     scrollTo(100 * 76);
     const changed = new Set<string>();
     const noteChanged = (records: MutationRecord[]) => {
@@ -161,8 +169,8 @@ describe("a watchlist of 200 symbols", () => {
     expect(listening).toBeLessThanOrEqual(shown.length * 5 + 2);
   });
 
-  it("a card unfolded far down grows where it is: the rows below move down by its growth", () => {
-    render(<Quotes />);
+  it("a card unfolded far down grows where it is: the rows below move down by its growth", async () => {
+    await renderShown(<Quotes />);
     scrollTo(150 * 76);
     const before = { card: topOf(rowOf("S152")), next: topOf(rowOf("S153")) };
     expect(before.next - before.card).toBe(76);
@@ -174,15 +182,15 @@ describe("a watchlist of 200 symbols", () => {
     expect(list().scrollTop).toBe(150 * 76);
   });
 
-  it("keeps its scroll position across a refresh and when the tab is left and shown again", () => {
-    const view = render(<Quotes />);
+  it("keeps its scroll position across a refresh and when the tab is left and shown again", async () => {
+    const view = await renderShown(<Quotes />);
     scrollTo(120 * 76);
     const shown = shownPairs();
     act(() => setWatchlist(watchlist(() => "3.00000")));
     expect(list().scrollTop).toBe(120 * 76);
     expect(shownPairs()).toEqual(shown);
     view.unmount();
-    render(<Quotes />);
+    await renderShown(<Quotes />);
     expect(list().scrollTop).toBe(120 * 76);
     expect(shownPairs()).toEqual(shown);
     expect(priceOf("S120")).toBe("3.00000");
@@ -190,14 +198,15 @@ describe("a watchlist of 200 symbols", () => {
 });
 
 describe("the chart tab's picker with 200 favourites", () => {
-  it("makes only the rows in view, with the catalogue folders after the last one", () => {
-    render(<Trade />);
+  it("makes only the rows in view, with the catalogue folders after the last one", async () => {
+    await renderShown(<Trade />);
     // The catalogue load the tab starts never answers here.
     act(() => {
       read(Favouriteprovider).isLoading = false;
       read(Favouriteprovider).notifyListeners();
     });
     fireEvent.click(screen.getByRole("button", { name: "Open symbols" }));
+    await act(frameDrawn);
     expect(document.querySelectorAll(".picker-row").length).toBeLessThan(30);
     expect(shownPairs()[0]).toBe("S0");
     const rows = document.querySelector<HTMLElement>(".picker .vrows")!;
