@@ -124,6 +124,8 @@ export function VirtualList<T>({
 interface KeptPlace {
   offset: number;
   measured: VirtualItem[];
+  /** The scroller's height: the list comes back with only the rows it shows. */
+  height: number | undefined;
 }
 
 const keptPlaces = new Map<string, KeptPlace>();
@@ -179,7 +181,7 @@ export function VirtualRows({
     getScrollElement: () => (attached ? (rows.current?.parentElement ?? null) : null),
     estimateSize: () => estimatedHeight,
     getItemKey: rowKey,
-    initialRect: { width: 0, height: initialHeight },
+    initialRect: { width: 0, height: kept?.height ?? initialHeight },
     ...useState(scrollerWatch)[0],
     measureElement: (element, entry, instance) => {
       // A row just made may not be laid out yet (content-visibility, a test
@@ -208,6 +210,7 @@ export function VirtualRows({
       keptPlaces.set(keepPlaceAs, {
         offset: virtualizer.scrollOffset ?? 0,
         measured: virtualizer.takeSnapshot(),
+        height: virtualizer.scrollRect?.height || undefined,
       });
     };
   }, [keepPlaceAs, virtualizer]);

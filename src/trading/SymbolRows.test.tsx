@@ -197,6 +197,25 @@ describe("a watchlist of 200 symbols", () => {
   });
 });
 
+describe("a watchlist shown again", () => {
+  it("makes in its first frame only the cards its scroller showed, not a first guess", async () => {
+    const short = 300;
+    vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockImplementation(function (
+      this: Element,
+    ) {
+      return isScroller(this) ? short : 0;
+    });
+    const first = await renderShown(<Quotes />);
+    const guessed = document.querySelectorAll(".quote-card").length;
+    act(() => FakeResizeObserver.layOut(list(), short));
+    first.unmount();
+    render(<Quotes />);
+    const cards = document.querySelectorAll(".quote-card").length;
+    expect(cards).toBeLessThan(guessed);
+    expect(cards).toBeGreaterThanOrEqual(Math.ceil(short / 76));
+  });
+});
+
 describe("the chart tab's picker with 200 favourites", () => {
   it("makes only the rows in view, with the catalogue folders after the last one", async () => {
     await renderShown(<Trade />);
