@@ -126,22 +126,12 @@ export abstract class PageState {
   }
 
   protected oneShot(delayMs: number, fire: () => void): Timer {
-    const timer = oneShotTimer(delayMs, () => {
-      this.ownedTimers.delete(timer);
-      fire();
-    });
-    this.ownedTimers.add(timer);
-    return timer;
+    return this.ownUntilFired((done) => oneShotTimer(delayMs, done), fire);
   }
 
   /** Runs `fire` once the app is idle, unless the page has gone by then. */
   protected whenIdle(fire: () => void): Timer {
-    const timer = idleTimer(() => {
-      this.ownedTimers.delete(timer);
-      fire();
-    });
-    this.ownedTimers.add(timer);
-    return timer;
+    return this.ownUntilFired(idleTimer, fire);
   }
 
   /**
@@ -149,11 +139,18 @@ export abstract class PageState {
    * frame does not show, such as its loads), unless the page has gone by then.
    */
   protected afterPaint(fire: () => void): Timer {
-    // Outside a browser `fire` runs at once, before the timer is known.
-    let timer: Timer | undefined;
-    timer = afterNextPaint(() => {
-      if (timer) this.ownedTimers.delete(timer);
+    return this.ownUntilFired(afterNextPaint, () => {
       if (this.mounted) fire();
+    });
+  }
+
+  /** Keeps the one-shot timer that `start` makes among the page's own until it fires. */
+  private ownUntilFired(start: (done: () => void) => Timer, fire: () => void): Timer {
+    // A timer may fire at once (outside a browser), before it is known here.
+    let timer: Timer | undefined;
+    timer = start(() => {
+      if (timer) this.ownedTimers.delete(timer);
+      fire();
     });
     if (timer.isActive) this.ownedTimers.add(timer);
     return timer;

@@ -82,12 +82,15 @@ export function afterNextPaint(fire: () => void): Timer {
   }
   let active = true;
   let handle: ReturnType<typeof setTimeout> | undefined;
-  const run = () => {
-    if (!active) return;
+  const stop = () => {
     active = false;
     globalThis.cancelAnimationFrame(frame);
     globalThis.clearTimeout(handle);
     globalThis.clearTimeout(fallback);
+  };
+  const run = () => {
+    if (!active) return;
+    stop();
     fire();
   };
   // A task queued from the frame's callback runs once that frame is drawn.
@@ -96,12 +99,7 @@ export function afterNextPaint(fire: () => void): Timer {
   });
   const fallback = globalThis.setTimeout(run, FRAME_WAIT_MS);
   return {
-    cancel() {
-      active = false;
-      globalThis.cancelAnimationFrame(frame);
-      globalThis.clearTimeout(handle);
-      globalThis.clearTimeout(fallback);
-    },
+    cancel: stop,
     get isActive() {
       return active;
     },
@@ -113,7 +111,6 @@ export function afterNextPaint(fire: () => void): Timer {
  * outside a browser, where nothing is drawn, it starts at once.
  */
 export function afterPaintStart<T>(work: () => Promise<T>): Promise<T> {
-  if (typeof globalThis.requestAnimationFrame !== "function") return work();
   return new Promise<T>((resolve, reject) => {
     afterNextPaint(() => work().then(resolve, reject));
   });
