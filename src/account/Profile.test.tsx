@@ -99,6 +99,7 @@ describe("Profile", () => {
   ])("photo %j shows %s", async (photo, shown) => {
     holderWith("Real", async () => UserDetailsModal.fromJson({ detail: { photo } }));
     render(<Profile />);
+    await act(frameDrawn);
     await act(settle);
     const src = document.querySelector(".profile-avatar")?.getAttribute("src") ?? "";
     expect(src).toBe(shown === "default" ? defaultAvatar : shown);
@@ -109,6 +110,7 @@ describe("Profile", () => {
       UserDetailsModal.fromJson({ detail: { photo: "https://cdn.test/gone.png" } }),
     );
     render(<Profile />);
+    await act(frameDrawn);
     await act(settle);
     const image = document.querySelector(".profile-avatar") as HTMLImageElement;
     fireEvent.error(image);
