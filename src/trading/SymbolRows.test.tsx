@@ -134,7 +134,7 @@ describe("a watchlist of 200 symbols", () => {
     expect(priceOf("S199")).toBe("9.87654");
   });
 
-  it("a refresh changes only the cards in view, and only they listen for it", async () => {
+  it("a refresh changes only the cards in view, their texts in place, and only they listen for it", async () => {
     const favourites = read(Favouriteprovider);
     let listening = 0;
     const addListener = favourites.addListener.bind(favourites);
@@ -149,8 +149,10 @@ describe("a watchlist of 200 symbols", () => {
     await renderShown(<Quotes />);
     scrollTo(100 * 76);
     const changed = new Set<string>();
+    let nodesReplaced = 0;
     const noteChanged = (records: MutationRecord[]) => {
       for (const record of records) {
+        if (record.type === "childList") nodesReplaced++;
         const target =
           record.target instanceof Element ? record.target : record.target.parentElement;
         const pair = target?.closest(".quote-card")?.querySelector(".quote-pair")?.textContent;
@@ -165,6 +167,7 @@ describe("a watchlist of 200 symbols", () => {
     const shown = shownPairs();
     expect(shown.length).toBeLessThan(30);
     expect([...changed].sort()).toEqual([...shown].sort());
+    expect(nodesReplaced).toBe(0);
     // Five live figures a card, and the page itself.
     expect(listening).toBeLessThanOrEqual(shown.length * 5 + 2);
   });

@@ -64,12 +64,22 @@ interface CellProps {
   row: FinalData;
 }
 
+/**
+ * The span's one text node: a refresh changes its text in place, which the
+ * browser lays out again more cheaply than a text node put in its stead.
+ */
+function textOf(span: HTMLElement): Text {
+  const text = document.createTextNode("");
+  span.replaceChildren(text);
+  return text;
+}
+
 /** Writes `text` and `className` only when they differ from what it wrote last. */
 function spanWriter(span: HTMLElement): (text: string, className: string) => void {
-  let shownText: string | undefined;
+  const shown = textOf(span);
   let shownClass: string | undefined;
   return (text, className) => {
-    if (text !== shownText) span.textContent = shownText = text;
+    if (text !== shown.data) shown.data = text;
     if (className !== shownClass) span.className = shownClass = className;
   };
 }
@@ -114,8 +124,10 @@ export function LiveTickPrice({
     const head = document.createTextNode("");
     const middle = document.createElement("span");
     middle.className = "tick-middle";
+    const middleText = textOf(middle);
     const last = document.createElement("span");
     last.className = "tick-last";
+    const lastText = textOf(last);
     let split = false;
     let shownParts = { head: "", middle: "", last: "" };
     let shownClass: string | undefined;
@@ -141,8 +153,8 @@ export function LiveTickPrice({
         split = true;
       }
       if (parts.head !== shownParts.head) head.nodeValue = parts.head;
-      if (parts.middle !== shownParts.middle) middle.textContent = parts.middle;
-      if (parts.last !== shownParts.last) last.textContent = parts.last;
+      if (parts.middle !== shownParts.middle) middleText.data = parts.middle;
+      if (parts.last !== shownParts.last) lastText.data = parts.last;
       shownParts = parts;
     };
   };
