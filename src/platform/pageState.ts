@@ -48,8 +48,16 @@ export abstract class PageState {
   setState(change?: () => void): void {
     change?.();
     if (!this.mounted) return;
-    this.renderCount++;
     this.rerender?.();
+    this.updateFollowers();
+  }
+
+  /**
+   * Tells the page's followers of an update, as `setState` does, without
+   * rendering the page: for a change that a part of it renders by itself.
+   */
+  protected updateFollowers(): void {
+    this.renderCount++;
     for (const follower of [...this.followers]) follower();
   }
 

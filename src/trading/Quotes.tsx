@@ -47,12 +47,17 @@ export class _QuotesState extends PageState {
     this.toggles.dispose();
   }
 
-  /** A tap on card `index`: folds or unfolds it, without a notice of the holder; a removed symbol's card takes none. */
+  /**
+   * A tap on card `index`: folds or unfolds it, without a notice of the
+   * holder; only the card renders again. A removed symbol's card takes none.
+   */
   readonly tapRow = (index: number): void => {
     const row = read(Favouriteprovider).favouriteDisplayList[index];
     if (this.toggles.isRemoved(row?.pair_id)) return;
     flipRowFold(index);
-    this.setState();
+    // Still an update of the page: its clock reading and its followers (the live prices) have it.
+    this.builtAt = new Date();
+    this.updateFollowers();
   };
 
   readonly tapCard = (_row: FinalData, index: number): void => this.tapRow(index);
@@ -76,21 +81,16 @@ const listTabs = ["Favorites", "My list", "Must watch"] as const;
 /** What the page draws of the watchlist; the live figures follow it by themselves. */
 interface ShownPart {
   rows: readonly FinalData[];
-  folds: readonly boolean[];
   failing: boolean;
 }
 
 const shownPart = (favourites: Favouriteprovider): ShownPart => ({
   rows: favourites.favouriteDisplayList,
-  folds: favourites.rowToggles,
   failing: favourites.watchlistRefreshFailed,
 });
 
 const sameShownPart = (shown: ShownPart, next: ShownPart): boolean =>
-  shown.failing === next.failing &&
-  shown.folds.length === next.folds.length &&
-  shown.folds.every((fold, index) => fold === next.folds[index]) &&
-  sameCards(shown.rows, next.rows);
+  shown.failing === next.failing && sameCards(shown.rows, next.rows);
 
 /** The watchlist tab: the favourite symbols with their live prices. */
 export function Quotes() {
@@ -123,7 +123,6 @@ export function Quotes() {
         <SymbolRows
           look="watchlist"
           rows={favourites.rows}
-          folds={favourites.folds}
           toggles={state.toggles}
           host={state}
           onTap={state.tapCard}

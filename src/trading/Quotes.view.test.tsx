@@ -124,6 +124,19 @@ describe("the watchlist's cards", () => {
     expect(screen.getByRole("button", { name: "Buy GBPUSD" })).toBeTruthy();
   });
 
+  it("a tap unfolds only its card, which the next refresh folds again, after a price-only refresh too", () => {
+    render(<Quotes />);
+    const priceOnly = (price: string) => [EURUSD, row(2, "GBPUSD", { lprice: price }), USDJPY];
+    act(() => setWatchlist(priceOnly("1.27777")));
+    cardRenders.mockClear();
+    fireEvent.click(screen.getByRole("button", { name: "GBPUSD quote" }));
+    expect(screen.getByRole("button", { name: "GBPUSD actions" })).toBeTruthy();
+    expect(cardRenders).not.toHaveBeenCalled();
+    act(() => setWatchlist(priceOnly("1.27778")));
+    expect(screen.getByRole("button", { name: "GBPUSD quote" })).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Buy GBPUSD" })).toBeNull();
+  });
+
   it("an unfolded card has its buttons in the middle column and nothing on the right", () => {
     render(<Quotes />);
     fireEvent.click(screen.getByRole("button", { name: "GBPUSD quote" }));

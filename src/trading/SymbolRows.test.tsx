@@ -168,8 +168,8 @@ describe("a watchlist of 200 symbols", () => {
     expect(shown.length).toBeLessThan(30);
     expect([...changed].sort()).toEqual([...shown].sort());
     expect(nodesReplaced).toBe(0);
-    // Five live figures a card, and the page itself.
-    expect(listening).toBeLessThanOrEqual(shown.length * 5 + 2);
+    // Five live figures and the fold a card, and the page itself.
+    expect(listening).toBeLessThanOrEqual(shown.length * 6 + 2);
   });
 
   it("a card unfolded far down grows where it is: the rows below move down by its growth", async () => {

@@ -260,7 +260,6 @@ function SymbolPicker({
           <SymbolRows
             look="picker"
             rows={favourites.favouriteDisplayList}
-            folds={favourites.rowToggles}
             toggles={state.toggles}
             host={state}
             onTap={state.tapRow}

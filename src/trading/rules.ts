@@ -1,5 +1,5 @@
 import type { FinalData } from "../api/models";
-import { read } from "../platform/holders";
+import { ChangeNotifier, read } from "../platform/holders";
 import { navigation } from "../platform/navigation";
 import type { PageState } from "../platform/pageState";
 import { afterCurrentTask } from "../platform/timers";
@@ -92,11 +92,30 @@ export function rowById(pairId: number | undefined): FinalData | undefined {
   return read(Favouriteprovider).favouriteList.find((row) => row.pair_id === pairId);
 }
 
-/** Folds or unfolds favourite row `index`, without a notice of the holder. */
+const foldFlips = new ChangeNotifier();
+
+/**
+ * Hears each change of the rows' folds: a tap's flip, and the watchlist's
+ * notices (a refresh folds every row); gives the way to stop.
+ */
+export function followFolds(listener: () => void): () => void {
+  const stops = [foldFlips.addListener(listener), read(Favouriteprovider).addListener(listener)];
+  return () => {
+    for (const stop of stops) stop();
+  };
+}
+
+/** Whether favourite row `index` is unfolded now. */
+export function isRowUnfolded(index: number): boolean {
+  return read(Favouriteprovider).rowToggles[index] === true;
+}
+
+/** Folds or unfolds favourite row `index`, without a notice of the holder: its row renders again. */
 export function flipRowFold(index: number): void {
   const favourites = read(Favouriteprovider);
   favourites.rowToggles[index] = !favourites.rowToggles[index];
   favourites.isLoading = false;
+  foldFlips.notifyListeners();
 }
 
 /**

@@ -1,10 +1,10 @@
 import { ChartCandlestick, ChevronDown, ChevronUp, Folder, Search, X } from "lucide-react";
-import { Fragment, memo, type ReactNode, useCallback } from "react";
+import { Fragment, memo, type ReactNode, useCallback, useSyncExternalStore } from "react";
 import type { Allcurrencies, FinalData } from "../api/models";
 import { uniqueKeys, useUniqueKeys } from "../platform/rowKeys";
 import { VirtualRows } from "../platform/VirtualList";
 import { LiveChange, LiveExtreme, LiveTickPrice } from "./liveFigures";
-import { pickerChangeText, watchlistChangeText } from "./rules";
+import { followFolds, isRowUnfolded, pickerChangeText, watchlistChangeText } from "./rules";
 import { TickPriceText } from "./TickPriceText";
 import type { SymbolToggles } from "./toggles";
 
@@ -303,6 +303,15 @@ const SymbolRow = memo(function SymbolRow({
   );
 }, sameRow);
 
+/**
+ * A row drawn with its fold as the watchlist holds it now: a tap that flips
+ * the fold renders this row alone, not its page.
+ */
+function FoldingRow(props: Omit<SymbolRowProps, "expanded">) {
+  const expanded = useSyncExternalStore(followFolds, () => isRowUnfolded(props.index));
+  return <SymbolRow {...props} expanded={expanded} />;
+}
+
 /** A row's height before it is measured, in CSS pixels of the 360 x 690 design. */
 const estimatedRowHeight: Record<SymbolRowLook, number> = { watchlist: 76, picker: 61 };
 
@@ -315,15 +324,12 @@ const estimatedRowHeight: Record<SymbolRowLook, number> = { watchlist: 76, picke
 export function SymbolRows({
   look,
   rows,
-  folds,
   toggles,
   host,
   onTap,
 }: {
   look: SymbolRowLook;
   rows: readonly FinalData[];
-  /** Which rows are unfolded, by position in `rows`. */
-  folds: readonly boolean[];
   toggles: SymbolToggles;
   host: SymbolRowHost;
   onTap: (row: FinalData, index: number) => void;
@@ -337,11 +343,10 @@ export function SymbolRows({
       estimatedHeight={estimatedRowHeight[look]}
       keepPlaceAs={`symbols-${look}`}
       renderRow={(index) => (
-        <SymbolRow
+        <FoldingRow
           look={look}
           row={rows[index]}
           index={index}
-          expanded={folds[index] === true}
           removing={toggles.isPending(rows[index].pair_id)}
           removed={toggles.isRemoved(rows[index].pair_id)}
           host={host}
