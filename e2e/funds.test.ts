@@ -146,10 +146,13 @@ test("bank deposit with a PDF proof and UPI deposit with a picture, both in the 
   // The search text belongs to the page.
   await hub.getByRole("button", { name: "History" }).click();
   await expect(app.getByRole("dialog").getByRole("textbox", { name: "Search" })).toHaveValue("pic");
-  // A downward drag closes it too.
+  // A downward drag closes it too. The sheet takes no drag while it comes in
+  // (its first 500 ms), nor while text is selected, as a refused drag leaves it.
   const title = app.getByRole("dialog").getByText("History", { exact: true });
+  await app.waitForTimeout(600);
   await expect(async () => {
     if ((await app.getByRole("dialog").count()) === 0) return;
+    await app.evaluate(() => getSelection()?.removeAllRanges());
     const box = await title.boundingBox();
     if (!box) throw new Error("sheet not laid out");
     await app.mouse.move(box.x + 10, box.y + 5);
