@@ -1,5 +1,5 @@
-// `npm run bench`: builds the client and a bare Vite + React page, serves
-// both through `sim/` alike, drives Chromium and prints one table of figures
+// `npm run bench`: builds the client and two bare Vite + React pages (one
+// picture; five tabs), serves them through `sim/` alike, drives Chromium and prints one table of figures
 // against their budgets. `--minutes N` sets the memory run (default 30).
 
 import { mkdtempSync, rmSync } from "node:fs";
@@ -42,16 +42,20 @@ function argument(name: string): string | undefined {
   return index >= 0 ? process.argv[index + 1] : undefined;
 }
 
-async function buildAll(work: string): Promise<{ appDir: string; bareDir: string }> {
+async function buildAll(work: string) {
   const appDir = join(work, "app");
   const bareDir = join(work, "bare");
-  console.log("Building the client and the bare page ...");
+  const bareTabsDir = join(work, "bareTabs");
+  console.log("Building the client and the bare pages ...");
   await build({ logLevel: "warn", build: { outDir: appDir, emptyOutDir: true } });
+  const bareConfig = join(import.meta.dirname, "bare", "vite.config.ts");
+  await build({ configFile: bareConfig, build: { outDir: bareDir, emptyOutDir: true } });
   await build({
-    configFile: join(import.meta.dirname, "bare", "vite.config.ts"),
-    build: { outDir: bareDir, emptyOutDir: true },
+    configFile: bareConfig,
+    root: join(import.meta.dirname, "bare", "tabs"),
+    build: { outDir: bareTabsDir, emptyOutDir: true },
   });
-  return { appDir, bareDir };
+  return { appDir, bareDir, bareTabsDir };
 }
 
 /** Milliseconds from navigation start to the first frame with the logo laid out and decoded. */
@@ -142,16 +146,24 @@ async function appTicks(browser: Browser, sim: RunningSim): Promise<Tick[]> {
   return ticks;
 }
 
-/** The same refreshes of a page that writes the changed cells of every row by hand. */
-async function handWrittenTicks(browser: Browser, sim: RunningSim): Promise<Tick[]> {
+/** The same refreshes of a page that writes the changed cells of its rows by hand. */
+async function handWrittenTicks(
+  browser: Browser,
+  sim: RunningSim,
+  rows: "every row" | "rows on screen",
+): Promise<Tick[]> {
   const context = await browser.newContext(phone);
   await context.addInitScript(pageScript(tickTimingScript));
   const page = await context.newPage();
   await page.goto(`${sim.url}/manifest.webmanifest`);
   await page.setContent(handWrittenTickPage);
   await page.evaluate(
-    ({ userId }) => (window as unknown as { setup(id: string): Promise<void> }).setup(userId),
-    { userId: String(sim.demoUser.id) },
+    ({ userId, onScreenOnly }) =>
+      (window as unknown as { setup(id: string, onScreenOnly: boolean): Promise<void> }).setup(
+        userId,
+        onScreenOnly,
+      ),
+    { userId: String(sim.demoUser.id), onScreenOnly: rows === "rows on screen" },
   );
   for (let tick = 0; tick < 12; tick++) {
     await page.evaluate(() => (window as unknown as { tick(): Promise<void> }).tick());
@@ -195,13 +207,15 @@ async function measureTick(browser: Browser, app: RunningSim, longList: RunningS
     `Watchlist tick, ${count} symbols (reply to updated DOM and its layout, page's thread, median)`;
   console.log(`Watchlist tick with ${symbolCount} symbols ...`);
   const ticks = await appTicks(browser, app);
-  const handTicks = await handWrittenTicks(browser, app);
+  const handTicks = await handWrittenTicks(browser, app, "every row");
+  const onScreenTicks = await handWrittenTicks(browser, app, "rows on screen");
   const appTick = tickCost(ticks);
   const handTick = tickCost(handTicks);
   console.log(
     `  app (script+layout ms on the page's thread, and reply to layout): ${showTicks(ticks)}`,
   );
   console.log(`  hand-written, every row: ${showTicks(handTicks)}`);
+  console.log(`  hand-written, only the rows on screen: ${showTicks(onScreenTicks)}`);
   console.log(
     `  the reply's text decoding and JSON.parse alone: ${ms(await replyParseCost(browser, app))}`,
   );
@@ -210,7 +224,7 @@ async function measureTick(browser: Browser, app: RunningSim, longList: RunningS
     figure: figure(symbolCount),
     value: `${ms(appTick)} (${ratio.toFixed(2)} x)`,
     budget: "<= 0.25 x hand-written update of every row, <= 2 ms",
-    baseline: `${ms(handTick)}; reply to layout ${ms(tickWall(ticks))}`,
+    baseline: `${ms(handTick)}; hand-written, rows on screen only ${ms(tickCost(onScreenTicks))}; reply to layout ${ms(tickWall(ticks))}`,
     pass: ratio <= 0.25 && appTick <= 2,
   });
 
@@ -218,6 +232,7 @@ async function measureTick(browser: Browser, app: RunningSim, longList: RunningS
   const longTicks = await appTicks(browser, longList);
   const longTick = tickCost(longTicks);
   const longParse = await replyParseCost(browser, longList);
+  const longOnScreen = tickCost(await handWrittenTicks(browser, longList, "rows on screen"));
   console.log(
     `  app (script+layout ms on the page's thread, and reply to layout): ${showTicks(longTicks)}`,
   );
@@ -225,7 +240,7 @@ async function measureTick(browser: Browser, app: RunningSim, longList: RunningS
     figure: figure(longListCount),
     value: ms(longTick),
     budget: "<= 3 ms",
-    baseline: `${ms(longParse)} (the reply's text and JSON.parse alone); reply to layout ${ms(tickWall(longTicks))}`,
+    baseline: `${ms(longParse)} (the reply's text and JSON.parse alone); hand-written, rows on screen only ${ms(longOnScreen)}; reply to layout ${ms(tickWall(longTicks))}`,
     pass: longTick <= 3,
   });
 }
@@ -429,10 +444,11 @@ async function measureLighthouse(app: RunningSim) {
 
 async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), "norvane-bench-"));
-  const { appDir, bareDir } = await buildAll(work);
+  const { appDir, bareDir, bareTabsDir } = await buildAll(work);
   const demoPassword = drawPassword();
   const app = await startSim(0, { distDir: appDir, demoPassword, watchlistSize: symbolCount });
   const bare = await startSim(0, { distDir: bareDir, demoPassword });
+  const bareTabs = await startSim(0, { distDir: bareTabsDir, demoPassword });
   const longList = await startSim(0, {
     distDir: appDir,
     demoPassword,
@@ -446,7 +462,7 @@ async function main(): Promise<void> {
     if (runs("script")) await measureFirstPageScript(browser, app);
     if (runs("cold")) await measureColdStart(browser, app, bare);
     if (runs("tick")) await measureTick(browser, app, longList);
-    if (runs("taps")) await measureTaps(browser, app);
+    if (runs("taps")) await measureTaps(browser, app, bareTabs);
     if (runs("visits")) await measureFirstVisits(browser, app);
     if (runs("timers")) await measureTimers(browser, app);
     if (runs("lighthouse")) await measureLighthouse(app);
@@ -455,6 +471,7 @@ async function main(): Promise<void> {
     await browser.close();
     await app.stop();
     await bare.stop();
+    await bareTabs.stop();
     await longList.stop();
     rmSync(work, { recursive: true, force: true });
   }

@@ -98,8 +98,49 @@ const throttleCpu = (session: CDPSession, rate: number) =>
 
 const tapRuns = 10;
 
-export async function measureTaps(browser: Browser, app: RunningSim): Promise<void> {
+/** What counts of a tap that shows a page: until the page is shown, if that comes after the paint. */
+const tapCost = ({ interaction, shown }: TapTiming) => Math.max(interaction, shown ?? 0);
+
+/**
+ * The 75th percentile of the tab changes of the bare five-tab page under the
+ * same throttling: the least a React page pays on this machine to make a
+ * tab's page afresh.
+ */
+async function bareTabChange(browser: Browser, bareTabs: RunningSim): Promise<number> {
+  const context = await openMarketContext(browser);
+  await context.addInitScript(pageScript(interactionScript));
+  const page = await context.newPage();
+  await page.goto(bareTabs.url);
+  await page.locator("main h1").waitFor();
+  await page.waitForTimeout(1000);
+  const session = await context.newCDPSession(page);
+  const costs: number[] = [];
+  for (let run = 0; run < tapRuns; run++) {
+    for (const [label] of tabs) {
+      await throttleCpu(session, 4);
+      const button = page.getByRole("navigation", { name: "Tabs" }).getByRole("button", {
+        name: label,
+      });
+      const shown = { selector: "main h1", text: label };
+      costs.push(tapCost(await timedTap(page, () => tapOn(page, button), shown)));
+      await throttleCpu(session, 1);
+      await page.waitForTimeout(300);
+    }
+  }
+  await context.close();
+  console.log(
+    `  the bare page's tab changes (ms): ${costs.map((cost) => cost.toFixed(0)).join(" ")}`,
+  );
+  return percentile(costs, 0.75);
+}
+
+export async function measureTaps(
+  browser: Browser,
+  app: RunningSim,
+  bareTabs: RunningSim,
+): Promise<void> {
   console.log(`Taps under 4x CPU throttling, ${tapRuns} runs ...`);
+  const baseline = await bareTabChange(browser, bareTabs);
   const context = await openMarketContext(browser);
   await context.addInitScript(pageScript(interactionScript));
   const page = await signedInPage(context, app);
@@ -160,8 +201,7 @@ export async function measureTaps(browser: Browser, app: RunningSim): Promise<vo
   }
   await context.close();
   for (const [figure, timings] of figures) {
-    // A tap that shows a page counts until the page is shown, if that comes later than the paint.
-    const values = timings.map(({ interaction, shown }) => Math.max(interaction, shown ?? 0));
+    const values = timings.map(tapCost);
     const part = (at: number) =>
       median(timings.flatMap(({ parts }) => (parts ? [parts[at]] : []))).toFixed(0);
     console.log(
@@ -172,6 +212,7 @@ export async function measureTaps(browser: Browser, app: RunningSim): Promise<vo
       figure: `Tap under 4x CPU throttling: ${figure} (interaction to next paint, 75th percentile of ${values.length})`,
       value: ms(p75),
       budget: "<= 100 ms",
+      baseline: `${ms(baseline)} (a bare React page's tab change)`,
       pass: p75 <= 100,
     });
   }

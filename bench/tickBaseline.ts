@@ -1,6 +1,7 @@
-// The hand-written baseline of the watchlist tick: 200 rows whose changed
-// cells get their new `textContent`, fed by the same request and reply as
-// the client's watchlist.
+// The hand-written baseline of the watchlist tick: rows whose changed cells
+// get their new `textContent`, fed by the same request and reply as the
+// client's watchlist. `setup(id, onScreenOnly)` keeps every row, or only the
+// rows that fit on the screen.
 
 export const handWrittenTickPage = `<!doctype html>
 <html><head><meta name="viewport" content="width=device-width, initial-scale=1">
@@ -19,7 +20,7 @@ async function load() {
   });
   return JSON.parse(await reply.text()).final_data;
 }
-window.setup = async (id) => {
+window.setup = async (id, onScreenOnly) => {
   userId = id;
   const list = document.getElementById("list");
   for (const row of await load()) {
@@ -36,6 +37,11 @@ window.setup = async (id) => {
       high: make(row.high), low: make(row.low),
     });
     list.append(line);
+    if (onScreenOnly && line.getBoundingClientRect().top >= innerHeight) {
+      line.remove();
+      cells.delete(row.pair_id);
+      break;
+    }
   }
 };
 window.tick = async () => {
