@@ -1,6 +1,7 @@
 // `npm run bench`: builds the client and two bare Vite + React pages (one
-// picture; five tabs), serves them through `sim/` alike, drives Chromium and prints one table of figures
-// against their budgets. `--minutes N` sets the memory run (default 30).
+// picture; five tabs), serves them through `sim/` alike, drives Chromium and
+// prints one table of figures against their budgets. `--minutes N` sets the
+// memory run (default 30).
 
 import { mkdtempSync, rmSync } from "node:fs";
 import { cpus, tmpdir, totalmem } from "node:os";
