@@ -4,6 +4,7 @@ import {
   Forgototpclass,
   Forgototresetpclass,
   ForgotPasswordModal,
+  isLoginRefused,
   LoginModal,
   OTPModal,
   OtpVerifyModal,
@@ -21,6 +22,12 @@ export const authOperations = {
         ["login_password", password],
       ]),
     read: model(LoginModal),
+    /** A refusal that says why is shown whatever its status; any other error reply fails. */
+    status: {
+      kind: "keepsUnless200",
+      answersWith: isLoginRefused,
+      message: (reply) => `Sign-in reply with HTTP status ${reply.status}`,
+    },
   }),
 
   otp: operation({

@@ -136,5 +136,4 @@ describeHttpStatus(fixture, {
       "Failed to deposit. Status code: 502",
     ],
   ],
-  decodesA500: [["countrylist", (a) => a.countrylist(), '{"status":"0","country_list":[]}']],
 });

@@ -288,13 +288,6 @@ describeHttpStatus(fixture, {
       "Failed to Close: Unauthorized",
     ],
   ],
-  decodesA500: [
-    [
-      "eachorderclose",
-      (a) => a.eachorderclose("7", "loss", "-1", "1", "t"),
-      '{"status":0,"msg":"no"}',
-    ],
-  ],
 });
 
 describe("replies that must hold more", () => {

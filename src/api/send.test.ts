@@ -25,9 +25,15 @@ const answers = {
   kind: "answersUnless200",
   otherStatus: (status: number) => `status ${status}`,
 } satisfies StatusPolicy<string>;
+const keeps: StatusPolicy<SymbolsAddModal> = {
+  kind: "keepsUnless200",
+  answersWith: (reply) => reply.status === "0",
+  message: (reply) => `Kept: ${reply.status}`,
+};
 const answersUnreadable = { ...answers, unreadable: () => "unreadable" };
 
 const ok = '{"status":"1"}';
+const refused = '{"status":"0"}';
 type Outcome = string | { error: new (...args: never[]) => Error; message?: string };
 
 describe("status policies", () => {
@@ -58,6 +64,20 @@ describe("status policies", () => {
       { status: 503, body: "<p>" },
       { error: DecodeError },
     ],
+    ["keepsUnless200 keeps a 401 it answers with", keeps, { status: 401, body: refused }, "0"],
+    [
+      "keepsUnless200 refuses a 500 it does not answer with",
+      keeps,
+      { status: 500, body: ok },
+      { error: HttpStatusError, message: "Kept: 500" },
+    ],
+    [
+      "keepsUnless200 refuses a 502 page",
+      keeps,
+      { status: 502, body: "<html>" },
+      { error: HttpStatusError },
+    ],
+    ["keepsUnless200 reads a 200", keeps, { body: ok }, "1"],
     ["answersUnless200 answers a 404", answers, { status: 404, body: ok }, "status 404"],
     ["answersUnless200 reads a 200", answers, { body: ok }, "1"],
     ["answersUnless200 fails on a bad 200 body", answers, { body: "<p>" }, { error: DecodeError }],

@@ -119,6 +119,15 @@ export type StatusPolicy<R> =
   /** The status is not looked at: whatever body came is read. */
   | { readonly kind: "ignored" }
   /**
+   * Any status but 200 fails with the message, unless its body reads as one
+   * of the replies `answersWith` keeps (a refusal that says why).
+   */
+  | {
+      readonly kind: "keepsUnless200";
+      answersWith(reply: R): boolean;
+      readonly message: (reply: RawReply) => string;
+    }
+  /**
    * Any status but 200 fails with the message. `readFirst` reads the body
    * before the status is looked at, so a body that does not read fails first.
    */
@@ -139,6 +148,12 @@ export type StatusPolicy<R> =
 
 export const IGNORED: StatusPolicy<never> = { kind: "ignored" };
 
+/** An error body is no answer: any status but 200 fails, like a dropped connection. */
+export const FAILS_UNLESS_200: StatusPolicy<never> = {
+  kind: "failsUnless200",
+  message: (reply) => `HTTP status ${reply.status} ${reply.reasonPhrase}`.trimEnd(),
+};
+
 // ---- Operations ----
 
 export interface Operation<A extends readonly unknown[], R> {
@@ -148,14 +163,14 @@ export interface Operation<A extends readonly unknown[], R> {
   readonly printing: Printing;
 }
 
-/** An operation; its status is ignored and its body printed unless it says otherwise. */
+/** An operation; any status but 200 fails and its body is printed, unless it says otherwise. */
 export function operation<A extends readonly unknown[], R>(definition: {
   readonly request: (...args: A) => Request;
   readonly read: (reply: RawReply) => R;
   readonly status?: StatusPolicy<R>;
   readonly printing?: Printing;
 }): Operation<A, R> {
-  return { status: IGNORED, printing: BODY, ...definition };
+  return { status: FAILS_UNLESS_200, printing: BODY, ...definition };
 }
 
 /** Reads the body, which must be one JSON object, into the reply model. */
@@ -209,6 +224,18 @@ export async function perform<A extends readonly unknown[], R>(
     case "ignored":
       printReply(reply, printing);
       return op.read(reply);
+    case "keepsUnless200": {
+      printReply(reply, printing);
+      if (reply.status === 200) return op.read(reply);
+      let kept: R | undefined;
+      try {
+        kept = op.read(reply);
+      } catch {
+        kept = undefined;
+      }
+      if (kept !== undefined && policy.answersWith(kept)) return kept;
+      throw new HttpStatusError(policy.message(reply), reply.status);
+    }
     case "failsUnless200": {
       const early = policy.readFirst ? { value: op.read(reply) } : undefined;
       printReply(reply, printing);

@@ -89,5 +89,4 @@ describeHttpStatus(fixture, {
       "Failed to send message",
     ],
   ],
-  decodesA500: [["support", (a) => a.support("s", "1", "m"), '{"status":"0","msg":"no"}']],
 });

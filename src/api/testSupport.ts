@@ -166,8 +166,6 @@ type Call = (api: Apiutilities) => Promise<unknown>;
 export interface StatusCases {
   /** Operations that test the status: each fails with its own text. */
   failsWithItsText: [string, Call, CannedReply, string][];
-  /** Operations that ignore the status: a 500 with a JSON body decodes like a 200. */
-  decodesA500: [string, Call, string][];
 }
 
 /** The cases of "the HTTP status"; `more` adds a domain's own cases to the group. */
@@ -180,12 +178,6 @@ export function describeHttpStatus(fixture: Fixture, cases: StatusCases, more?: 
         await expect(call(api)).rejects.toMatchObject({ name: "HttpStatusError", message });
       },
     );
-
-    it.each(cases.decodesA500)("%s decodes a 500 reply like a 200", async (_, call, body) => {
-      fixture.nextReply = { status: 500, body };
-      const reply = (await call(api)) as { toJson(): Record<string, unknown> };
-      expect(reply.toJson()).toMatchObject(JSON.parse(body));
-    });
 
     more?.();
   });

@@ -71,7 +71,6 @@ describeHttpStatus(
         "Watchlist reply with HTTP status 500",
       ],
     ],
-    decodesA500: [],
   },
   () => {
     it("decodes the terms before it tests the status", async () => {
