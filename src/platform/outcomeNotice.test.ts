@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Palette } from "../theme/palette";
+import { ConnectionError } from "./connectionError";
 import { navigation } from "./navigation";
-import { tellOutcome } from "./outcomeNotice";
+import { tellOutcome, tellUnconfirmed } from "./outcomeNotice";
 import { PageState } from "./pageState";
 
 class Sender extends PageState {
@@ -39,6 +40,20 @@ describe("tellOutcome", () => {
       message: "Not sent.",
       background: Palette.red,
       plain: true,
+    });
+  });
+});
+
+describe("tellUnconfirmed", () => {
+  it.each([
+    ["a lost connection", new ConnectionError("offline"), "No connection."],
+    ["an error page", new Error("HTTP status 502 Bad Gateway"), "Failed."],
+  ])("names %s in its title and says what to check", (_, error, title) => {
+    tellUnconfirmed(error, "The ticket may have been created. Check your tickets.");
+    expect(navigation.snackbar).toMatchObject({
+      title,
+      message: "The ticket may have been created. Check your tickets.",
+      background: Palette.red,
     });
   });
 });

@@ -1,4 +1,5 @@
 import { Palette } from "../theme/palette";
+import { failureTitle } from "./connectionNotice";
 import { navigation, type SnackbarOptions } from "./navigation";
 
 // The outcome of an order or money request is told wherever the user is by
@@ -24,4 +25,19 @@ export function tellOutcome(outcome: Outcome, ...reloads: Array<() => unknown>):
     textColor: Palette.white,
   });
   for (const reload of reloads) void reload();
+}
+
+/**
+ * Tells a send whose reply was lost or could not be read (a dropped
+ * connection, an error page, a reply of the wrong shape): the back end may
+ * have acted, so `caution` says what may have happened and what to check
+ * before trying again. Never silent.
+ */
+export function tellUnconfirmed(
+  error: unknown,
+  caution: string,
+  style?: Outcome["style"],
+  ...reloads: Array<() => unknown>
+): void {
+  tellOutcome({ tone: "failure", title: failureTitle(error), message: caution, style }, ...reloads);
 }
