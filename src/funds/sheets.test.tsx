@@ -188,13 +188,14 @@ describe("deposit history sheet", () => {
       <DepositPage
         api={{
           depositlimit: async () => DepositLimitModal.fromJson({}),
-          deposithistory: async () => DepositHistoryModal.fromJson({}),
+          deposithistory: async () => DepositHistoryModal.fromJson({ deposit_history: [] }),
         }}
       />,
     );
     await flush();
     fireEvent.click(screen.getByText("History"));
     expect(await screen.findByAltText("No data")).toBeTruthy();
+    expect(screen.queryByText("Could not load the history.")).toBeNull();
   });
 });
 

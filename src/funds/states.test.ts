@@ -222,11 +222,13 @@ describe("withdrawal hub after failed loads", () => {
       state.minimumFigure,
       state.history.failed,
     ]).toEqual([false, "failed", "—", "—", true]);
+    // Default Bank loads the record again and acts once it has loaded.
     state.openDefaultBank();
-    expect(navigation.plainSnackbar?.message).toBe("Could not load your bank record.");
+    expect([state.waitingForRecord, navigation.plainSnackbar]).toEqual([true, undefined]);
     await flush();
-    state.openDefaultBank();
+    expect(state.waitingForRecord).toBe(false);
     expect(navigation.top?.routeName).toBe("/DefaultBankPage");
+    expect(navigation.plainSnackbar).toBeUndefined();
   });
 });
 
@@ -291,7 +293,9 @@ describe("withdrawal to the default bank", () => {
 
   it("stops recomputing once the page has gone", async () => {
     const { state, details } = page(BankListModal.fromJson({}));
-    details.resolve(WithdrawDetailsModal.fromJson({ withdraw_fees: "0" }));
+    details.resolve(
+      WithdrawDetailsModal.fromJson({ withdraw_fees: "0", withdraw_fees_type: "Fixed" }),
+    );
     await flush();
     unmount(state);
     state.amountController.text = "99";
@@ -308,7 +312,8 @@ describe("withdrawal to the default bank", () => {
     const state = mount(
       new _DefaultBankPageState({
         banklist,
-        withdrawdetails: async () => WithdrawDetailsModal.fromJson({}),
+        withdrawdetails: async () =>
+          WithdrawDetailsModal.fromJson({ withdraw_fees: "1", withdraw_fees_type: "Percent" }),
         withdrawdefaultbank: vi.fn(),
       }),
     );
