@@ -129,6 +129,11 @@ export abstract class DepositProofState extends FundsFormState {
     return isNumberText(this.conversionRate) ? figures : { ...figures, inrValue: UNKNOWN_VALUE };
   }
 
+  /** A detail of the broker's account as shown; unknown after a failed load. */
+  payee(value: string): string {
+    return this.detailsFailed ? UNKNOWN_VALUE : value;
+  }
+
   get canSubmit(): boolean {
     return !this.busy && !this.detailsFailed;
   }
