@@ -459,3 +459,201 @@ test("the country sheet over a 300 px keyboard keeps its title and search on scr
   await expect(sheet).toHaveCSS("border-top-left-radius", "11px");
   await shot(app, "country-sheet-keyboard");
 });
+
+/** Counts the requests to a back-end path from now on. */
+function countRequests(app: Page, path: string): () => number {
+  let count = 0;
+  app.on("request", (request) => {
+    if (new URL(request.url()).pathname === path) count++;
+  });
+  return () => count;
+}
+
+/** Holds every reply of `path` until the returned release is called. */
+async function holdReplies(app: Page, path: string): Promise<() => void> {
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await app.route(`**${path}`, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+test("a balance that failed or is no number reads unknown on the wallet and the withdrawal hub, never 0.00", async ({
+  app,
+  sim,
+}) => {
+  await signedInReal(app, sim);
+  await app.route("**/deposits_admin_bank", (route) =>
+    route.fulfill({ status: 500, json: { status: "0", msg: "Internal error" } }),
+  );
+  await openProfileEntry(app, "Wallet");
+  const wallet = topPage(app);
+  await expect(wallet.getByText("Could not load your balance.")).toBeVisible();
+  await expect(wallet.getByTestId("card-balance")).toHaveText("—");
+  await expect(wallet.getByTestId("bar-balance")).toHaveText("—");
+  await expect(wallet).not.toContainText("0.00");
+  await shot(app, "wallet-500");
+
+  await app.route("**/withdraw_details", async (route) => {
+    const reply = await route.fetch();
+    const body = (await reply.json()) as Record<string, unknown>;
+    await route.fulfill({ response: reply, json: { ...body, overall_balance_in_usd: null } });
+  });
+  await wallet.getByRole("button", { name: "Withdrawal" }).click();
+  const hub = topPage(app);
+  await expect(hub.getByText("Available Balance :")).toHaveText("Available Balance : —");
+  await expect(hub.locator(".funds-card")).toContainText("Minimum Withdraw Amount—");
+  await expect(hub.getByText("Could not load your balance.")).toBeVisible();
+  await expect(hub).not.toContainText("0.00");
+  await shot(app, "withdrawal-hub-no-balance");
+  await app.unroute("**/withdraw_details");
+  await hub.getByRole("button", { name: "Try again" }).click();
+  await expect(hub.getByText("Available Balance :")).toHaveText("Available Balance : 0.00 USD");
+  await expect(hub.getByText("Could not load your balance.")).toHaveCount(0);
+});
+
+test("a deposit form whose details reply is a refusal keeps Submit disabled and sends nothing", async ({
+  app,
+  sim,
+}) => {
+  await signedInReal(app, sim);
+  const wallet = await openWallet(app);
+  await wallet.getByRole("button", { name: "Deposit" }).click();
+  const hub = topPage(app);
+  await expect(hub.getByText("Minimum Deposit Amount")).toBeVisible();
+  await app.route("**/deposits_admin_bank", (route) =>
+    route.fulfill({ status: 200, json: { status: "0" } }),
+  );
+  const reports = countRequests(app, "/deposit_submit_app");
+  await hub.getByRole("button", { name: "Bank" }).click();
+  const bank = topPage(app);
+  await expect(bank.getByText("Could not load the deposit details.")).toBeVisible();
+  await field(bank, "Amount (USD)").fill("100");
+  await field(bank, "Enter (UTR/UPI Transaction ID)").fill("UTR-NOBODY");
+  await expect(bank.getByText("INR value :")).toHaveText("INR value : —");
+  await expect(bank.locator(".funds-figure").first()).toHaveText("Deposit Fee—");
+  await expect(bank.locator(".funds-figure").nth(1)).toHaveText("Amount You Will Receive—");
+  await expect(bank.getByRole("button", { name: "Submit" })).toBeDisabled();
+  await bank.getByRole("button", { name: "Submit" }).click({ force: true });
+  await shot(app, "deposit-bank-refused-details");
+  expect(reports()).toBe(0);
+
+  await app.unroute("**/deposits_admin_bank");
+  await bank.getByRole("button", { name: "Try again" }).click();
+  await expect(bank.getByText("Norvane Settlement Bank")).toBeVisible();
+  await expect(field(bank, "Amount (USD)")).toHaveValue("100");
+  await expect(bank.locator(".funds-figure").first()).toContainText("2.00 USD");
+  await expect(bank.getByRole("button", { name: "Submit" })).toBeEnabled();
+});
+
+test("a second withdrawal while the first one's reply is awaited sends nothing and says why", async ({
+  app,
+  sim,
+}) => {
+  const userId = await signedInReal(app, sim);
+  await fund(app, userId, "1000");
+  const sends = countRequests(app, "/withdraw_add_bank");
+  const release = await holdReplies(app, "/withdraw_add_bank");
+  let form = await openNewAccountWithdrawal(app);
+  await pickCountry(app, form, "united k", "United Kingdom");
+  await field(form, "Enter Amount (USD)").fill("25");
+  await form.getByRole("button", { name: "Submit" }).click();
+  // The form does not change under its send.
+  await expect(field(form, "Enter Amount (USD)")).toBeDisabled();
+  await expect(field(form, "Account Number")).toBeDisabled();
+  await expect(form.getByRole("button", { name: "Submit" })).toBeDisabled();
+  await shot(app, "withdraw-new-sending");
+  await form.getByRole("button", { name: "Close" }).click();
+
+  await topPage(app).getByRole("button", { name: "Add Bank" }).click();
+  form = topPage(app);
+  await expect(form.getByRole("heading", { name: "Account Details" })).toBeVisible();
+  await field(form, "Account Holder").fill("Ann Lee");
+  await field(form, "Account Number").fill("55501234");
+  await field(form, "Bank Swift").fill("BARCGB22");
+  await field(form, "Bank Name").fill("Barclays");
+  await field(form, "Bank Branch Name").fill("Soho");
+  await field(form, "Postal Code").fill("10115");
+  await pickCountry(app, form, "united k", "United Kingdom");
+  await field(form, "Enter Amount (USD)").fill("30");
+  await form.getByRole("button", { name: "Submit" }).click();
+  await expect(app.locator(".snackbar-plain")).toHaveText(
+    "A withdrawal is still being sent. Wait for its outcome.",
+  );
+  await shot(app, "withdraw-second-refused");
+  expect(sends()).toBe(1);
+
+  release();
+  await expect(app.locator(".snackbar-plain")).toContainText("Withdrawal of 25.00 USD requested");
+  expect(sends()).toBe(1);
+});
+
+test("a refusal with an empty message is told in words", async ({ app, sim }) => {
+  await signedInReal(app, sim);
+  await app.route("**/deposit_submit_app", (route) =>
+    route.fulfill({ status: 200, json: { status: "0", msg: "" } }),
+  );
+  const wallet = await openWallet(app);
+  await wallet.getByRole("button", { name: "Deposit" }).click();
+  await topPage(app).getByRole("button", { name: "QR Code" }).click();
+  const qr = topPage(app);
+  await field(qr, "Amount (USD)").fill("50");
+  await field(qr, "Enter (UTR/UPI Transaction ID)").fill("UPI-EMPTY-1");
+  await qr.getByRole("button", { name: "Submit" }).click();
+  const notice = app.locator(".snackbar-plain");
+  await expect(notice.locator(".snackbar-message")).toHaveText("The request was refused.");
+  await expect(notice.locator(".snackbar-title")).toHaveText("Failed.");
+  await expect(notice).toHaveCSS("background-color", "rgb(244, 67, 54)");
+  await shot(app, "deposit-refused-empty");
+  await expect(field(qr, "Enter (UTR/UPI Transaction ID)")).toHaveValue("UPI-EMPTY-1");
+});
+
+test("Default Bank tapped while the bank record loads waits for it, then opens the withdrawal", async ({
+  app,
+  sim,
+}) => {
+  await signedInReal(app, sim);
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await app.route("**/user_bank_list", async (route) => {
+    await held;
+    await route.fulfill({
+      json: {
+        status: "1",
+        details: {
+          bank_id: "B77",
+          bank_name: "HDFC Bank",
+          bank_account_number: "123456789012",
+          bank_account_name: "Ann Lee",
+          bank_swift: "HDFCINBBXXX",
+          bank_country: "India",
+          status: "Verified",
+        },
+      },
+    });
+  });
+  const wallet = await openWallet(app);
+  await wallet.getByRole("button", { name: "Withdrawal" }).click();
+  const hub = topPage(app);
+  const tile = hub.getByRole("button", { name: "Default Bank" });
+  await tile.click();
+  await expect(tile).toHaveAttribute("aria-busy", "true");
+  await expect(tile.getByRole("progressbar")).toBeVisible();
+  await shot(app, "withdrawal-hub-default-bank-waiting");
+  await app.clock.fastForward(1000);
+  await expect(app.getByRole("status")).toHaveCount(0);
+
+  release();
+  const toDefault = topPage(app);
+  await expect(toDefault.getByRole("heading", { name: "Default Bank" })).toBeVisible();
+  await expect(toDefault.getByText("HDFC Bank")).toBeVisible();
+  await expect(
+    app.getByText("Please add your default bank details and wait for admin approval."),
+  ).toHaveCount(0);
+});

@@ -2,17 +2,17 @@ import { Apiutilities } from "../api/Apiutilities";
 import { isWithdrawalAccepted } from "../api/models";
 import { type Field, validateForm } from "../platform/field";
 import { lockPortrait } from "../platform/orientation";
-import { PageState, usePageState } from "../platform/pageState";
+import { usePageState } from "../platform/pageState";
 import { CountryDialog } from "./CountryDialog";
 import { type CountryApi, CountryChoice } from "./countries";
-import { amountField, formField } from "./fields";
-import { answerMoneyRequest, notSentWithdrawal } from "./notices";
+import { amountField, FundsFormState, formField } from "./fields";
+import { answerMoneyRequest, notSentWithdrawal, withdrawals } from "./notices";
 import { CountryField, FeeFigures, FormField, FundsAppBar, SubmitButton, TextRows } from "./ui";
 import { WithdrawalFee } from "./withdrawalForm";
 
 export type AddAccountApi = Pick<Apiutilities, "withdrawdetails" | "withdrawaddbank"> & CountryApi;
 
-export class _AddAccountPageState extends PageState {
+export class _AddAccountPageState extends FundsFormState {
   readonly accountHolderController = formField("Please Enter Name");
   readonly accountNumberController = formField("Please Enter Account Number");
   readonly bankSwiftController = formField("Please Enter Swift");
@@ -44,7 +44,9 @@ export class _AddAccountPageState extends PageState {
     return !this.busy && this.fee.isLoaded;
   }
 
+  /** The country sheet; not while the withdrawal is being sent. */
   CountryDialog(): void {
+    if (this.busy) return;
     CountryDialog(this, this.countries);
   }
 
@@ -60,18 +62,20 @@ export class _AddAccountPageState extends PageState {
       this.amountController,
     );
     this.setState();
-    if (!valid || !this.canSubmit) return;
+    if (!valid || !this.canSubmit || withdrawals.refuseWhileSending()) return;
     const outcome = await this.sendWhileBusyOutcome("Withdrawal failed: ", () =>
-      this.api.withdrawaddbank(
-        this.amountController.text,
-        this.accountHolderController.text,
-        this.accountNumberController.text,
-        this.bankSwiftController.text,
-        this.bankNameController.text,
-        this.branchNameController.text,
-        "",
-        this.countries.countryId,
-        this.postalCodeController.text,
+      withdrawals.run(() =>
+        this.api.withdrawaddbank(
+          this.amountController.text,
+          this.accountHolderController.text,
+          this.accountNumberController.text,
+          this.bankSwiftController.text,
+          this.bankNameController.text,
+          this.branchNameController.text,
+          "",
+          this.countries.countryId,
+          this.postalCodeController.text,
+        ),
       ),
     );
     answerMoneyRequest(outcome, isWithdrawalAccepted, notSentWithdrawal);
@@ -85,7 +89,7 @@ export function AddAccountPage({ api }: { api?: AddAccountApi } = {}) {
   return (
     <>
       <FundsAppBar />
-      <div className="funds-body">
+      <fieldset className="funds-body funds-fields" disabled={state.busy}>
         <h1 className="funds-title">Account Details</h1>
         <TextRows
           onEdit={edit}
@@ -107,7 +111,7 @@ export function AddAccountPage({ api }: { api?: AddAccountApi } = {}) {
         />
         <FeeFigures fee={state.fee} />
         <SubmitButton onClick={() => void state.submit()} disabled={!state.canSubmit} />
-      </div>
+      </fieldset>
     </>
   );
 }

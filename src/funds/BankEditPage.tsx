@@ -1,18 +1,25 @@
 import { Apiutilities } from "../api/Apiutilities";
 import { isBankRecordSaved } from "../api/models";
 import { BusyIndicator } from "../platform/BusyIndicator";
-import { failureTitle } from "../platform/connectionNotice";
 import { type EntryFilter, Field, validateForm } from "../platform/field";
 import { LoadFailed } from "../platform/LoadFailed";
 import { navigation } from "../platform/navigation";
 import { lockPortrait } from "../platform/orientation";
-import { tellOutcome } from "../platform/outcomeNotice";
-import { PageState, requestEnd, usePageState } from "../platform/pageState";
+import { tellOutcome, tellUnconfirmed } from "../platform/outcomeNotice";
+import { requestEnd, usePageState } from "../platform/pageState";
 import { CountryDialog } from "./CountryDialog";
 import { type CountryApi, CountryChoice } from "./countries";
-import { formField } from "./fields";
+import { FundsFormState, formField } from "./fields";
 import { loadInto } from "./loading";
-import { notLoaded, notSentBankRecord, refusedMessage } from "./notices";
+import {
+  acceptedMessage,
+  acceptedTitle,
+  notLoaded,
+  notSentBankRecord,
+  refusedMessage,
+  refusedTitle,
+  said,
+} from "./notices";
 import { isRecordLocked } from "./rules";
 import { CountryField, FormField, FundsAppBar, SubmitButton, TextRows } from "./ui";
 
@@ -21,7 +28,7 @@ export type BankEditApi = Pick<Apiutilities, "banklist" | "bankedit"> & CountryA
 /** A holder's name keeps only the letters a to z and A to Z and white space. */
 export const lettersAndSpaces: EntryFilter = (_old, text) => text.replace(/[^A-Za-z\s]/g, "");
 
-export class _BankEditPageState extends PageState {
+export class _BankEditPageState extends FundsFormState {
   readonly countries = new CountryChoice((change) => this.setState(change));
   recordStatus = "";
   readonly currencyController = new Field();
@@ -67,9 +74,9 @@ export class _BankEditPageState extends PageState {
         this.bankAddressController.text = record.bank_address ?? "";
         this.bankCityController.text = record.bank_city ?? "";
         this.postalCodeController.text = record.bank_postalcode ?? "";
-        this.countries.startFrom(record.bank_country ?? "");
         this.recordStatus = record.status ?? "";
         this.isEditable = !isRecordLocked(this.recordStatus);
+        this.countries.startFrom(record.bank_country ?? "", !this.isEditable);
       },
       () => {
         this.recordFailed = true;
@@ -123,11 +130,7 @@ export class _BankEditPageState extends PageState {
     );
     const ended = requestEnd(outcome);
     if (ended.kind === "failed") {
-      tellOutcome({
-        tone: "failure",
-        title: failureTitle(ended.error),
-        message: notSentBankRecord,
-      });
+      tellUnconfirmed(ended.error, notSentBankRecord);
       return;
     }
     const saved = isBankRecordSaved(ended.reply);
@@ -135,8 +138,8 @@ export class _BankEditPageState extends PageState {
     if (saved && outcome.kind !== "gone") navigation.pop();
     tellOutcome({
       tone: saved ? "success" : "failure",
-      title: saved ? "Success." : "Failed.",
-      message: ended.reply.msg ?? (saved ? "" : refusedMessage),
+      title: saved ? acceptedTitle : refusedTitle,
+      message: said(ended.reply.msg) ?? (saved ? acceptedMessage : refusedMessage),
     });
   }
 }

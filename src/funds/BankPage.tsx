@@ -50,5 +50,6 @@ export function BankPage({ api }: { api?: DepositProofApi } = {}) {
           swift: state.adminBankSwift,
           country: state.adminBankCountry,
         });
-  return <DepositProofForm state={state} payeeFirst={false} payee={<DetailRows rows={rows} />} />;
+  const shown = rows.map(([label, value]): [string, string] => [label, state.payee(value)]);
+  return <DepositProofForm state={state} payeeFirst={false} payee={<DetailRows rows={shown} />} />;
 }

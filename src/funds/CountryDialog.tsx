@@ -1,9 +1,11 @@
 import { X } from "lucide-react";
+import { LoadFailed } from "../platform/LoadFailed";
 import { type PageState, useFollow } from "../platform/pageState";
 import { keyOfRow } from "../platform/rowKeys";
 import { openSheet } from "../platform/sheetHandle";
 import { VirtualList } from "../platform/VirtualList";
 import type { CountryChoice } from "./countries";
+import { notLoaded } from "./notices";
 import { FormField } from "./ui";
 
 /** The country sheet over its page: 80 % of the screen, the page's rows and search text. */
@@ -43,6 +45,9 @@ function CountrySheet({
           <X />
         </button>
       </div>
+      {choice.status === "failed" && (
+        <LoadFailed message={notLoaded.countries} onRetry={() => choice.retry()} />
+      )}
       <VirtualList
         className="funds-country-list"
         label="Countries"

@@ -4,10 +4,16 @@ import { BusyIndicator } from "../platform/BusyIndicator";
 import { validateForm } from "../platform/field";
 import { LoadFailed } from "../platform/LoadFailed";
 import { lockPortrait } from "../platform/orientation";
-import { PageState, usePageState } from "../platform/pageState";
-import { amountField } from "./fields";
+import { usePageState } from "../platform/pageState";
+import { amountField, FundsFormState } from "./fields";
 import { loadInto } from "./loading";
-import { answerMoneyRequest, approvalMessage, notLoaded, notSentWithdrawal } from "./notices";
+import {
+  answerMoneyRequest,
+  approvalMessage,
+  notLoaded,
+  notSentWithdrawal,
+  withdrawals,
+} from "./notices";
 import {
   bankDetailRows,
   DetailRows,
@@ -23,7 +29,7 @@ export type DefaultBankApi = Pick<
   "withdrawdetails" | "banklist" | "withdrawdefaultbank"
 >;
 
-export class _DefaultBankPageState extends PageState {
+export class _DefaultBankPageState extends FundsFormState {
   /** The bank record has not arrived yet. */
   isBusy = true;
   bankId = "";
@@ -94,9 +100,9 @@ export class _DefaultBankPageState extends PageState {
   async submit(): Promise<void> {
     const valid = validateForm(this.amountController);
     this.setState();
-    if (!valid || !this.canSubmit) return;
+    if (!valid || !this.canSubmit || withdrawals.refuseWhileSending()) return;
     const outcome = await this.sendWhileBusyOutcome("Withdrawal failed: ", () =>
-      this.api.withdrawdefaultbank(this.bankId, this.amountController.text),
+      withdrawals.run(() => this.api.withdrawdefaultbank(this.bankId, this.amountController.text)),
     );
     answerMoneyRequest(outcome, isWithdrawalAccepted, notSentWithdrawal);
   }

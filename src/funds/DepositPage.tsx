@@ -8,9 +8,9 @@ import { lockPortrait } from "../platform/orientation";
 import { PageState, usePageState } from "../platform/pageState";
 import { routes } from "../routes";
 import { SearchableHistory } from "./history";
-import { loadInto } from "./loading";
+import { isRefusal, loadInto, ReplyOrder } from "./loading";
 import { fundsChanged, notLoaded } from "./notices";
-import { depositChip, depositSearchFields, moneyText, textForm } from "./rules";
+import { depositChip, depositSearchFields, knownBalance, textForm } from "./rules";
 import {
   CardRow,
   type Column,
@@ -34,6 +34,7 @@ export class _DepositPageState extends PageState {
   /** The last balance-and-limits load failed: balance and limits are unknown. */
   limitsFailed = false;
   private stopFollowing: (() => void) | undefined;
+  private readonly limitsOrder = new ReplyOrder();
   readonly history = new SearchableHistory<DepositHistory>(
     this,
     "Deposit history",
@@ -95,6 +96,7 @@ export class _DepositPageState extends PageState {
       () => {
         this.limitsFailed = true;
       },
+      { order: this.limitsOrder, unusable: (reply) => (isRefusal(reply) ? "refused" : undefined) },
     );
   }
 
@@ -106,13 +108,18 @@ export class _DepositPageState extends PageState {
     void this.loadLimits();
   }
 
-  get balanceFigure(): string {
-    return this.limitsFailed ? UNKNOWN_VALUE : `${moneyText(this.availableBalance)} USD`;
+  /** The balance is unknown after a failed load, or when the reply carried none. */
+  get balanceKnown(): boolean {
+    return !this.limitsFailed && knownBalance(this.availableBalance) !== undefined;
   }
 
-  /** A limit as received, followed by " USD"; unknown after a failed load. */
+  get balanceFigure(): string {
+    return this.balanceKnown ? `${knownBalance(this.availableBalance)} USD` : UNKNOWN_VALUE;
+  }
+
+  /** A limit as received, followed by " USD"; unknown after a failed load or when not sent. */
   limitFigure(limit: string): string {
-    return this.limitsFailed ? UNKNOWN_VALUE : `${limit} USD`;
+    return this.limitsFailed || limit === "" ? UNKNOWN_VALUE : `${limit} USD`;
   }
 
   fetchData(): Promise<void> {
@@ -184,7 +191,7 @@ export function DepositPage({ api }: { api?: DepositHubApi } = {}) {
           <p className="funds-balance-line">
             Available Balance : <span className="funds-num">{state.balanceFigure}</span>
           </p>
-          {state.limitsFailed && (
+          {!state.balanceKnown && (
             <LoadFailed message={notLoaded.balance} onRetry={() => state.retryLimits()} />
           )}
           <div className="funds-card">

@@ -38,7 +38,7 @@ export function QRCodePage({ api }: { api?: DepositProofApi } = {}) {
             <img src={state.adminQrImage} alt="QR code" width={150} height={150} />
           )}
           <p className="funds-upi">
-            UPI ID :<span className="funds-upi-id">{state.upiId}</span>
+            UPI ID :<span className="funds-upi-id">{state.payee(state.upiId)}</span>
           </p>
         </div>
       }

@@ -8,9 +8,9 @@ import { lockPortrait } from "../platform/orientation";
 import { PageState, usePageState } from "../platform/pageState";
 import { routes } from "../routes";
 import chip from "./images/chip.svg";
-import { loadInto } from "./loading";
+import { loadInto, ReplyOrder, unusableBalance } from "./loading";
 import { fundsChanged, notLoaded } from "./notices";
-import { moneyText, textForm } from "./rules";
+import { knownBalance, textForm } from "./rules";
 import { FundsAppBar } from "./ui";
 
 export type WalletApi = Pick<Apiutilities, "depositlimit">;
@@ -21,6 +21,7 @@ export class _WalletPageState extends PageState {
   /** The last balance load failed: the figure is unknown. */
   balanceFailed = false;
   private stopFollowing: (() => void) | undefined;
+  private readonly order = new ReplyOrder();
 
   constructor(private readonly api: WalletApi = new Apiutilities()) {
     super();
@@ -52,6 +53,7 @@ export class _WalletPageState extends PageState {
       () => {
         this.balanceFailed = true;
       },
+      { order: this.order, unusable: unusableBalance },
     );
   }
 
@@ -64,7 +66,7 @@ export class _WalletPageState extends PageState {
   }
 
   get balanceFigure(): string {
-    return this.balanceFailed ? UNKNOWN_VALUE : moneyText(this.availableBalance);
+    return (!this.balanceFailed && knownBalance(this.availableBalance)) || UNKNOWN_VALUE;
   }
 }
 

@@ -11,9 +11,9 @@ import { PageState, usePageState } from "../platform/pageState";
 import { routes } from "../routes";
 import { Palette } from "../theme/palette";
 import { SearchableHistory } from "./history";
-import { loadInto } from "./loading";
+import { loadInto, ReplyOrder } from "./loading";
 import { approvalMessage, fundsChanged, notLoaded, showPlain } from "./notices";
-import { moneyText, withdrawableBalance, withdrawalChip, withdrawalSearchFields } from "./rules";
+import { withdrawableBalance, withdrawalChip, withdrawalSearchFields } from "./rules";
 import {
   CardRow,
   type Column,
@@ -37,9 +37,13 @@ export class _WithdrawalPageState extends PageState {
   isDetailsLoading = true;
   /** Where the withdrawal details stand: balance and minimum are unknown until loaded. */
   details: "loading" | "loaded" | "failed" = "loading";
-  /** The last bank-record load failed: whether the default bank is open is unknown. */
-  recordFailed = false;
+  /** Where the bank record stands: whether the default bank is open is unknown until loaded. */
+  record: "loading" | "loaded" | "failed" = "loading";
+  /** "Default Bank" was tapped before the record had loaded: it acts when the record does. */
+  waitingForRecord = false;
   private stopFollowing: (() => void) | undefined;
+  private readonly recordOrder = new ReplyOrder();
+  private readonly detailsOrder = new ReplyOrder();
   readonly history = new SearchableHistory<WithdrawHistory>(
     this,
     "Withdrawal history",
@@ -88,18 +92,22 @@ export class _WithdrawalPageState extends PageState {
   };
 
   private loadBankRecord(): Promise<void> {
+    this.record = "loading";
     return loadInto(
       this,
       "Bank record",
       () => this.api.banklist(),
       this.detailsArrived,
       (reply) => {
-        if (reply.details) this.status = reply.details.status ?? "";
-        this.recordFailed = false;
+        this.status = reply.details?.status ?? "";
+        this.record = "loaded";
+        this.actOnDefaultBank();
       },
       () => {
-        this.recordFailed = true;
+        this.record = "failed";
+        this.actOnDefaultBank();
       },
+      { order: this.recordOrder },
     );
   }
 
@@ -114,13 +122,14 @@ export class _WithdrawalPageState extends PageState {
       () => this.api.withdrawdetails(),
       this.detailsArrived,
       (reply) => {
-        this.balance = withdrawableBalance(reply.overall_balance_in_usd);
+        this.balance = withdrawableBalance(reply.overall_balance_in_usd) ?? "";
         this.minimumWithdraw = reply.min_withdraw_limit ?? "";
-        this.details = "loaded";
+        this.details = this.balance === "" ? "failed" : "loaded";
       },
       () => {
         this.details = "failed";
       },
+      { order: this.detailsOrder },
     );
   }
 
@@ -134,26 +143,48 @@ export class _WithdrawalPageState extends PageState {
 
   /** The balance line's figure; unknown until the details have loaded. */
   get balanceFigure(): string {
-    return this.details === "loaded" ? `${moneyText(this.balance)} USD` : UNKNOWN_VALUE;
+    return this.details === "loaded" ? `${this.balance} USD` : UNKNOWN_VALUE;
   }
 
+  /** The minimum as sent; unknown until the details have loaded, or when they carry none. */
   get minimumFigure(): string {
-    return this.details === "loaded" ? this.minimumWithdraw : UNKNOWN_VALUE;
+    return this.details !== "failed" && this.minimumWithdraw !== ""
+      ? this.minimumWithdraw
+      : UNKNOWN_VALUE;
   }
 
   filterSearchResults(query: string): void {
     this.history.filter(query);
   }
 
+  /**
+   * "Default Bank": opens the withdrawal to an approved record, or says why
+   * not. Until the record has loaded the tile waits for it (busy); a failed
+   * load is tried again and waited for.
+   */
   openDefaultBank(): void {
-    if (this.recordFailed) {
-      showPlain(notLoaded.bankRecord, false);
-      void this.loadBankRecord();
-    } else if (this.status === "Verified") {
-      void navigation.push(routes.defaultBankWithdrawal(), "zoom");
-    } else {
-      showPlain(approvalMessage, false);
+    if (this.waitingForRecord) return;
+    if (this.record === "loaded") {
+      this.actOnRecord();
+      return;
     }
+    this.setState(() => {
+      this.waitingForRecord = true;
+    });
+    if (this.record === "failed") void this.loadBankRecord();
+  }
+
+  /** The tap that waited for the record, once the record's load has ended. */
+  private actOnDefaultBank(): void {
+    if (!this.waitingForRecord) return;
+    this.waitingForRecord = false;
+    if (this.record === "failed") showPlain(notLoaded.bankRecord, false);
+    else this.actOnRecord();
+  }
+
+  private actOnRecord(): void {
+    if (this.status === "Verified") void navigation.push(routes.defaultBankWithdrawal(), "zoom");
+    else showPlain(approvalMessage, false);
   }
 
   openHistory(): void {
@@ -241,7 +272,12 @@ export function WithdrawalPage({ api }: { api?: WithdrawalHubApi } = {}) {
           label="Add Bank"
           onClick={() => void navigation.push(routes.addAccountWithdrawal(), "zoom")}
         />
-        <Tile icon={<Landmark />} label="Default Bank" onClick={() => state.openDefaultBank()} />
+        <Tile
+          icon={<Landmark />}
+          label="Default Bank"
+          busy={state.waitingForRecord}
+          onClick={() => state.openDefaultBank()}
+        />
         <HistoryTile onClick={() => state.openHistory()} />
         <p className="funds-note">Transaction will Process Within 24 Hours for all Working Days</p>
       </div>

@@ -78,12 +78,26 @@ describe("the country choice", () => {
     expect([choice.countryId, choice.country.text]).toEqual(["1", "India"]);
   });
 
-  it("checks the id that will be sent, not the name shown", async () => {
+  it("shows only a country that will be sent: a record's country missing from the list shows nothing", async () => {
     const choice = await loaded();
     choice.startFrom("Atlantis");
-    expect(choice.country.text).toBe("Atlantis");
+    expect(choice.country.text).toBe("");
     expect(choice.country.validate()).toBe(false);
     expect(choice.country.message).toBe("Please Enter country");
+  });
+
+  it("shows nothing before the list has given the record's country its id", async () => {
+    const choice = new CountryChoice((change) => change());
+    choice.startFrom("india");
+    expect([choice.countryId, choice.country.text]).toEqual(["", ""]);
+    await choice.fetchData({ countrylist: async () => ({ country_list: list }) as never });
+    expect([choice.countryId, choice.country.text]).toEqual(["1", "India"]);
+  });
+
+  it("shows a record that cannot be changed as sent, in the list or not", async () => {
+    const choice = await loaded();
+    choice.startFrom("Atlantis", true);
+    expect(choice.country.text).toBe("Atlantis");
   });
 
   it("keeps both lists when the load fails", async () => {
@@ -91,5 +105,22 @@ describe("the country choice", () => {
     await choice.fetchData({ countrylist: () => Promise.reject(new Error("offline")) });
     await choice.fetchData({ countrylist: async () => ({}) as never });
     expect([choice.countries, choice.filteredCountries]).toEqual([[], []]);
+  });
+
+  it("says a failed load, and loads again on Try again", async () => {
+    const countrylist = vi
+      .fn()
+      .mockRejectedValueOnce(new Error("offline"))
+      .mockResolvedValueOnce({ status: "0" })
+      .mockResolvedValueOnce({ country_list: list });
+    const choice = new CountryChoice((change) => change());
+    await choice.fetchData({ countrylist });
+    expect(choice.status).toBe("failed");
+    choice.retry();
+    expect(choice.status).toBe("loading");
+    await vi.waitFor(() => expect(choice.status).toBe("failed"));
+    choice.retry();
+    await vi.waitFor(() => expect(choice.status).toBe("loaded"));
+    expect(choice.countries).toEqual(list);
   });
 });

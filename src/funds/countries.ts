@@ -34,15 +34,21 @@ export class CountryChoice {
   filteredCountries: CountryList[] = [];
   readonly countrySearch = new Field();
   countryId = "";
+  /** Where the list stands; a failed load is told in the sheet, with a way to try again. */
+  status: "loading" | "loaded" | "failed" = "loading";
   /** The Country field: shows a name; its check looks at the id that will be sent. */
   readonly country = new Field(() => (this.countryId === "" ? "Please Enter country" : undefined));
   private recorded: string | undefined;
+  /** The record's country shows as sent (a record that cannot be changed). */
+  private recordedAsSent = false;
   private picked = false;
+  private api: CountryApi | undefined;
 
   constructor(private readonly update: (change: () => void) => void) {}
 
   /** Loads the list once; a failure leaves both lists as they were. */
   async fetchData(api: CountryApi): Promise<void> {
+    this.api = api;
     try {
       const reply = await api.countrylist();
       if (!reply.country_list) throw new Error("no country_list in the reply");
@@ -50,11 +56,24 @@ export class CountryChoice {
       this.update(() => {
         this.countries = list;
         this.filteredCountries = filterCountries(list, this.countrySearch.text);
+        this.status = "loaded";
         this.resolveRecorded();
       });
     } catch (error) {
       debugPrint("Error fetching state list: ", error);
+      this.update(() => {
+        this.status = "failed";
+      });
     }
+  }
+
+  /** Loads the list again after a failure. */
+  retry(): void {
+    if (!this.api || this.status === "loading") return;
+    this.update(() => {
+      this.status = "loading";
+    });
+    void this.fetchData(this.api);
   }
 
   /** Each edit of the sheet's search text filters the full list again. */
@@ -74,16 +93,25 @@ export class CountryChoice {
     });
   }
 
-  /** Starts from a stored record's country (a name or an id), until the user picks another. */
-  startFrom(recorded: string): void {
+  /**
+   * Starts from a stored record's country (a name or an id), until the user
+   * picks another. The field shows the list's country that will be sent,
+   * nothing while there is none; `asSent` shows the record's own text (a
+   * record that cannot be changed, so sends nothing).
+   */
+  startFrom(recorded: string, asSent = false): void {
     if (this.picked) return;
     this.recorded = recorded;
-    this.country.text = recorded;
+    this.recordedAsSent = asSent;
+    this.country.text = asSent ? recorded : "";
     this.resolveRecorded();
   }
 
   private resolveRecorded(): void {
     if (this.picked || this.recorded === undefined) return;
     this.countryId = countryIdFor(this.countries, this.recorded);
+    if (this.recordedAsSent) return;
+    const chosen = this.countries.find((country) => country.id === this.countryId);
+    this.country.text = this.countryId === "" ? "" : (chosen?.country_name ?? "");
   }
 }

@@ -1,7 +1,7 @@
 import { CreditCard, Paperclip, ScanLine } from "lucide-react";
 import type { ReactNode } from "react";
 import type { Apiutilities } from "../api/Apiutilities";
-import type { Deposit, PaymentType } from "../api/models";
+import type { Deposit, DepositLimitModal, PaymentType } from "../api/models";
 import { isDepositAccepted } from "../api/models";
 import { BusyIndicator } from "../platform/BusyIndicator";
 import { debugPrint } from "../platform/diagnostics";
@@ -9,13 +9,12 @@ import { type Field, validateForm } from "../platform/field";
 import { isPdfName, type PickedFile, PROOF_TYPES, pickFile } from "../platform/filePicker";
 import { LoadFailed, UNKNOWN_VALUE } from "../platform/LoadFailed";
 import { lockPortrait } from "../platform/orientation";
-import { PageState } from "../platform/pageState";
 import { compressPicked } from "../platform/picture";
-import { amountField, formField } from "./fields";
+import { amountField, FundsFormState, formField } from "./fields";
 import pdfPlaceholder from "./images/imageup.svg";
-import { loadInto } from "./loading";
-import { answerMoneyRequest, notLoaded, notSentDeposit } from "./notices";
-import { type DepositFigures, depositFigures } from "./rules";
+import { isRefusal, loadInto } from "./loading";
+import { answerMoneyRequest, depositReports, notLoaded, notSentDeposit } from "./notices";
+import { type DepositFigures, depositFigures, isNumberText } from "./rules";
 import { FigureBox, FormField, FundsAppBar, SubmitButton, UsdAmountField } from "./ui";
 
 /** The picker's compression of a picture proof. */
@@ -32,7 +31,19 @@ export interface ProofFormKind {
   referenceMessage: string;
 }
 
-export abstract class DepositProofState extends PageState {
+/**
+ * Deposit details a report cannot go without: a refusal, or a reply without
+ * the receiving account's id or a fee that is a number, is a failed load.
+ */
+export function unusableDepositDetails(reply: DepositLimitModal): string | undefined {
+  if (isRefusal(reply)) return "the details request was refused";
+  const deposit = reply.deposit;
+  if (!deposit || (deposit.admin_bank_id ?? "") === "") return "no receiving account in the reply";
+  if (!isNumberText(deposit.fees)) return "no deposit fee in the reply";
+  return undefined;
+}
+
+export abstract class DepositProofState extends FundsFormState {
   upiId = "";
   adminBankId = "";
   conversionRate = "";
@@ -85,6 +96,7 @@ export abstract class DepositProofState extends PageState {
       () => {
         this.detailsFailed = true;
       },
+      { unusable: unusableDepositDetails },
     );
   }
 
@@ -99,7 +111,7 @@ export abstract class DepositProofState extends PageState {
   /** The form's own details of the broker's account. */
   protected abstract takeDetails(deposit: Deposit | undefined): void;
 
-  /** The live figures; unknown while the details are. */
+  /** The live figures; unknown while the details are, the INR value while the rate is. */
   get figures(): DepositFigures {
     if (this.detailsFailed) {
       return {
@@ -109,7 +121,17 @@ export abstract class DepositProofState extends PageState {
         amountToReceive: UNKNOWN_VALUE,
       };
     }
-    return depositFigures(this.amountController.text, this.conversionRate, this.feePercent);
+    const figures = depositFigures(
+      this.amountController.text,
+      this.conversionRate,
+      this.feePercent,
+    );
+    return isNumberText(this.conversionRate) ? figures : { ...figures, inrValue: UNKNOWN_VALUE };
+  }
+
+  /** A detail of the broker's account as shown; unknown after a failed load. */
+  payee(value: string): string {
+    return this.detailsFailed ? UNKNOWN_VALUE : value;
   }
 
   get canSubmit(): boolean {
@@ -118,6 +140,7 @@ export abstract class DepositProofState extends PageState {
 
   /** Lets the user pick the proof; a cancelled pick changes nothing. */
   async pickProof(): Promise<void> {
+    if (this.busy) return;
     let picked: PickedFile | undefined;
     try {
       picked = await pickFile(PROOF_TYPES);
@@ -125,10 +148,10 @@ export abstract class DepositProofState extends PageState {
       debugPrint("Picking the proof failed: ", error);
       return;
     }
-    if (!picked) return;
+    if (!picked || this.busy) return;
     const isPdf = isPdfName(picked.name);
     const file = isPdf ? picked : await compressPicked(picked, proofPictureQuality);
-    if (!this.mounted) return;
+    if (!this.mounted || this.busy) return;
     this.setState(() => {
       this.dropPreview();
       this.proofFile = file;
@@ -146,15 +169,17 @@ export abstract class DepositProofState extends PageState {
   async submit(): Promise<void> {
     const valid = validateForm(this.amountController, this.transactionIdController);
     this.setState();
-    if (!valid || !this.canSubmit) return;
+    if (!valid || !this.canSubmit || depositReports.refuseWhileSending()) return;
     const proof = this.proofFile;
     const outcome = await this.sendWhileBusyOutcome("Deposit report failed: ", () =>
-      this.api.deposit(
-        this.amountController.text,
-        this.transactionIdController.text,
-        proof && { name: proof.name, bytes: proof.file },
-        this.adminBankId,
-        this.kind.paymentType,
+      depositReports.run(() =>
+        this.api.deposit(
+          this.amountController.text,
+          this.transactionIdController.text,
+          proof && { name: proof.name, bytes: proof.file },
+          this.adminBankId,
+          this.kind.paymentType,
+        ),
       ),
     );
     answerMoneyRequest(outcome, isDepositAccepted, notSentDeposit);

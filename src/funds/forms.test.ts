@@ -37,7 +37,7 @@ const forms: Record<string, (fee: string) => Promise<Form>> = {
   "deposit proof": async (fee) => {
     const state = mount(
       new _QRCodePageState({
-        depositlimit: async () => limits({ fees: fee, conversion: "1" }),
+        depositlimit: async () => limits({ admin_bank_id: "1", fees: fee, conversion: "1" }),
         deposit: vi.fn(),
       }),
     );

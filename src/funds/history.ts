@@ -1,6 +1,6 @@
 import { Field } from "../platform/field";
 import type { PageState } from "../platform/pageState";
-import { loadInto } from "./loading";
+import { loadInto, ReplyOrder } from "./loading";
 import { searchRecords } from "./rules";
 
 /** The fields of a deposit or withdrawal record that the history sheet shows and keys by. */
@@ -25,6 +25,7 @@ export class SearchableHistory<T extends HistoryRecord> {
   /** The last load failed: the rows are not known to be all there are. */
   failed = false;
   readonly search = new Field();
+  private readonly order = new ReplyOrder();
 
   constructor(
     private readonly page: Pick<PageState, "setState">,
@@ -34,7 +35,9 @@ export class SearchableHistory<T extends HistoryRecord> {
 
   /**
    * Takes the reply's records; the rows shown start again from all of them,
-   * whatever the search holds. A failure keeps the rows and marks the history failed.
+   * whatever the search holds. A failure, or a reply without its list, keeps
+   * the rows and marks the history failed; an empty list is an empty history.
+   * A reply older than the one applied is dropped.
    */
   load(request: () => Promise<T[] | undefined>): Promise<void> {
     return loadInto(
@@ -51,6 +54,10 @@ export class SearchableHistory<T extends HistoryRecord> {
       },
       () => {
         this.failed = true;
+      },
+      {
+        order: this.order,
+        unusable: (records) => (records === undefined ? "no list in the reply" : undefined),
       },
     );
   }

@@ -1,7 +1,6 @@
-import { noticeNoConnection } from "../platform/connectionNotice";
 import { ChangeNotifier } from "../platform/holders";
 import { navigation } from "../platform/navigation";
-import { type Outcome, tellOutcome } from "../platform/outcomeNotice";
+import { type Outcome, tellOutcome, tellUnconfirmed } from "../platform/outcomeNotice";
 import { type BusyOutcome, requestEnd } from "../platform/pageState";
 import { routes } from "../routes";
 import { Palette } from "../theme/palette";
@@ -27,9 +26,9 @@ export const notSentBankRecord = "Your bank details may not have been sent. Plea
 /** A refusal whose reply says nothing. */
 export const refusedTitle = "Failed.";
 export const refusedMessage = "The request was refused.";
-/** An acceptance whose reply says nothing, told after its page has gone. */
+/** An acceptance whose reply says nothing. */
 export const acceptedTitle = "Success.";
-export const acceptedMessage = "The request was accepted.";
+export const acceptedMessage = "Your request was sent.";
 
 /** Loads that failed, each shown with a way to try again. */
 export const notLoaded = {
@@ -38,6 +37,7 @@ export const notLoaded = {
   withdrawalDetails: "Could not load the withdrawal details.",
   depositDetails: "Could not load the deposit details.",
   bankRecord: "Could not load your bank record.",
+  countries: "Could not load the countries.",
 } as const;
 
 /** The default-bank withdrawal waits for an approved bank record. */
@@ -52,11 +52,54 @@ export const fundsChanged = new ChangeNotifier();
 const reloadFunds = () => fundsChanged.notifyListeners();
 
 /**
+ * One send of a kind at a time, across pages: while one is awaited, also
+ * after its page has gone, another of its kind is not sent.
+ */
+export class OneAtATime {
+  private awaited = false;
+
+  constructor(readonly stillSending: string) {}
+
+  get isSending(): boolean {
+    return this.awaited;
+  }
+
+  /** Runs `request` as the one send of its kind, awaited until it ends either way. */
+  async run<T>(request: () => Promise<T>): Promise<T> {
+    this.awaited = true;
+    try {
+      return await request();
+    } finally {
+      this.awaited = false;
+    }
+  }
+
+  /** True when a send of this kind is awaited; the user is then told to wait. */
+  refuseWhileSending(): boolean {
+    if (!this.awaited) return false;
+    showPlain(this.stillSending, false);
+    return true;
+  }
+}
+
+export const withdrawals = new OneAtATime(
+  "A withdrawal is still being sent. Wait for its outcome.",
+);
+export const depositReports = new OneAtATime(
+  "A deposit report is still being sent. Wait for its outcome.",
+);
+
+/** A reply's message for the user, when it has one with something to read. */
+export const said = (msg: string | undefined): string | undefined =>
+  msg !== undefined && msg.trim() !== "" ? msg : undefined;
+
+/**
  * Acts on the end of a deposit report or a withdrawal. An accepted one goes
- * home while its page is there; the reply's message shows either way, and a
- * refusal without one still says so; no readable reply says `notSent`, under
- * "No connection." when none could be had. A request whose page has gone is
- * told on the page in front, and the funds pages still open reload.
+ * home while its page is there; the outcome is told in words either way
+ * (the reply's message, or what the reply meant when it says nothing); no
+ * readable reply tells `notSent`, under "No connection." when none could be
+ * had. A request whose page has gone is told on the page in front, and the
+ * funds pages still open reload.
  */
 export function answerMoneyRequest<R extends { msg?: string }>(
   outcome: BusyOutcome<R>,
@@ -68,21 +111,19 @@ export function answerMoneyRequest<R extends { msg?: string }>(
   const ended = requestEnd(outcome);
   const style: Outcome["style"] = { plain: true };
   if (ended.kind === "failed") {
-    if (noticeNoConnection(ended.error, notSent)) for (const reload of reloads) reload();
-    else tellOutcome({ tone: "failure", message: notSent, style }, ...reloads);
+    tellUnconfirmed(ended.error, notSent, style, ...reloads);
     return;
   }
   const { reply } = ended;
   const accepted = isAccepted(reply);
   if (accepted && !gone) navigation.replaceAll(routes.home(0));
-  if (reply.msg !== undefined) {
-    tellOutcome({ tone: accepted ? "success" : "failure", message: reply.msg, style }, ...reloads);
-  } else if (!accepted) {
-    tellOutcome({ tone: "failure", title: refusedTitle, message: refusedMessage, style });
-  } else if (gone) {
-    tellOutcome(
-      { tone: "success", title: acceptedTitle, message: acceptedMessage, style },
-      ...reloads,
-    );
-  }
+  const message = said(reply.msg);
+  tellOutcome(
+    message !== undefined
+      ? { tone: accepted ? "success" : "failure", message, style }
+      : accepted
+        ? { tone: "success", title: acceptedTitle, message: acceptedMessage, style }
+        : { tone: "failure", title: refusedTitle, message: refusedMessage, style },
+    ...reloads,
+  );
 }

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { HttpStatusError } from "../api/conventions";
 import {
   BankEditModal,
   BankListModal,
@@ -8,6 +9,8 @@ import {
   WithdrawDefaultBankModal,
   WithdrawDetailsModal,
 } from "../api/models";
+import { ConnectionError } from "../platform/connectionError";
+import type { Field } from "../platform/field";
 import { pickFile } from "../platform/filePicker";
 import { navigation } from "../platform/navigation";
 import type { PageState } from "../platform/pageState";
@@ -66,6 +69,10 @@ const fees = WithdrawDetailsModal.fromJson({ withdraw_fees: "2", withdraw_fees_t
 const receipt = new File(["%PDF-1.4"], "receipt.PDF", { type: "application/pdf" });
 
 interface Case {
+  /** The reply's model. */
+  model: { fromJson(json: unknown): unknown };
+  /** A field of the form, for an edit while the send is under way. */
+  field: (state: never) => Field;
   /** Makes the page's state with a fake back end whose submit answers `reply`. */
   make: (reply: () => Promise<unknown>) => { state: PageState; submit: ReturnType<typeof vi.fn> };
   fill: (state: never) => Promise<void> | void;
@@ -91,6 +98,8 @@ const plainRed = (message: string) => () =>
 
 const cases: Record<string, Case> = {
   "QR code deposit": {
+    model: DepositModal,
+    field: (state: _QRCodePageState) => state.amountController,
     make: (reply) => {
       const submit = vi.fn(reply);
       const state = new _QRCodePageState({
@@ -118,6 +127,8 @@ const cases: Record<string, Case> = {
     ),
   },
   "bank deposit without a proof": {
+    model: DepositModal,
+    field: (state: _BankPageState) => state.transactionIdController,
     make: (reply) => {
       const submit = vi.fn(reply);
       const state = new _BankPageState({
@@ -143,6 +154,8 @@ const cases: Record<string, Case> = {
     ),
   },
   "withdrawal to the default bank": {
+    model: WithdrawDefaultBankModal,
+    field: (state: _DefaultBankPageState) => state.amountController,
     make: (reply) => {
       const submit = vi.fn(reply);
       const state = new _DefaultBankPageState({
@@ -166,6 +179,8 @@ const cases: Record<string, Case> = {
     ),
   },
   "withdrawal to a new account": {
+    model: WithdrawAddBankModal,
+    field: (state: _AddAccountPageState) => state.accountNumberController,
     make: (reply) => {
       const submit = vi.fn(reply);
       const state = new _AddAccountPageState({
@@ -199,6 +214,8 @@ const cases: Record<string, Case> = {
     ),
   },
   "bank record": {
+    model: BankEditModal,
+    field: (state: _BankEditPageState) => state.bankCityController,
     make: (reply) => {
       const submit = vi.fn(reply);
       const state = new _BankEditPageState({
@@ -301,6 +318,45 @@ describe.each(Object.keys(cases))("%s", (name) => {
     row.notSent();
   });
 
+  it.each([
+    [{ status: "0", msg: "" }, "Failed.", "The request was refused."],
+    [{ status: "0", msg: "  " }, "Failed.", "The request was refused."],
+    [{ status: "1", msg: "" }, "Success.", "Your request was sent."],
+    [{ status: "1" }, "Success.", "Your request was sent."],
+  ])("tells %j in words", async (json, title, message) => {
+    const { row, state } = await ready(name, async () => cases[name].model.fromJson(json));
+    await row.send(state as never);
+    const shown = navigation.plainSnackbar ?? navigation.snackbar;
+    expect([shown?.title, shown?.message]).toEqual([title, message]);
+    expect(shown?.background).toBe(title === "Success." ? Palette.green : Palette.red);
+  });
+
+  it.each([
+    ["an HTTP error status, whatever its body", new HttpStatusError("HTTP 500", 500), "Failed."],
+    ["a lost connection", new ConnectionError("offline"), "No connection."],
+  ])("tells a send that ended in %s as not confirmed", async (_, error, title) => {
+    const { row, state } = await ready(name, () => Promise.reject(error));
+    await row.send(state as never);
+    expect(stack()).toEqual(["/Home", "/FormPage"]);
+    const shown = navigation.plainSnackbar ?? navigation.snackbar;
+    expect(shown?.title).toBe(title);
+    expect(shown?.message).toMatch(/may not have been sent/);
+  });
+
+  it("takes no edit of its fields while the send is under way", async () => {
+    const reply = deferred<unknown>();
+    const { row, state } = await ready(name, () => reply.promise);
+    const field = row.field(state as never);
+    const before = field.text;
+    const sending = row.send(state as never);
+    state.editField(field, "99999");
+    expect(field.text).toBe(before);
+    reply.resolve(row.refused);
+    await sending;
+    state.editField(field, "99999"); // the form takes edits again
+    expect(field.text).toBe("99999");
+  });
+
   it("says a refusal without a message was refused", async () => {
     const { row, state } = await ready(name, async () => cases[name].silent);
     await row.send(state as never);
@@ -326,5 +382,51 @@ describe.each(Object.keys(cases))("%s", (name) => {
     expect(stack()).toEqual(["/Home", "/FormPage"]);
     row.acceptedNotice();
     expect(reloads).toHaveBeenCalledTimes(name === "bank record" ? 0 : 1);
+  });
+});
+
+describe("one money send of a kind at a time, across pages", () => {
+  const withdrawalMessage = "A withdrawal is still being sent. Wait for its outcome.";
+  const depositMessage = "A deposit report is still being sent. Wait for its outcome.";
+
+  it.each([
+    ["withdrawal to the default bank", "withdrawal to a new account", withdrawalMessage],
+    ["withdrawal to a new account", "withdrawal to the default bank", withdrawalMessage],
+    ["withdrawal to a new account", "withdrawal to a new account", withdrawalMessage],
+    ["QR code deposit", "bank deposit without a proof", depositMessage],
+    ["QR code deposit", "withdrawal to a new account", undefined],
+  ])(
+    "while a %s is awaited after its page has gone, a %s is sent only if another kind",
+    async (first, second, message) => {
+      const held = deferred<unknown>();
+      const sending = await ready(first, () => held.promise);
+      const firstSend = sending.row.send(sending.state as never);
+      unmount(sending.state);
+      const next = await ready(second, async () => cases[second].refused);
+      await next.row.send(next.state as never);
+      expect(next.submit).toHaveBeenCalledTimes(message ? 0 : 1);
+      if (message) {
+        expect(plain()).toEqual({ message, background: Palette.red });
+        expect(next.state.busy).toBe(false);
+      }
+      held.resolve(cases[first].refused);
+      await firstSend;
+      await next.row.send(next.state as never);
+      expect(next.submit).toHaveBeenCalledTimes(message ? 1 : 2);
+    },
+  );
+
+  it("lets the next withdrawal go once the awaited one has failed", async () => {
+    const held = deferred<unknown>();
+    const sending = await ready("withdrawal to the default bank", () => held.promise);
+    const firstSend = sending.row.send(sending.state as never);
+    held.reject(new ConnectionError("offline"));
+    await firstSend;
+    const next = await ready(
+      "withdrawal to a new account",
+      async () => cases["withdrawal to a new account"].refused,
+    );
+    await next.row.send(next.state as never);
+    expect(next.submit).toHaveBeenCalledTimes(1);
   });
 });

@@ -5,9 +5,8 @@ import {
   depositChip,
   depositFigures,
   depositSearchFields,
-  moneyText,
+  knownBalance,
   searchRecords,
-  textForm,
   withdrawableBalance,
   withdrawalChip,
   withdrawalFigures,
@@ -64,26 +63,29 @@ describe("withdrawal fee by its type", () => {
 });
 
 describe("balances", () => {
+  // undefined: the balance is not known, and reads "—"
   it.each([
     [1500, "1500.00"],
     ["12.5", "12.50"],
     [1500.5, "1500.50"],
-    [undefined, "0.00"],
-    [null, "0.00"],
-    ["1,234.56", "0.00"], // a thousands separator is no number here
     ["-42.5", "-42.50"],
-    ["NaN", "0.00"],
-    [true, "0.00"],
+    [undefined, undefined],
+    [null, undefined],
+    ["", undefined],
+    ["1,234.56", undefined], // a thousands separator is no number here
+    ["NaN", undefined],
+    [true, undefined],
   ])("wallet balance %j shows %s", (getbalance, shown) => {
-    expect(moneyText(textForm(getbalance))).toBe(shown);
+    expect(knownBalance(getbalance)).toBe(shown);
   });
 
   it.each([
     ["1,234.5", "1234.50"],
     ["12,345,678.9", "12345678.90"],
-    [undefined, "0.00"],
-    ["none", "0.00"],
     ["-3", "-3.00"],
+    [undefined, undefined],
+    ["", undefined],
+    ["none", undefined],
   ])("withdrawable balance %j shows %s", (text, shown) => {
     expect(withdrawableBalance(text)).toBe(shown);
   });

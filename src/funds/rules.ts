@@ -24,9 +24,21 @@ export function textForm(value: unknown): string {
   return "";
 }
 
-/** The withdrawable balance: thousands separators dropped, 2 decimals, "0.00" when no number. */
-export function withdrawableBalance(text: string | undefined): string {
-  return moneyText((text ?? "0").replaceAll(",", ""));
+/** Whether the text is a finite decimal number. */
+export function isNumberText(text: string | undefined): text is string {
+  const value = parseNumberStrict(text ?? "");
+  return value !== undefined && Number.isFinite(value);
+}
+
+/** A balance of any JSON type with 2 decimals; undefined when it is absent or no number. */
+export function knownBalance(value: unknown): string | undefined {
+  const text = textForm(value);
+  return isNumberText(text) ? moneyText(text) : undefined;
+}
+
+/** The withdrawable balance: thousands separators dropped, 2 decimals; undefined when no number. */
+export function withdrawableBalance(text: string | undefined): string | undefined {
+  return knownBalance(text?.replaceAll(",", ""));
 }
 
 /** A decimal value held exactly: `units` × 10^-`scale`. */

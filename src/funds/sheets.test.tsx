@@ -188,13 +188,14 @@ describe("deposit history sheet", () => {
       <DepositPage
         api={{
           depositlimit: async () => DepositLimitModal.fromJson({}),
-          deposithistory: async () => DepositHistoryModal.fromJson({}),
+          deposithistory: async () => DepositHistoryModal.fromJson({ deposit_history: [] }),
         }}
       />,
     );
     await flush();
     fireEvent.click(screen.getByText("History"));
     expect(await screen.findByAltText("No data")).toBeTruthy();
+    expect(screen.queryByText("Could not load the history.")).toBeNull();
   });
 });
 
@@ -229,5 +230,31 @@ describe("country sheet", () => {
     fireEvent.click(screen.getByLabelText("Close countries"));
     expect(navigation.top?.kind).toBe("page");
     expect((screen.getByLabelText("Country") as HTMLInputElement).value).toBe("Indonesia");
+  });
+
+  it("says a failed country list with a way to try again, then lists the countries", async () => {
+    const countrylist = vi
+      .fn()
+      .mockRejectedValueOnce(new Error("offline"))
+      .mockResolvedValueOnce(
+        CountryListModal.fromJson({ country_list: [{ id: "101", country_name: "India" }] }),
+      );
+    show(
+      <AddAccountPage
+        api={{
+          withdrawdetails: async () => WithdrawDetailsModal.fromJson({}),
+          withdrawaddbank: vi.fn(),
+          countrylist,
+        }}
+      />,
+    );
+    await flush();
+    fireEvent.click(screen.getByLabelText("Country"));
+    expect(await screen.findByText("Could not load the countries.")).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "Try again" }));
+    await flush();
+    expect(screen.queryByText("Could not load the countries.")).toBeNull();
+    fireEvent.click(screen.getByText("India"));
+    expect((screen.getByLabelText("Country") as HTMLInputElement).value).toBe("India");
   });
 });

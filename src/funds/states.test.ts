@@ -3,7 +3,7 @@ import {
   BankListModal,
   CountryListModal,
   DepositHistoryModal,
-  type DepositLimitModal,
+  DepositLimitModal,
   WithdrawDetailsModal,
   WithdrawHistoryModal,
 } from "../api/models";
@@ -12,6 +12,7 @@ import { navigation } from "../platform/navigation";
 import { deferred } from "../test/async";
 import { mount, unmount } from "../test/pages";
 import { Palette } from "../theme/palette";
+import { _AddAccountPageState } from "./AddAccountPage";
 import { _BankEditPageState } from "./BankEditPage";
 import { _BankPageState } from "./BankPage";
 import { _DefaultBankPageState } from "./DefaultBankPage";
@@ -222,11 +223,13 @@ describe("withdrawal hub after failed loads", () => {
       state.minimumFigure,
       state.history.failed,
     ]).toEqual([false, "failed", "—", "—", true]);
+    // Default Bank loads the record again and acts once it has loaded.
     state.openDefaultBank();
-    expect(navigation.plainSnackbar?.message).toBe("Could not load your bank record.");
+    expect([state.waitingForRecord, navigation.plainSnackbar]).toEqual([true, undefined]);
     await flush();
-    state.openDefaultBank();
+    expect(state.waitingForRecord).toBe(false);
     expect(navigation.top?.routeName).toBe("/DefaultBankPage");
+    expect(navigation.plainSnackbar).toBeUndefined();
   });
 });
 
@@ -291,7 +294,9 @@ describe("withdrawal to the default bank", () => {
 
   it("stops recomputing once the page has gone", async () => {
     const { state, details } = page(BankListModal.fromJson({}));
-    details.resolve(WithdrawDetailsModal.fromJson({ withdraw_fees: "0" }));
+    details.resolve(
+      WithdrawDetailsModal.fromJson({ withdraw_fees: "0", withdraw_fees_type: "Fixed" }),
+    );
     await flush();
     unmount(state);
     state.amountController.text = "99";
@@ -308,7 +313,8 @@ describe("withdrawal to the default bank", () => {
     const state = mount(
       new _DefaultBankPageState({
         banklist,
-        withdrawdetails: async () => WithdrawDetailsModal.fromJson({}),
+        withdrawdetails: async () =>
+          WithdrawDetailsModal.fromJson({ withdraw_fees: "1", withdraw_fees_type: "Percent" }),
         withdrawdefaultbank: vi.fn(),
       }),
     );
@@ -467,6 +473,8 @@ describe("bank record", () => {
       }),
     );
     await flush();
+    // The field shows only what Submit would send: nothing.
+    expect(state.countries.country.text).toBe("");
     await state.submit();
     expect(bankedit).not.toHaveBeenCalled();
     expect(state.countries.country.message).toBe("Please Enter country");
@@ -516,5 +524,253 @@ describe("bank record", () => {
     state.edit(state.accountHolderController, typed);
     expect(state.accountHolderController.text).toBe(kept);
     expect(state.accountHolderController.passes).toBe(true);
+  });
+});
+
+describe("a balance the reply does not carry", () => {
+  const unusable = [
+    ["a refusal", DepositLimitModal.fromJson({ status: "0", msg: "Internal error" })],
+    ["a null balance", DepositLimitModal.fromJson({ status: "1", getbalance: null })],
+    ["no balance", DepositLimitModal.fromJson({ status: "1", deposit: {} })],
+    ["a balance that is no number", limits({}, "1,234.56")],
+  ] as const;
+
+  it.each(unusable)("reads unknown on the wallet after %s", async (_, reply) => {
+    const state = mount(new _WalletPageState({ depositlimit: async () => reply }));
+    await flush();
+    expect([state.balanceFailed, state.balanceFigure]).toEqual([true, "—"]);
+  });
+
+  it.each(unusable)("reads unknown on the deposit hub after %s", async (_, reply) => {
+    const state = mount(
+      new _DepositPageState({
+        depositlimit: async () => reply,
+        deposithistory: async () => DepositHistoryModal.fromJson({ deposit_history: [] }),
+      }),
+    );
+    await flush();
+    expect([state.balanceKnown, state.balanceFigure]).toEqual([false, "—"]);
+  });
+
+  it("leaves the hub's limits unknown when the reply does not carry them", async () => {
+    const state = mount(
+      new _DepositPageState({
+        depositlimit: async () => limits({ max_deposit_status: "1" }),
+        deposithistory: async () => DepositHistoryModal.fromJson({ deposit_history: [] }),
+      }),
+    );
+    await flush();
+    expect([
+      state.balanceFigure,
+      state.limitFigure(state.minDeposit),
+      state.limitFigure(state.maxDeposit),
+    ]).toEqual(["1500.50 USD", "—", "—"]);
+  });
+
+  it.each([
+    [{ overall_balance_in_usd: null, min_withdraw_limit: "20" }, "—", "—"],
+    [{ overall_balance_in_usd: "none", min_withdraw_limit: "20" }, "—", "—"],
+    [{ overall_balance_in_usd: "1,500", min_withdraw_limit: null }, "1500.00 USD", "—"],
+    [{ overall_balance_in_usd: "1,500", min_withdraw_limit: "20" }, "1500.00 USD", "20"],
+  ])("withdrawal hub on %j: balance %s, minimum %s", async (json, balance, minimum) => {
+    const state = mount(
+      new _WithdrawalPageState({
+        banklist: async () => BankListModal.fromJson({}),
+        withdrawhistory: async () => WithdrawHistoryModal.fromJson({ withdraw_history: [] }),
+        withdrawdetails: async () => WithdrawDetailsModal.fromJson(json),
+      }),
+    );
+    await flush();
+    expect([state.balanceFigure, state.minimumFigure]).toEqual([balance, minimum]);
+  });
+});
+
+describe("deposit details a report cannot go without", () => {
+  it.each([
+    ["a refusal", DepositLimitModal.fromJson({ status: "0" })],
+    ["no deposit settings", limits(undefined)],
+    ["no receiving account", limits({ fees: "2", conversion: "83.5" })],
+    ["no fee", limits({ admin_bank_id: "A1", conversion: "83.5" })],
+    ["a fee that is no number", limits({ admin_bank_id: "A1", fees: "two", conversion: "83.5" })],
+  ])("after %s: unknown figures, Submit disabled, nothing sent", async (_, reply) => {
+    const deposit = vi.fn();
+    const state = mount(new _BankPageState({ depositlimit: async () => reply, deposit }));
+    await flush();
+    state.editField(state.amountController, "100");
+    state.editField(state.transactionIdController, "UTR-1");
+    await state.submit();
+    const { depositFee, amountToReceive } = state.figures;
+    expect([state.detailsFailed, state.canSubmit, depositFee, amountToReceive]).toEqual([
+      true,
+      false,
+      "—",
+      "—",
+    ]);
+    expect(deposit).not.toHaveBeenCalled();
+  });
+
+  it("shows the INR value as unknown without a rate, and still takes the report", async () => {
+    const deposit = vi.fn(async () => ({ status: "0", msg: "no" }));
+    const state = mount(
+      new _QRCodePageState({
+        depositlimit: async () => limits({ admin_bank_id: "A1", fees: "2" }),
+        deposit: deposit as never,
+      }),
+    );
+    await flush();
+    state.editField(state.amountController, "100");
+    state.editField(state.transactionIdController, "UPI-1");
+    const { inrValue, depositFee, amountToReceive } = state.figures;
+    expect([inrValue, depositFee, amountToReceive]).toEqual(["—", "2.00", "98.00"]);
+    await state.submit();
+    expect(deposit).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("withdrawal fee settings both withdrawal forms need", () => {
+  const forms = {
+    "default bank": (details: WithdrawDetailsModal, send: () => Promise<never>) =>
+      new _DefaultBankPageState({
+        withdrawdetails: async () => details,
+        banklist: async () =>
+          BankListModal.fromJson({ details: { bank_id: "B1", bank_name: "HDFC" } }),
+        withdrawdefaultbank: send,
+      }),
+    "new account": (details: WithdrawDetailsModal, send: () => Promise<never>) =>
+      new _AddAccountPageState({
+        withdrawdetails: async () => details,
+        withdrawaddbank: send,
+        countrylist: async () => CountryListModal.fromJson({ country_list: [] }),
+      }),
+  };
+
+  describe.each(Object.entries(forms))("%s", (_, make) => {
+    it.each([
+      [{}],
+      [{ withdraw_fees: "5" }], // a flat fee would be a guess
+      [{ withdraw_fees_type: "Percent" }],
+      [{ withdraw_fees: "", withdraw_fees_type: "Percent" }],
+      [{ withdraw_fees: "five", withdraw_fees_type: "Fixed" }],
+    ])("on %j shows the fee as unknown and sends nothing", async (json) => {
+      const send = vi.fn();
+      const state = mount(make(WithdrawDetailsModal.fromJson(json), send));
+      await flush();
+      state.editField(state.amountController, "150");
+      await state.submit();
+      expect([state.fee.status, state.fee.feeAmount, state.fee.receiveAmount]).toEqual([
+        "failed",
+        "—",
+        "—",
+      ]);
+      expect(state.canSubmit).toBe(false);
+      expect(send).not.toHaveBeenCalled();
+    });
+  });
+});
+
+describe("histories", () => {
+  const deposits = (...ids: string[]) =>
+    DepositHistoryModal.fromJson({ deposit_history: ids.map((trans_id) => ({ trans_id })) });
+
+  function depositHub(...replies: Array<() => Promise<DepositHistoryModal>>) {
+    const deposithistory = vi.fn();
+    for (const reply of replies) deposithistory.mockImplementationOnce(reply);
+    const state = mount(
+      new _DepositPageState({ depositlimit: async () => limits({}), deposithistory }),
+    );
+    return state;
+  }
+  const rows = (state: _DepositPageState) => state.filteredDepositList.map((row) => row.trans_id);
+
+  it.each([
+    ["an error", offline],
+    ["a reply without its list", async () => DepositHistoryModal.fromJson({})],
+    ["a refusal", async () => DepositHistoryModal.fromJson({ status: "0" })],
+  ])("keep the rows shown and say the failure after %s at a reopening", async (_, failure) => {
+    const state = depositHub(async () => deposits("D1", "D2"), failure);
+    await flush();
+    state.openHistory();
+    await flush();
+    expect([rows(state), state.history.failed]).toEqual([["D1", "D2"], true]);
+  });
+
+  it("take an empty list as an empty history", async () => {
+    const state = depositHub(
+      async () => deposits("D1"),
+      async () => deposits(),
+    );
+    await flush();
+    state.openHistory();
+    await flush();
+    expect([rows(state), state.history.failed]).toEqual([[], false]);
+  });
+
+  it("on the withdrawal hub, a first reply without its list is a failed load", async () => {
+    const state = mount(
+      new _WithdrawalPageState({
+        banklist: async () => BankListModal.fromJson({}),
+        withdrawhistory: async () => WithdrawHistoryModal.fromJson({ withdraw_history: null }),
+        withdrawdetails: async () => WithdrawDetailsModal.fromJson({}),
+      }),
+    );
+    await flush();
+    expect([state.isHistoryLoading, state.history.failed]).toEqual([false, true]);
+  });
+
+  it.each([
+    ["a list", async () => deposits("OLD")],
+    ["a failure", offline],
+  ])("drop an older reply (%s) that ends after a newer one", async (_, older) => {
+    const slow = deferred<DepositHistoryModal>();
+    const state = depositHub(
+      async () => deposits("D1"),
+      () => slow.promise,
+      async () => deposits("D1", "NEW"),
+    );
+    await flush();
+    state.openHistory();
+    state.openHistory();
+    await flush();
+    expect(rows(state)).toEqual(["D1", "NEW"]);
+    older().then(slow.resolve, slow.reject);
+    await flush();
+    expect([rows(state), state.history.failed]).toEqual([["D1", "NEW"], false]);
+  });
+});
+
+describe("Default Bank while the bank record loads", () => {
+  it.each([
+    ["a verified record", BankListModal.fromJson({ details: { status: "Verified" } }), undefined],
+    [
+      "no record",
+      BankListModal.fromJson({}),
+      "Please add your default bank details and wait for admin approval.",
+    ],
+    ["a failure", undefined, "Could not load your bank record."],
+  ])("waits, busy, and acts once %s has come", async (_, reply, message) => {
+    const record = deferred<BankListModal>();
+    const state = mount(
+      new _WithdrawalPageState({
+        banklist: () => record.promise,
+        withdrawhistory: async () => WithdrawHistoryModal.fromJson({ withdraw_history: [] }),
+        withdrawdetails: async () => WithdrawDetailsModal.fromJson({}),
+      }),
+    );
+    await flush();
+    state.openDefaultBank();
+    state.openDefaultBank();
+    expect([state.waitingForRecord, navigation.plainSnackbar, navigation.entries]).toEqual([
+      true,
+      undefined,
+      [],
+    ]);
+    if (reply) record.resolve(reply);
+    else record.reject(new Error("offline"));
+    await flush();
+    expect(state.waitingForRecord).toBe(false);
+    expect(navigation.plainSnackbar?.message).toBe(message);
+    expect(navigation.entries.map((entry) => entry.routeName)).toEqual(
+      message ? [] : ["/DefaultBankPage"],
+    );
   });
 });

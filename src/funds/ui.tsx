@@ -32,19 +32,29 @@ export function FundsAppBar() {
   );
 }
 
+/** A tile that leads on; while `busy` it waits for what it needs and takes no tap. */
 export function Tile({
   icon,
   label,
   onClick,
+  busy = false,
 }: {
   icon: ReactNode;
   label: string;
   onClick: () => void;
+  busy?: boolean;
 }) {
   return (
-    <button type="button" className="funds-tile" onClick={onClick}>
+    <button
+      type="button"
+      className="funds-tile"
+      aria-busy={busy || undefined}
+      aria-disabled={busy || undefined}
+      onClick={busy ? undefined : onClick}
+    >
       <span className="funds-tile-icon">{icon}</span>
       <span className="funds-tile-label">{label}</span>
+      {busy && <span className="funds-tile-spinner" role="progressbar" aria-label="Loading" />}
     </button>
   );
 }

@@ -104,7 +104,8 @@ describe("what the funds pages show", () => {
       <DefaultBankPage
         api={{
           banklist: async () => record,
-          withdrawdetails: async () => WithdrawDetailsModal.fromJson({}),
+          withdrawdetails: async () =>
+            WithdrawDetailsModal.fromJson({ withdraw_fees: "1", withdraw_fees_type: "Percent" }),
           withdrawdefaultbank: vi.fn(),
         }}
       />,

@@ -2,7 +2,7 @@ import type { Apiutilities } from "../api/Apiutilities";
 import { debugPrint } from "../platform/diagnostics";
 import type { Field } from "../platform/field";
 import { UNKNOWN_VALUE } from "../platform/LoadFailed";
-import { withdrawalFigures } from "./rules";
+import { isNumberText, withdrawalFigures } from "./rules";
 
 /**
  * The withdrawal fee settings both withdrawal forms load, and the figures
@@ -25,14 +25,20 @@ export class WithdrawalFee {
     return this.status === "loaded";
   }
 
-  /** Loads the fee settings; a failure leaves the figures unknown. */
+  /**
+   * Loads the fee settings; a failure, or a reply without a fee that is a
+   * number and its type, leaves the figures unknown: a fee is never guessed.
+   */
   async load(): Promise<void> {
     if (!this.api) return;
     try {
       const reply = await this.api.withdrawdetails();
+      const fee = reply.withdraw_fees;
+      const type = reply.withdraw_fees_type ?? "";
+      if (!isNumberText(fee) || type.trim() === "") throw new Error("no fee settings in the reply");
       this.update(() => {
-        this.withdrawFee = reply.withdraw_fees ?? "";
-        this.withdrawFeeType = reply.withdraw_fees_type ?? "";
+        this.withdrawFee = fee;
+        this.withdrawFeeType = type;
         this.status = "loaded";
         this.calculate();
       });
