@@ -185,12 +185,11 @@ export class _ProfileSettingPageState extends SendingFormState {
           ? { tone: "success", title: "Success.", message: reply.msg || "Profile updated" }
           : { tone: "failure", title: "Failed.", message: refusal(reply) },
       unconfirmed.profile,
-      reloadProfile,
     );
   }
 }
 
-/** The other pages' profile, loaded again after a save that went, or may have gone, through. */
+/** The other pages' profile, loaded again after a save. */
 function reloadProfile(): void {
   read(Acctypeprovider)
     .getDetails()

@@ -40,6 +40,8 @@ export class _SupportPageState extends SendingFormState {
   selectedCategoryId: string | undefined;
   ticketList: Support[] = [];
   ticketsLoad: TicketsLoad = "loading";
+  /** A ticket may have been created since the list came. */
+  private ticketsStale = false;
   pickedImage: PickedFile | undefined;
   /** Where the picked picture shows. */
   pickedPreview: string | undefined;
@@ -129,7 +131,6 @@ export class _SupportPageState extends SendingFormState {
     const outcome = await this.sendWhileBusyOutcome("Ticket not sent: ", () =>
       this.api.support(this.subjectController.text, category, this.messageController.text, image),
     );
-    const reloadTickets = () => this.supportticketlist();
     answerSave(
       outcome,
       isTicketOpened,
@@ -140,12 +141,19 @@ export class _SupportPageState extends SendingFormState {
             : undefined
           : plainOutcome(refusal(reply), false),
       unconfirmed.ticket,
-      reloadTickets,
+      () => {
+        this.ticketsStale = true;
+      },
     );
-    if (outcome.kind === "reply" && isTicketOpened(outcome.reply)) void reloadTickets();
+    if (outcome.kind === "reply" && isTicketOpened(outcome.reply)) void this.supportticketlist();
   }
 
+  /** The history; after a ticket that may have been created, its list is asked for again first. */
   openHistory(): void {
+    if (this.ticketsStale) {
+      this.ticketsStale = false;
+      void this.supportticketlist();
+    }
     openSheet(() => <HistorySheet state={this} />, {
       heightFraction: 0.9,
       title: "Support Ticket History",
