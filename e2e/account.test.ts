@@ -1,11 +1,12 @@
 import { crc32, deflateSync } from "node:zlib";
-import type { Locator, Page } from "@playwright/test";
+import type { Locator, Page, Route } from "@playwright/test";
 import type { RunningSim } from "../sim/server";
 import { depositSettings } from "../sim/store/funds";
 import { expectAccessible } from "./axeWatch";
 import { expect, test } from "./fixtures";
 import {
   expectHome,
+  expectNotice,
   type NewUser,
   newUser,
   openProfileTab,
@@ -394,7 +395,10 @@ test("open a ticket with a picture, follow it in its chat, see the desk's answer
   await sheet.getByRole("button", { name: `OPEN ${ticketId}` }).click();
 
   const chat = topPage(app);
-  await expect(chat.getByText("No messages here yet")).toBeVisible();
+  // Before its first answer the chat waits: it never claims there are no messages.
+  await expect(chat.getByRole("progressbar")).toBeVisible();
+  await expect(chat.getByText("No messages here yet")).toHaveCount(0);
+  await shot(app, "chat-loading");
   await app.clock.runFor(3100);
   await expect(chat.getByText(/Thank you for contacting norvane support/)).toBeVisible();
   await chat.getByRole("button", { name: "Queries" }).click();
@@ -497,4 +501,154 @@ test("a ticket sent again after a lost send leaves the page once; its history fi
     return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
   });
   expect(lines).toBe(2);
+});
+
+/** Lets the request reach the back end, then answers it with an error page in place of its reply. */
+async function replyLost(app: Page, path: string): Promise<void> {
+  await app.route(
+    path,
+    async (route) => {
+      await route.fetch();
+      await route.fulfill({
+        status: 502,
+        contentType: "text/html",
+        body: "<html><body><h1>502 Bad Gateway</h1></body></html>",
+      });
+    },
+    { times: 1 },
+  );
+}
+
+test("a change of password whose reply is lost says the password may have changed", async ({
+  app,
+  sim,
+}) => {
+  const user = await onProfileTab(app, sim);
+  await open(app, "Settings");
+  const page = await open(app, "Change Password");
+  const newPassword = "Fresh#2468";
+  await page.getByLabel("Current Password", { exact: true }).fill(user.password);
+  await page.getByLabel("New Password", { exact: true }).fill(newPassword);
+  await page.getByLabel("Re- New Password", { exact: true }).fill(newPassword);
+  await replyLost(app, "**/changepassword_app");
+  await page.getByRole("button", { name: "Submit" }).click();
+
+  await expectNotice(
+    app,
+    "Failed.",
+    "Your password may have been changed. Check it before you try again.",
+  );
+  await expect(page.getByLabel("New Password", { exact: true })).toHaveValue(newPassword);
+  await expect(page.getByRole("heading", { name: "Change Password" })).toBeVisible();
+  await shot(app, "change-password-reply-lost");
+  // It was changed: the back end now refuses the old password.
+  await waitOutNotices(app);
+  await page.getByRole("button", { name: "Submit" }).click();
+  await expect(plainNotice(app)).toHaveText("Current password is incorrect");
+});
+
+test("the chat keeps its conversation on an error reply and says so; the header too", async ({
+  app,
+  sim,
+}) => {
+  const user = await onProfileTab(app, sim);
+  const created = await app.request.post("/support_app", {
+    form: { user_id: user.id, subject: "Card deposit", category: "2", message: "Where is it?" },
+  });
+  const ticketId = /Ticket (\d+)/.exec(((await created.json()) as { msg: string }).msg)?.[1];
+  expect(ticketId).toBeTruthy();
+  const page = await open(app, "Support");
+  await page.getByRole("button", { name: "Ticket history" }).click();
+  await app.getByRole("button", { name: `OPEN ${ticketId}` }).click();
+  const chat = topPage(app);
+  await app.clock.runFor(3100);
+  const welcome = chat.getByText(/Thank you for contacting norvane support/);
+  await expect(welcome).toBeVisible();
+
+  const errorReplies = [
+    { status: 500, body: JSON.stringify({ status: "0", msg: "Internal error" }) },
+    { status: 200, body: JSON.stringify({ status: "0" }) },
+  ];
+  for (const reply of errorReplies) {
+    await app.route("**/support_reply_list", (route) =>
+      route.fulfill({ ...reply, contentType: "application/json" }),
+    );
+    await app.clock.runFor(3100);
+    await expect(chat.getByRole("alert")).toContainText("Could not load the messages.");
+    await expect(welcome).toBeVisible();
+    await expect(chat.getByText("No messages here yet")).toHaveCount(0);
+    await shot(app, `chat-poll-failed-${reply.status}`);
+    await app.unroute("**/support_reply_list");
+    await app.clock.runFor(3100);
+    await expect(chat.getByRole("alert")).toHaveCount(0);
+  }
+
+  // A header that could not be loaded says so, with no empty rows.
+  await app.route("**/support_reply_query", (route) =>
+    route.fulfill({ status: 500, contentType: "application/json", body: '{"status":"0"}' }),
+  );
+  await chat.getByRole("button", { name: "Back" }).click();
+  await topPage(app).getByRole("button", { name: "Ticket history" }).click();
+  await app.getByRole("button", { name: `OPEN ${ticketId}` }).click();
+  await chat.getByRole("button", { name: "Queries" }).click();
+  await expect(chat.locator(".query-card")).toContainText("Could not load this ticket.");
+  await expect(chat.getByText("Invalid date format")).toHaveCount(0);
+  await shot(app, "chat-header-failed");
+  await app.unroute("**/support_reply_query");
+  await chat.getByRole("button", { name: "Try again" }).click();
+  await expect(chat.locator(".query-card")).toContainText("Card deposit");
+});
+
+test("failed loads on the account pages say so, never as zeros or empty lists", async ({
+  app,
+  sim,
+}) => {
+  await onProfileTab(app, sim);
+  const refusal = (route: Route) =>
+    route.fulfill({
+      status: 500,
+      contentType: "application/json",
+      body: JSON.stringify({ status: "0", msg: "Internal error" }),
+    });
+
+  await app.route("**/referral_app", refusal);
+  let page = await open(app, "Introducing Broker");
+  await expect(page.getByRole("alert")).toContainText("Could not load your referrals.");
+  await expect(page.locator(".referral-figure")).toHaveText(["—", "—"]);
+  await waitOutNotices(app);
+  await shot(app, "referral-failed");
+  await expectAccessible(app);
+  await app.unroute("**/referral_app");
+  await page.getByRole("button", { name: "Try again" }).click();
+  await expect(page.locator(".referral-figure")).toHaveText(["0", "$ 0.00"]);
+  await page.getByRole("button", { name: "Close" }).click();
+
+  await app.route("**/user_kyc_details", refusal);
+  page = await open(app, "KYC");
+  await expect(page.getByRole("alert")).toContainText("Could not load your documents.");
+  await expect(page.locator(".kyc-box")).toHaveCount(0);
+  await shot(app, "kyc-failed");
+  await app.unroute("**/user_kyc_details");
+  await page.getByRole("button", { name: "Try again" }).click();
+  await expect(page.getByRole("button", { name: /^Choose / })).toHaveCount(6);
+  await page.getByRole("button", { name: "Close" }).click();
+
+  let answer = () => {};
+  const held = new Promise<void>((resolve) => {
+    answer = resolve;
+  });
+  await app.route("**/support_list", async (route) => {
+    await held;
+    await refusal(route);
+  });
+  page = await open(app, "Support");
+  await page.getByRole("button", { name: "Ticket history" }).click();
+  const sheet = app.getByTestId("ticket-sheet");
+  await expect(sheet.getByRole("progressbar")).toBeVisible();
+  await expect(sheet.getByText("No Data Available in table")).toHaveCount(0);
+  await shot(app, "support-history-loading");
+  answer();
+  await expect(sheet.getByRole("alert")).toContainText("Could not load your tickets.");
+  await expect(sheet.getByText("No Data Available in table")).toHaveCount(0);
+  await shot(app, "support-history-failed");
 });

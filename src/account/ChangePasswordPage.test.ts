@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ChangePasswordModal } from "../api/models";
+import { ConnectionError } from "../platform/connectionError";
 import { navigation } from "../platform/navigation";
 import { route } from "../platform/routing";
 import { deferred } from "../test/async";
@@ -81,7 +82,7 @@ describe("ChangePasswordPage", () => {
 
   it.each([
     [reply("0", "Current password is incorrect"), "Current password is incorrect"],
-    [reply("1 "), "Password not changed"],
+    [reply("1 "), "The request was refused."],
   ])("a refusal %o stays, on red with %j", async (answer, message) => {
     const { state } = page(vi.fn(async () => answer));
     navigation.push(route("ChangePasswordPage"));
@@ -92,7 +93,7 @@ describe("ChangePasswordPage", () => {
     expect(state.newPasswordController.text).toBe("Secret@123");
   });
 
-  it("a double tap sends one request; a failed one shows nothing and can be sent again", async () => {
+  it("a double tap sends one request; a lost one says the password may have changed, and can be sent again", async () => {
     const first = deferred<ChangePasswordModal>();
     const changepassword = vi
       .fn()
@@ -103,9 +104,14 @@ describe("ChangePasswordPage", () => {
     const tap = state.submit();
     await state.submit();
     expect(changepassword).toHaveBeenCalledOnce();
-    first.reject(new Error("offline"));
+    state.editField(state.newPasswordController, "Other@123");
+    expect(state.newPasswordController.text).toBe("Secret@123");
+    first.reject(new ConnectionError("No connection"));
     await tap;
-    expect(navigation.plainSnackbar).toBeUndefined();
+    expect(navigation.snackbar).toMatchObject({
+      title: "No connection.",
+      message: "Your password may have been changed. Check it before you try again.",
+    });
     await state.submit();
     expect(changepassword).toHaveBeenCalledTimes(2);
   });

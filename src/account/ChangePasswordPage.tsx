@@ -1,18 +1,19 @@
 import { Apiutilities } from "../api/Apiutilities";
 import { isPasswordChanged } from "../api/models";
 import { Field, validateForm } from "../platform/field";
-import { PageState, usePageState } from "../platform/pageState";
+import { usePageState } from "../platform/pageState";
 import { CloseButton, EyeButton, TextInput } from "../shell/ui";
 import {
   validateConfirmPassword,
   validatePasswordRequired,
   validateStrongPassword,
 } from "../shell/validators";
-import { answerSave, plainOutcome } from "./notices";
+import { answerSave, plainOutcome, refusal, unconfirmed } from "./notices";
+import { SendingFormState } from "./sendingForm";
 
 export type ChangePasswordApi = Pick<Apiutilities, "changepassword">;
 
-export class _ChangePasswordPageState extends PageState {
+export class _ChangePasswordPageState extends SendingFormState {
   hideCurrentPassword = true;
   hideNewPassword = true;
   hideRepeatPassword = true;
@@ -29,13 +30,14 @@ export class _ChangePasswordPageState extends PageState {
   }
 
   override editField(field: Field, text: string): void {
+    if (this.locked) return;
     if (field === this.repeatPasswordController) {
       this.repeatCheckedAgainst = this.newPasswordController.text;
     }
     super.editField(field, text);
   }
 
-  /** One request per tap: a tap while one runs sends nothing. */
+  /** One request per tap: a tap while one runs sends nothing, and the fields stay as sent. */
   async submit(): Promise<void> {
     if (this.busy) return;
     this.repeatCheckedAgainst = this.newPasswordController.text;
@@ -53,8 +55,12 @@ export class _ChangePasswordPageState extends PageState {
         this.repeatPasswordController.text,
       ),
     );
-    answerSave(outcome, isPasswordChanged, (reply, changed) =>
-      plainOutcome(reply.msg ?? (changed ? "Password changed" : "Password not changed"), changed),
+    answerSave(
+      outcome,
+      isPasswordChanged,
+      (reply, changed) =>
+        plainOutcome(changed ? reply.msg || "Password changed" : refusal(reply), changed),
+      unconfirmed.password,
     );
   }
 }
@@ -90,22 +96,24 @@ export function ChangePasswordPage() {
         }}
       >
         <h1 className="form-heading">Change Password</h1>
-        {fields.map(([label, field, flag, autoComplete]) => (
-          <TextInput
-            key={label}
-            label={label}
-            name={label}
-            type={state[flag] ? "password" : "text"}
-            autoComplete={autoComplete}
-            value={field.text}
-            message={field.message}
-            onChange={(text) => state.editField(field, text)}
-            trailing={<EyeButton crossed={state[flag]} onClick={() => state.toggleFlag(flag)} />}
-          />
-        ))}
-        <button type="submit" className="primary-button form-submit" disabled={state.busy}>
-          Submit
-        </button>
+        <fieldset className="form-fields" disabled={state.locked}>
+          {fields.map(([label, field, flag, autoComplete]) => (
+            <TextInput
+              key={label}
+              label={label}
+              name={label}
+              type={state[flag] ? "password" : "text"}
+              autoComplete={autoComplete}
+              value={field.text}
+              message={field.message}
+              onChange={(text) => state.editField(field, text)}
+              trailing={<EyeButton crossed={state[flag]} onClick={() => state.toggleFlag(flag)} />}
+            />
+          ))}
+          <button type="submit" className="primary-button form-submit" disabled={state.busy}>
+            Submit
+          </button>
+        </fieldset>
       </form>
     </>
   );

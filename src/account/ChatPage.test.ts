@@ -6,13 +6,18 @@ import {
   SupportReplyModal,
   UserDetailsModal,
 } from "../api/models";
+import { ConnectionError } from "../platform/connectionError";
 import { navigation } from "../platform/navigation";
+import { Preferences } from "../platform/preferences";
 import { route } from "../platform/routing";
-import { deferred, settle } from "../test/async";
+import { type Deferred, deferred, settle } from "../test/async";
 import { mount, unmount } from "../test/pages";
 import { Palette } from "../theme/palette";
 import { _ChatPageState, type ChatApi, type ChatDevice } from "./ChatPage";
 import { localAuthorId } from "./chatMessages";
+
+const mayHaveBeenSent =
+  "Your message may have been sent. Check the conversation before you send it again.";
 
 const sent = (status: string, msg?: string) => SupportReplyModal.fromJson({ status, msg });
 const list = (...replies: Record<string, unknown>[]) =>
@@ -92,18 +97,65 @@ describe("ChatPage: the poll", () => {
     expect(state.replies.map((r) => r.id)).toEqual(["C", "B", "A"]);
   });
 
-  it("a failed poll or a bad stamp keeps the list", async () => {
-    const supportreplylist = vi
-      .fn()
-      .mockResolvedValueOnce(list({ id: "A", message: "a" }))
-      .mockRejectedValueOnce(new Error("offline"))
-      .mockResolvedValueOnce(list({ id: "A", message: "a" }, { id: "B", created_on: "later" }));
-    const { state } = page(fakeApi({ supportreplylist }));
-    for (let tick = 0; tick < 3; tick++) {
+  const failedPolls: [string, () => Promise<SupportReplyListModal>][] = [
+    ["fails", () => Promise.reject(new Error("HTTP 500"))],
+    ["is a refusal", async () => SupportReplyListModal.fromJson({ status: "0" })],
+    ["has a bad stamp", async () => list({ id: "B", created_on: "later" })],
+  ];
+
+  it.each(failedPolls)(
+    "a poll that %s before any answer is a failed load, never an empty chat",
+    async (_, failing) => {
+      const { state } = page(fakeApi({ supportreplylist: vi.fn(failing) }));
+      expect(state.messagesLoad).toBe("loading");
       vi.advanceTimersByTime(3000);
       await settle();
-      expect(state.messages.map((m) => m.id)).toEqual(["A_text"]);
-    }
+      expect([state.messagesLoad, state.messages]).toEqual(["failed", []]);
+    },
+  );
+
+  it.each(failedPolls)(
+    "a poll that %s keeps the conversation; the next good one clears the line",
+    async (_, failing) => {
+      const supportreplylist = vi
+        .fn()
+        .mockResolvedValueOnce(list({ id: "A", message: "a" }))
+        .mockImplementationOnce(failing)
+        .mockResolvedValue(list({ id: "A", message: "a" }, { id: "C", message: "c" }));
+      const { state } = page(fakeApi({ supportreplylist }));
+      const shown = async () => {
+        vi.advanceTimersByTime(3000);
+        await settle();
+        return [state.messagesLoad, state.messages.map((m) => m.id)];
+      };
+      expect(await shown()).toEqual(["loaded", ["A_text"]]);
+      expect(await shown()).toEqual(["failed", ["A_text"]]);
+      expect(await shown()).toEqual(["loaded", ["C_text", "A_text"]]);
+    },
+  );
+
+  it("an empty list is an empty conversation", async () => {
+    const { state } = page();
+    vi.advanceTimersByTime(3000);
+    await settle();
+    expect([state.messagesLoad, state.messages]).toEqual(["loaded", []]);
+  });
+
+  it("drops the end of a poll older than the one shown", async () => {
+    const slow = deferred<SupportReplyListModal>();
+    const supportreplylist = vi
+      .fn()
+      .mockReturnValueOnce(slow.promise)
+      .mockResolvedValue(list({ id: "A", message: "a" }, { id: "B", message: "b" }));
+    const { state } = page(fakeApi({ supportreplylist }));
+    vi.advanceTimersByTime(6000);
+    await settle();
+    slow.reject(new Error("HTTP 502"));
+    await settle();
+    expect([state.messagesLoad, state.messages.map((m) => m.id)]).toEqual([
+      "loaded",
+      ["B_text", "A_text"],
+    ]);
   });
 
   it("drops a poll reply that comes after the page has gone", async () => {
@@ -135,6 +187,25 @@ describe("ChatPage: the header and the user", () => {
       "No category",
       "<b>late</b>",
     ]);
+  });
+
+  it.each([
+    ["fails", () => Promise.reject(new Error("HTTP 500"))],
+    ["is a refusal", async () => SupportQueryModal.fromJson({ status: "0" })],
+  ])("a header load that %s is a failed load; Try again loads it", async (_, failing) => {
+    const supportquery = vi
+      .fn()
+      .mockImplementationOnce(failing)
+      .mockResolvedValue(
+        SupportQueryModal.fromJson({ support_reply_query: { subject: "Deposit" } }),
+      );
+    const { state } = page(fakeApi({ supportquery }));
+    expect(state.queryLoad).toBe("loading");
+    await settle();
+    expect([state.queryLoad, state.querySubject]).toEqual(["failed", ""]);
+    state.loadQuery();
+    await settle();
+    expect([state.queryLoad, state.querySubject]).toEqual(["loaded", "Deposit"]);
   });
 
   it("takes the profile's photo for the user, keeping the fixed id", async () => {
@@ -170,14 +241,21 @@ describe("ChatPage: sending", () => {
   });
 
   it.each([
-    ["refused", async () => sent("0", "Ticket closed"), "Ticket closed"],
-    ["refused without msg", async () => sent("0"), "Message not sent. Please try again."],
+    ["refused", async () => sent("0", "Ticket closed"), { message: "Ticket closed" }],
+    ["refused without msg", async () => sent("0"), { message: "The request was refused." }],
     [
-      "failed",
+      "unreadable",
       async () => {
-        throw new Error("Failed to send message");
+        throw new Error("Reply is not JSON");
       },
-      "Message not sent. Please try again.",
+      { title: "Failed.", message: mayHaveBeenSent },
+    ],
+    [
+      "lost",
+      async () => {
+        throw new ConnectionError("No connection");
+      },
+      { title: "No connection.", message: mayHaveBeenSent },
     ],
   ])(
     "%s: nothing is added, the text goes back into the box and the user is told",
@@ -186,9 +264,28 @@ describe("ChatPage: sending", () => {
       await state.handleSendPressed("keep me");
       expect(state.messages).toEqual([]);
       expect(state.draft).toBe("keep me");
-      expect(navigation.plainSnackbar).toMatchObject({ message: notice, background: Palette.red });
+      expect(navigation.plainSnackbar ?? navigation.snackbar).toMatchObject({
+        ...notice,
+        background: Palette.red,
+      });
     },
   );
+
+  it("the box is locked while a message is sent: a second send goes back into it, unsent", async () => {
+    const reply = deferred<SupportReplyModal>();
+    const { state, api } = page(fakeApi({ supportreply: vi.fn(() => reply.promise) }));
+    const sending = state.handleSendPressed("first");
+    expect(state.sending).toBe(true);
+    await state.handleSendPressed("second");
+    expect(api.supportreply).toHaveBeenCalledOnce();
+    expect(state.draft).toBe("second");
+    reply.resolve(sent("1"));
+    await sending;
+    expect([state.sending, state.messages.map((m) => m.type === "text" && m.text)]).toEqual([
+      false,
+      ["first"],
+    ]);
+  });
 
   it("a failed send does not overwrite what was typed meanwhile", async () => {
     const reply = deferred<SupportReplyModal>();
@@ -230,6 +327,60 @@ describe("ChatPage: sending", () => {
     await settle();
     expect(navigation.top?.kind).toBe("page");
     expect(device.pickImage).toHaveBeenCalledOnce();
+  });
+});
+
+describe("ChatPage: a send that ends after the page has gone", () => {
+  it.each([
+    [
+      "lost",
+      (reply: Deferred<SupportReplyModal>) => reply.reject(new ConnectionError("No connection")),
+      { title: "No connection.", message: mayHaveBeenSent },
+    ],
+    [
+      "refused",
+      (reply: Deferred<SupportReplyModal>) => reply.resolve(sent("0", "Ticket closed")),
+      { message: "Ticket closed" },
+    ],
+  ])(
+    "%s: told on the page in front; the text waits for this ticket's chat only",
+    async (_, end, notice) => {
+      await Preferences.setString("userId", "7");
+      const reply = deferred<SupportReplyModal>();
+      const { state } = page(fakeApi({ supportreply: vi.fn(() => reply.promise) }));
+      const sending = state.handleSendPressed("where is my deposit?");
+      navigation.pop();
+      unmount(state);
+      end(reply);
+      await sending;
+      expect(navigation.plainSnackbar ?? navigation.snackbar).toMatchObject({
+        ...notice,
+        background: Palette.red,
+      });
+
+      expect(mount(new _ChatPageState("1002", fakeApi(), fakeDevice())).draft).toBe("");
+      await Preferences.setString("userId", "8");
+      expect(mount(new _ChatPageState("1001", fakeApi(), fakeDevice())).draft).toBe("");
+      await Preferences.setString("userId", "7");
+      expect(mount(new _ChatPageState("1001", fakeApi(), fakeDevice())).draft).toBe(
+        "where is my deposit?",
+      );
+      expect(mount(new _ChatPageState("1001", fakeApi(), fakeDevice())).draft).toBe("");
+    },
+  );
+
+  it("accepted: told on the page in front, nothing kept", async () => {
+    const reply = deferred<SupportReplyModal>();
+    const { state } = page(fakeApi({ supportreply: vi.fn(() => reply.promise) }));
+    const sending = state.handleSendPressed("thanks");
+    unmount(state);
+    reply.resolve(sent("1", "Message sent"));
+    await sending;
+    expect(navigation.plainSnackbar).toMatchObject({
+      message: "Message sent",
+      background: Palette.green,
+    });
+    expect(mount(new _ChatPageState("1001", fakeApi(), fakeDevice())).draft).toBe("");
   });
 });
 

@@ -2,6 +2,7 @@ import { ChevronDown, ChevronUp } from "lucide-react";
 import { Apiutilities } from "../api/Apiutilities";
 import { isMessageSent, type ReplyList, type SupportReplyModal } from "../api/models";
 import logo from "../assets/images/logo-wordmark.svg";
+import { BusyIndicator } from "../platform/BusyIndicator";
 import { ChatView } from "../platform/ChatView";
 import {
   type ChatAuthor,
@@ -11,17 +12,19 @@ import {
   type PreviewData,
   type TextMessage,
 } from "../platform/chat";
-import { noticeNoConnection } from "../platform/connectionNotice";
 import { debugPrint } from "../platform/diagnostics";
 import { type PickedFile, pickFile } from "../platform/filePicker";
+import { LoadFailed } from "../platform/LoadFailed";
 import { lockPortrait } from "../platform/orientation";
+import { tellOutcome, tellUnconfirmed } from "../platform/outcomeNotice";
 import { PageState, useFollow, usePageState } from "../platform/pageState";
 import { jpegName, type PreparedPicture, preparePicture } from "../platform/picture";
 import { openSheet } from "../platform/sheetHandle";
 import { keepTemporaryFile } from "../platform/tempFiles";
 import { AppBar, BackButton } from "../shell/ui";
+import { keepUnsent, takeUnsent } from "./chatDrafts";
 import { defaultUser, formatTimeAgo, localAuthorId, messagesFromReplies } from "./chatMessages";
-import { showPlain } from "./notices";
+import { plainOutcome, refusal, unconfirmed } from "./notices";
 import "./chat.css";
 
 export type ChatApi = Pick<
@@ -43,8 +46,17 @@ const browserDevice: ChatDevice = {
   localAddress: (file) => keepTemporaryFile(URL.createObjectURL(file)),
 };
 
+/** A load of the page: not answered yet, answered, or failed at its last try. */
+export type ChatLoad = "loading" | "loaded" | "failed";
+
 export class _ChatPageState extends PageState {
   messages: ChatMessage[] = [];
+  /** The conversation's load: busy until a first good poll; a failed poll keeps the messages shown. */
+  messagesLoad: ChatLoad = "loading";
+  /** The opening query's load. */
+  queryLoad: ChatLoad = "loading";
+  /** True while a message or picture is being sent: the box is locked. */
+  sending = false;
   replies: ReplyList[] = [];
   querySubject = "";
   queryTime = "";
@@ -54,6 +66,9 @@ export class _ChatPageState extends PageState {
   /** The input box's text. */
   draft = "";
   private _user: ChatAuthor | undefined;
+  /** Polls sent, and the latest one whose end is shown: an older end is dropped. */
+  private pollsSent = 0;
+  private pollShown = 0;
 
   constructor(
     readonly ticketId: string,
@@ -70,19 +85,8 @@ export class _ChatPageState extends PageState {
 
   override initState(): void {
     void lockPortrait();
-    this.api.supportquery(this.ticketId).then(
-      (reply) => {
-        const query = reply.support_reply_query;
-        if (!query) return;
-        this.setState(() => {
-          this.querySubject = query.subject ?? "No subject";
-          this.queryTime = query.created_on ?? "No time";
-          this.queryCategory = query.name ?? "No category";
-          this.queryMessage = query.message ?? "No message";
-        });
-      },
-      (error: unknown) => debugPrint("Error: ", error),
-    );
+    this.draft = takeUnsent(this.ticketId);
+    this.loadQuery();
     this.periodic(3000, () => this.poll());
     this.api.userdetails().then(
       (reply) => {
@@ -96,20 +100,62 @@ export class _ChatPageState extends PageState {
     );
   }
 
-  /** One request per tick, whether or not the last one has been answered. */
+  /** The opening query for the header; also the way to try again. A reply without it is a failed load. */
+  loadQuery(): void {
+    this.setState(() => {
+      this.queryLoad = "loading";
+    });
+    this.api
+      .supportquery(this.ticketId)
+      .then((reply) => {
+        const query = reply.support_reply_query;
+        if (!query) throw new Error("the reply has no query");
+        this.setState(() => {
+          this.querySubject = query.subject ?? "No subject";
+          this.queryTime = query.created_on ?? "No time";
+          this.queryCategory = query.name ?? "No category";
+          this.queryMessage = query.message ?? "No message";
+          this.queryLoad = "loaded";
+        });
+      })
+      .catch((error: unknown) => {
+        debugPrint("Error: ", error);
+        this.setState(() => {
+          this.queryLoad = "failed";
+        });
+      });
+  }
+
+  /**
+   * One request per tick, whether or not the last one has been answered. A
+   * reply without its list, or with a message that cannot be read, is a failed
+   * load: the messages shown stay. An end older than the one shown is dropped.
+   */
   poll(): void {
-    this.api.supportreplylist(this.ticketId).then(
-      (reply) => {
-        if (!this.mounted) return;
-        const replies = [...(reply.reply_list ?? [])].reverse();
+    const sent = ++this.pollsSent;
+    this.api
+      .supportreplylist(this.ticketId)
+      .then((reply) => {
+        if (!reply.reply_list) throw new Error("the reply has no message list");
+        const replies = [...reply.reply_list].reverse();
         const messages = messagesFromReplies(replies, this.user);
+        if (!messages) throw new Error("a message has no readable time");
+        if (!this.mounted || sent < this.pollShown) return;
+        this.pollShown = sent;
         this.setState(() => {
           this.replies = replies;
-          if (messages) this.messages = messages;
+          this.messages = messages;
+          this.messagesLoad = "loaded";
         });
-      },
-      (error: unknown) => debugPrint("Messages not loaded: ", error),
-    );
+      })
+      .catch((error: unknown) => {
+        debugPrint("Messages not loaded: ", error);
+        if (!this.mounted || sent < this.pollShown) return;
+        this.pollShown = sent;
+        this.setState(() => {
+          this.messagesLoad = "failed";
+        });
+      });
   }
 
   toggleQuery(): void {
@@ -132,6 +178,10 @@ export class _ChatPageState extends PageState {
 
   /** The chat view's send: the text is already trimmed and the input cleared. */
   async handleSendPressed(text: string): Promise<void> {
+    if (this.sending) {
+      if (this.draft === "") this.editDraft(text);
+      return;
+    }
     const message: TextMessage = {
       type: "text",
       author: this.user,
@@ -140,14 +190,16 @@ export class _ChatPageState extends PageState {
       text,
     };
     const sent = await this.send(() => this.api.supportreply(this.ticketId, text));
-    if (!this.mounted) return;
     if (sent.reply && isMessageSent(sent.reply)) {
-      this.addMessage(message);
+      if (this.mounted) this.addMessage(message);
+      else tellOutcome(plainOutcome(sent.reply.msg || "Message sent", true));
       return;
     }
-    // Not sent: the text goes back into the box, unless something new is typed there.
-    if (this.draft === "") this.editDraft(text);
-    tellNotSent(sent, "Message not sent. Please try again.");
+    // Not sent, or not known to be: the text goes back into the box, unless
+    // something new is typed there, or waits for this ticket's chat to open again.
+    if (!this.mounted) keepUnsent(this.ticketId, text);
+    else if (this.draft === "") this.editDraft(text);
+    tellNotSent(sent, unconfirmed.message);
   }
 
   handleAttachmentPressed(): void {
@@ -159,8 +211,9 @@ export class _ChatPageState extends PageState {
   }
 
   async handleImageSelection(): Promise<void> {
+    if (this.sending) return;
     const picked = await this.device.pickImage();
-    if (!picked || !this.mounted) return;
+    if (!picked || !this.mounted || this.sending) return;
     const prepared = await this.device.prepare(picked.file);
     // A picture re-encoded on the device is a JPEG now, whatever its name said.
     const name = prepared.bytes === picked.file ? picked.name : jpegName(picked.name);
@@ -180,9 +233,9 @@ export class _ChatPageState extends PageState {
         image: { name, bytes: prepared.bytes },
       }),
     );
-    if (!this.mounted) return;
-    if (sent.reply && isMessageSent(sent.reply)) this.addMessage(message);
-    else tellNotSent(sent, "Picture not sent. Please try again.");
+    if (!(sent.reply && isMessageSent(sent.reply))) tellNotSent(sent, unconfirmed.picture);
+    else if (this.mounted) this.addMessage(message);
+    else tellOutcome(plainOutcome(sent.reply.msg || "Message sent", true));
   }
 
   handleMessageTap(_message: ChatMessage): void {}
@@ -195,12 +248,20 @@ export class _ChatPageState extends PageState {
     });
   }
 
+  /** One send at a time, with the box locked until it ends. */
   private async send(request: () => Promise<SupportReplyModal>): Promise<SendResult> {
+    this.setState(() => {
+      this.sending = true;
+    });
     try {
       return { reply: await request() };
     } catch (error) {
       debugPrint("Message not sent: ", error);
       return { error };
+    } finally {
+      this.setState(() => {
+        this.sending = false;
+      });
     }
   }
 }
@@ -208,9 +269,10 @@ export class _ChatPageState extends PageState {
 type SendResult =
   { reply: SupportReplyModal; error?: undefined } | { reply?: undefined; error: unknown };
 
-/** A refused send shows the reply's message; a lost connection says so. */
-function tellNotSent({ reply, error }: SendResult, notSent: string): void {
-  if (!noticeNoConnection(error, notSent)) showPlain(reply?.msg || notSent, false);
+/** A refused send shows the reply's message; one without a readable reply, what may have happened. */
+function tellNotSent({ reply, error }: SendResult, caution: string): void {
+  if (reply) tellOutcome(plainOutcome(refusal(reply), false));
+  else tellUnconfirmed(error, caution);
 }
 
 function AttachmentSheet({ onClose, onPhoto }: { onClose: () => void; onPhoto: () => void }) {
@@ -231,6 +293,20 @@ function AttachmentSheet({ onClose, onPhoto }: { onClose: () => void; onPhoto: (
 
 function QueryCard({ state }: { state: _ChatPageState }) {
   useFollow(state);
+  if (state.queryLoad === "failed") {
+    return (
+      <div className="query-card">
+        <LoadFailed message="Could not load this ticket." onRetry={() => state.loadQuery()} />
+      </div>
+    );
+  }
+  if (state.queryLoad === "loading") {
+    return (
+      <div className="query-card query-busy">
+        <BusyIndicator />
+      </div>
+    );
+  }
   const rows = [
     ["Subject :", state.querySubject, true],
     ["Time :", formatTimeAgo(state.queryTime), false],
@@ -248,6 +324,8 @@ function QueryCard({ state }: { state: _ChatPageState }) {
     </dl>
   );
 }
+
+const messagesNotLoaded = "Could not load the messages.";
 
 /** One support ticket's conversation, fetched again every 3 seconds. */
 export function ChatPage({ ticketId }: { ticketId: string }) {
@@ -269,6 +347,11 @@ export function ChatPage({ ticketId }: { ticketId: string }) {
         {state.isQueryExpanded ? <ChevronUp size={20} /> : <ChevronDown size={20} />}
       </button>
       {state.isQueryExpanded && <QueryCard state={state} />}
+      {state.messagesLoad === "failed" && state.messages.length > 0 && (
+        <div className="chat-load-failed">
+          <LoadFailed message={messagesNotLoaded} onRetry={() => state.poll()} />
+        </div>
+      )}
       <ChatView
         messages={state.messages}
         user={state.user}
@@ -281,6 +364,18 @@ export function ChatPage({ ticketId }: { ticketId: string }) {
           state.handlePreviewDataFetched(message, preview)
         }
         showUserNames
+        locked={state.sending}
+        empty={
+          state.messagesLoad === "failed" ? (
+            <div className="chat-empty">
+              <LoadFailed message={messagesNotLoaded} onRetry={() => state.poll()} />
+            </div>
+          ) : state.messagesLoad === "loading" ? (
+            <div className="chat-empty">
+              <BusyIndicator />
+            </div>
+          ) : undefined
+        }
       />
     </>
   );

@@ -74,7 +74,6 @@ describe("the commission rows", () => {
 
   it.each([
     ["12.5", 12.5],
-    [undefined, 0],
     ["0", 0],
   ])("commission %j reads %j", (text, value) => {
     expect(readCommission(text)).toBe(value);
@@ -135,34 +134,42 @@ describe("IntroducingBroker", () => {
     expect(state.fromDate).toEqual(new Date(2024, 5, 2));
   });
 
-  it("a commission that is no number keeps the revenue at 0 and the table empty", async () => {
-    const { state } = await page(async () =>
-      ReferralModal.fromJson({
-        referralid: "NV42",
-        referral_count: 3,
-        refarrel_commission: "n/a",
-        refarrel_commission_table: [{ id: "1" }],
-      }),
-    );
+  it.each([
+    ["fails", () => Promise.reject(new Error("offline"))],
+    ["is a refusal", async () => ReferralModal.fromJson({ status: "0", msg: "Internal error" })],
+    [
+      "has no count",
+      async () => ReferralModal.fromJson({ referralid: "NV42", refarrel_commission: "12.5" }),
+    ],
+    [
+      "has no commission",
+      async () => ReferralModal.fromJson({ referralid: "NV42", referral_count: 3 }),
+    ],
+    [
+      "has a commission that is no number",
+      async () =>
+        ReferralModal.fromJson({
+          referralid: "NV42",
+          referral_count: 3,
+          refarrel_commission: "n/a",
+          refarrel_commission_table: [{ id: "1" }],
+        }),
+    ],
+  ])("a load that %s leaves every figure unknown; Try again loads anew", async (_, answer) => {
+    const { state } = await page(answer);
     expect([
       state.isFetching,
+      state.loadFailed,
       state.referralId,
       state.referralCount,
       state.referralCommission,
-    ]).toEqual([false, "NV42", 3, 0]);
+    ]).toEqual([false, true, "", undefined, undefined]);
     expect(state.commissionRows).toEqual([]);
-  });
 
-  it("a failed load shows the start values", async () => {
-    const { state } = await page(async () => {
-      throw new Error("offline");
-    });
-    expect([
-      state.isFetching,
-      state.referralId,
-      state.referralCount,
-      state.referralCommission,
-    ]).toEqual([false, "", 0, 0]);
+    const retry = state.fetchReferralData();
+    expect(state.isFetching).toBe(true);
+    await retry;
+    expect([state.loadFailed, state.referralCount]).toEqual([true, undefined]);
   });
 
   it.each([
@@ -194,7 +201,8 @@ describe("IntroducingBroker", () => {
     ],
   ])("copy, %s: the notice waits for the clipboard", async (_, referralid, taken, notice) => {
     const { state, copy } = await page(
-      async () => ReferralModal.fromJson({ referralid }),
+      async () =>
+        ReferralModal.fromJson({ referralid, referral_count: 0, refarrel_commission: "0" }),
       vi.fn(async () => taken),
     );
     await state.copyReferralId();

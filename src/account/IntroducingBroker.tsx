@@ -4,6 +4,7 @@ import type { RefarrelCommissionTable } from "../api/models";
 import { copyText } from "../platform/clipboard";
 import { DatePickerBox } from "../platform/DatePicker";
 import { debugPrint } from "../platform/diagnostics";
+import { LoadFailed, UNKNOWN_VALUE } from "../platform/LoadFailed";
 import { lockPortrait } from "../platform/orientation";
 import { PageState, useFollow, usePageState } from "../platform/pageState";
 import { uniqueKeys } from "../platform/rowKeys";
@@ -22,8 +23,11 @@ export class _IntroducingBrokerState extends PageState {
   fromDate: Date | undefined;
   toDate: Date | undefined;
   referralId = "";
-  referralCount = 0;
-  referralCommission = 0;
+  /** Undefined until a load has given it: shown as unknown, never as 0. */
+  referralCount: number | undefined;
+  referralCommission: number | undefined;
+  /** The last load failed: the figures are unknown and the page says so. */
+  loadFailed = false;
   /** The sheet's search text. */
   referralSearch = "";
   commissionRows: RefarrelCommissionTable[] = [];
@@ -42,16 +46,26 @@ export class _IntroducingBrokerState extends PageState {
     void this.fetchReferralData();
   }
 
-  /** Reads the reply step by step; a failing step leaves the later values at their start. */
+  /**
+   * Loads the referral figures and rows; also the way to try again. A reply
+   * without the count or the commission, or with a commission that is no
+   * number, is a failed load: nothing of it is shown.
+   */
   async fetchReferralData(): Promise<void> {
+    this.setState(() => {
+      this.isFetching = true;
+    });
     try {
       const reply = await this.api.referralhistory();
-      if (!this.mounted) return;
+      if (reply.referral_count === undefined) throw new Error("the reply has no referral count");
+      if (reply.refarrel_commission === undefined) throw new Error("the reply has no commission");
+      const commission = readCommission(reply.refarrel_commission);
       this.setState(() => {
         this.isFetching = false;
+        this.loadFailed = false;
         this.referralId = reply.referralid ?? "";
-        this.referralCount = reply.referral_count ?? 0;
-        this.referralCommission = readCommission(reply.refarrel_commission);
+        this.referralCount = reply.referral_count;
+        this.referralCommission = commission;
         const reversed = [...(reply.refarrel_commission_table ?? [])].reverse();
         this.commissionRows = newestFirst(reversed);
         this.allCommissionRows = reversed;
@@ -60,6 +74,7 @@ export class _IntroducingBrokerState extends PageState {
       debugPrint("Error fetching referral data: ", error);
       this.setState(() => {
         this.isFetching = false;
+        this.loadFailed = true;
       });
     }
   }
@@ -104,6 +119,8 @@ export class _IntroducingBrokerState extends PageState {
   }
 }
 
+const referralsNotLoaded = "Could not load your referrals.";
+
 const columns = ["S.No", "Name", "ID", "Phone", "Date & Time", "Commission"];
 
 function HistorySheet({ state, onClose }: { state: _IntroducingBrokerState; onClose: () => void }) {
@@ -133,6 +150,9 @@ function HistorySheet({ state, onClose }: { state: _IntroducingBrokerState; onCl
           onPick={(day) => state.selectDate(false, day)}
         />
       </div>
+      {state.loadFailed && (
+        <LoadFailed message={referralsNotLoaded} onRetry={() => void state.fetchReferralData()} />
+      )}
       <RecordTable columns={columns} label="Commission">
         {state.commissionRows.map((row, index) => (
           <tr key={keys[index]}>
@@ -145,7 +165,9 @@ function HistorySheet({ state, onClose }: { state: _IntroducingBrokerState; onCl
           </tr>
         ))}
       </RecordTable>
-      {state.commissionRows.length === 0 && <NoTableData className="history-empty" />}
+      {state.commissionRows.length === 0 && !state.loadFailed && (
+        <NoTableData className="history-empty" />
+      )}
     </div>
   );
 }
@@ -177,13 +199,23 @@ export function IntroducingBroker() {
           <div className="referral-figures">
             <div className="referral-card">
               <div className="referral-caption">IB Account</div>
-              <div className="referral-figure">{state.referralCount}</div>
+              <div className="referral-figure">{state.referralCount ?? UNKNOWN_VALUE}</div>
             </div>
             <div className="referral-card">
               <div className="referral-caption">IB Revenue</div>
-              <div className="referral-figure">$ {toFixedText(state.referralCommission, 2)}</div>
+              <div className="referral-figure">
+                {state.referralCommission === undefined
+                  ? UNKNOWN_VALUE
+                  : `$ ${toFixedText(state.referralCommission, 2)}`}
+              </div>
             </div>
           </div>
+          {state.loadFailed && (
+            <LoadFailed
+              message={referralsNotLoaded}
+              onRetry={() => void state.fetchReferralData()}
+            />
+          )}
           <button type="button" className="report-entry" onClick={() => state.openHistory()}>
             <span className="report-icon">
               <List size={18} aria-hidden="true" />

@@ -5,7 +5,7 @@ import { ConnectionError } from "../platform/connectionError";
 import { showNoConnection } from "../platform/connectionNotice";
 import { navigation } from "../platform/navigation";
 import { route } from "../platform/routing";
-import { deferred, settle } from "../test/async";
+import { type Deferred, deferred, settle } from "../test/async";
 import { mount, unmount } from "../test/pages";
 import { Palette } from "../theme/palette";
 import { _KYCPageState, KYCPage, type KycApi } from "./KYCPage";
@@ -85,13 +85,18 @@ describe("KYCPage", () => {
     expect(api.getKYC).toHaveBeenCalledOnce();
   });
 
-  it("a failed load ends the busy state with empty slots and no Submit", async () => {
-    const api = fakeApi(new GetKYCModal());
-    vi.mocked(api.getKYC).mockRejectedValue(new Error("offline"));
+  it.each([
+    ["fails", () => Promise.reject(new Error("offline"))],
+    ["is a refusal", async () => GetKYCModal.fromJson({ status: "0" })],
+  ])("a status load that %s says so, with no Submit; Try again loads", async (_, failing) => {
+    const api = fakeApi(statuses("Rejected"));
+    vi.mocked(api.getKYC).mockImplementationOnce(failing);
     const state = await page(api);
-    expect(state.isBusy).toBe(false);
-    expect(state.slots.every((slot) => slot.status === "" && slot.url === "")).toBe(true);
-    expect(state.anyRejected).toBe(false);
+    expect([state.isBusy, state.loadFailed, state.anyRejected]).toEqual([false, true, false]);
+    const retry = state.retryLoad();
+    expect(state.isBusy).toBe(true);
+    await retry;
+    expect([state.loadFailed, state.anyRejected]).toEqual([false, true]);
   });
 
   it.each([
@@ -204,8 +209,10 @@ describe("KYCPage", () => {
     vi.mocked(api.getKYC).mockResolvedValue(statuses("Pending", "Rejected", "Rejected"));
     late.resolve(ok("Front uploaded"));
     await running;
-    expect(navigation.plainSnackbar).toMatchObject({
-      message: "An error occurred: the server could not be reached.",
+    expect(navigation.snackbar).toMatchObject({
+      title: "No connection.",
+      message:
+        "Your documents may have been uploaded. Check their status before you send them again.",
       background: Palette.red,
     });
     expect(navigation.entries).toHaveLength(2);
@@ -224,13 +231,15 @@ describe("KYCPage", () => {
         throw new DecodeError("Reply is not JSON: Unexpected token <");
       },
     ],
-  ])("%s is told in plain words, not the reader's", async (_, answer) => {
+  ])("%s is told with what to check, not the reader's words", async (_, answer) => {
     const api = fakeApi(statuses("Rejected"), { addressfront: vi.fn(async () => answer()) });
     const state = await page(api);
     await state.submit();
-    expect(navigation.plainSnackbar?.message).toBe(
-      "An error occurred: the server's reply could not be read.",
-    );
+    expect(navigation.snackbar).toMatchObject({
+      title: "Failed.",
+      message:
+        "Your documents may have been uploaded. Check their status before you send them again.",
+    });
   });
 
   it("a second tap while the batch runs sends nothing more", async () => {
@@ -242,16 +251,56 @@ describe("KYCPage", () => {
     expect(api.addressfront).toHaveBeenCalledOnce();
   });
 
-  it("drops the replies of a batch whose page has gone", async () => {
+  it.each([
+    [
+      "accepted",
+      (late: Deferred<KycAddressFrontModal>) => late.resolve(ok("Front uploaded")),
+      {
+        message: "Front uploaded",
+        background: Palette.green,
+      },
+    ],
+    [
+      "refused",
+      (late: Deferred<KycAddressFrontModal>) => late.resolve(no("Front unreadable")),
+      {
+        message: "Address proof(Front): Front unreadable",
+        background: Palette.red,
+      },
+    ],
+    [
+      "lost",
+      (late: Deferred<KycAddressFrontModal>) => late.reject(new ConnectionError("No connection")),
+      {
+        title: "No connection.",
+        message:
+          "Your documents may have been uploaded. Check their status before you send them again.",
+        background: Palette.red,
+      },
+    ],
+  ])("a batch %s after the page was closed is told on the page in front", async (_, end, told) => {
+    const late = deferred<KycAddressFrontModal>();
+    const api = fakeApi(statuses("Rejected"), { addressfront: vi.fn(() => late.promise) });
+    const state = await page(api);
+    const running = state.submit();
+    navigation.pop();
+    unmount(state);
+    end(late);
+    await running;
+    expect(navigation.plainSnackbar ?? navigation.snackbar).toMatchObject(told);
+    expect(navigation.entries).toHaveLength(1);
+    expect(api.getKYC).toHaveBeenCalledOnce();
+  });
+
+  it("no file can be picked while the uploads run", async () => {
     const late = deferred<KycAddressFrontModal>();
     const state = await page(
       fakeApi(statuses("Rejected"), { addressfront: vi.fn(() => late.promise) }),
     );
     const running = state.submit();
-    unmount(state);
-    late.resolve(ok("Front uploaded"));
+    await state.pick(0);
+    expect(state.slots[0].file).toBeUndefined();
+    late.resolve(no("Front unreadable"));
     await running;
-    expect(navigation.plainSnackbar).toBeUndefined();
-    expect(navigation.entries).toHaveLength(2);
   });
 });

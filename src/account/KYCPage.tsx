@@ -1,19 +1,19 @@
 import { Paperclip } from "lucide-react";
 import { Apiutilities } from "../api/Apiutilities";
-import { DecodeError, type UploadFile } from "../api/http";
-import { ModelTypeError } from "../api/model";
+import type { UploadFile } from "../api/http";
 import { type GetKYCModal, isKycUploaded, type KycUploadModal } from "../api/models";
 import { isWebAddress } from "../platform/chat";
-import { isConnectionError } from "../platform/connectionError";
 import { debugPrint } from "../platform/diagnostics";
 import { isPdfName, type PickedFile, PROOF_TYPES, pickFile } from "../platform/filePicker";
+import { LoadFailed } from "../platform/LoadFailed";
 import { navigation } from "../platform/navigation";
 import { lockPortrait } from "../platform/orientation";
+import { tellUnconfirmed } from "../platform/outcomeNotice";
 import { PageState, usePageState } from "../platform/pageState";
 import { keepTemporaryFile } from "../platform/tempFiles";
 import { CloseButton } from "../shell/ui";
 import documentPicture from "./images/document.svg";
-import { showPlain } from "./notices";
+import { showPlain, unconfirmed } from "./notices";
 import { AccountFrame } from "./ui";
 import "./kyc.css";
 
@@ -90,6 +90,8 @@ const emptySlot = (): KycSlotState => ({ url: "", status: "", isPdf: false });
 
 export class _KYCPageState extends PageState {
   isBusy = false;
+  /** The last status load failed: the page says so instead of showing empty slots. */
+  loadFailed = false;
   slots: KycSlotState[] = kycSlots.map(emptySlot);
 
   constructor(
@@ -109,17 +111,26 @@ export class _KYCPageState extends PageState {
     return this.slots.some((slot) => isUploadMode(slot.status));
   }
 
-  /** The six addresses and statuses; a failed load leaves them empty. */
+  /**
+   * The six addresses and statuses. A failed load, or a reply without any
+   * slot's status (a refusal), keeps the slots as they were and says so.
+   */
   private async load(): Promise<void> {
     let reply: GetKYCModal | undefined;
     try {
       reply = await this.api.getKYC();
+      const loaded = reply;
+      if (kycSlots.every(({ statusKey }) => loaded[statusKey] === undefined)) {
+        throw new Error("the reply has no document status");
+      }
     } catch (error) {
       debugPrint("KYC status not loaded: ", error);
+      reply = undefined;
     }
     if (!this.mounted) return;
     this.setState(() => {
       this.isBusy = false;
+      this.loadFailed = !reply;
       if (!reply) return;
       const loaded = reply;
       this.slots = this.slots.map((slot, index) => ({
@@ -130,9 +141,16 @@ export class _KYCPageState extends PageState {
     });
   }
 
+  /** Try again after a failed status load. */
+  retryLoad(): Promise<void> {
+    return this.reloadStatuses();
+  }
+
+  /** Picks a slot's file; none while the uploads run, so each slot stays as it was sent. */
   async pick(index: number): Promise<void> {
+    if (this.isBusy) return;
     const picked = await this.device.pickDocument();
-    if (!picked || !this.mounted) return;
+    if (!picked || !this.mounted || this.isBusy) return;
     this.setState(() => {
       this.slots = this.slots.with(index, {
         ...this.slots[index],
@@ -148,6 +166,7 @@ export class _KYCPageState extends PageState {
    * upload answered "1"; otherwise each refused slot is named with its own
    * message and the page stays. After a batch of which some went through,
    * or may have, the statuses load again, so no accepted slot is sent twice.
+   * A batch that ends after the page has gone is told on the page in front.
    */
   async submit(): Promise<void> {
     if (this.isBusy) return;
@@ -163,15 +182,15 @@ export class _KYCPageState extends PageState {
         return this.api[kycSlots[index].upload](upload) as Promise<KycUploadModal>;
       }),
     );
-    if (!this.mounted) return;
+    const here = this.mounted;
     this.setState(() => {
       this.isBusy = false;
     });
     const failure = outcomes.find((outcome) => outcome.status === "rejected");
     if (failure) {
       debugPrint("KYC upload failed: ", failure.reason);
-      showPlain(`An error occurred: ${describeFailure(failure.reason)}`, false);
-      await this.reloadStatuses();
+      tellUnconfirmed(failure.reason, unconfirmed.documents);
+      if (here) await this.reloadStatuses();
       return;
     }
     const replies = outcomes.map(
@@ -182,13 +201,13 @@ export class _KYCPageState extends PageState {
     );
     if (refused.length === 0) {
       // Leaves even while a notice shows: the slots are under review now.
-      navigation.pop();
+      if (here) navigation.pop();
       showPlain(replies[0].msg || uploaded, true);
       return;
     }
     showPlain(refused.join("\n"), false);
     // The accepted ones are under review now: show them so, and keep the picks of the others.
-    if (refused.length < replies.length) await this.reloadStatuses();
+    if (here && refused.length < replies.length) await this.reloadStatuses();
   }
 
   private async reloadStatuses(): Promise<void> {
@@ -200,15 +219,7 @@ export class _KYCPageState extends PageState {
 }
 
 const uploaded = "Documents uploaded successfully";
-
-/** The user's words for an upload that got no readable reply; never a model's own wording. */
-function describeFailure(error: unknown): string {
-  if (isConnectionError(error)) return "the server could not be reached.";
-  if (error instanceof DecodeError || error instanceof ModelTypeError) {
-    return "the server's reply could not be read.";
-  }
-  return "the upload could not be completed.";
-}
+const documentsNotLoaded = "Could not load your documents.";
 
 const statusColors: Readonly<Record<string, string>> = {
   Completed: "var(--c-green80)",
@@ -256,37 +267,44 @@ export function KYCPage({ api, device }: { api?: KycApi; device?: KycDevice } = 
       leading={<CloseButton />}
       barClassName="kyc-bar"
       busy={state.isBusy}
-      body={() => (
-        <div className="page-scroll">
-          <h1 className="kyc-heading">KYC</h1>
-          {kycSlots.map(({ label }, index) => {
-            const { status } = state.slots[index];
-            return (
-              <section key={label} className="kyc-slot">
-                <div className="kyc-slot-head">
-                  <span>{label}</span>
-                  {!isUploadMode(status) && (
-                    <span
-                      className="kyc-badge scale-in"
-                      style={{ background: KYCPage.GetStatusColor(status) }}
-                    >
-                      {status}
-                    </span>
-                  )}
-                </div>
-                <SlotBox state={state} index={index} />
-              </section>
-            );
-          })}
-          {state.anyRejected ? (
-            <button type="button" className="kyc-submit" onClick={() => void state.submit()}>
-              Submit
-            </button>
-          ) : (
-            <div className="kyc-spacer" />
-          )}
-        </div>
-      )}
+      body={() =>
+        state.loadFailed ? (
+          <div className="page-scroll">
+            <h1 className="kyc-heading">KYC</h1>
+            <LoadFailed message={documentsNotLoaded} onRetry={() => void state.retryLoad()} />
+          </div>
+        ) : (
+          <div className="page-scroll">
+            <h1 className="kyc-heading">KYC</h1>
+            {kycSlots.map(({ label }, index) => {
+              const { status } = state.slots[index];
+              return (
+                <section key={label} className="kyc-slot">
+                  <div className="kyc-slot-head">
+                    <span>{label}</span>
+                    {!isUploadMode(status) && (
+                      <span
+                        className="kyc-badge scale-in"
+                        style={{ background: KYCPage.GetStatusColor(status) }}
+                      >
+                        {status}
+                      </span>
+                    )}
+                  </div>
+                  <SlotBox state={state} index={index} />
+                </section>
+              );
+            })}
+            {state.anyRejected ? (
+              <button type="button" className="kyc-submit" onClick={() => void state.submit()}>
+                Submit
+              </button>
+            ) : (
+              <div className="kyc-spacer" />
+            )}
+          </div>
+        )
+      }
     />
   );
 }

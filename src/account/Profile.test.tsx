@@ -13,7 +13,10 @@ import { SettingPage } from "./SettingPage";
 const signOut = vi.hoisted(() => vi.fn(async () => undefined));
 vi.mock("../shell/drawer/logout", () => ({ logout: signOut }));
 
-function holderWith(accountType: string, userdetails = async () => new UserDetailsModal()) {
+function holderWith(
+  accountType: string,
+  userdetails = async () => UserDetailsModal.fromJson({ detail: {} }),
+) {
   const holder = new Acctypeprovider({
     userdetails,
     commondetails: async () => {
@@ -89,6 +92,40 @@ describe("Profile", () => {
     expect(screen.getByText("Asha Rao")).toBeTruthy();
     expect(screen.getByText("asha@norvane.test")).toBeTruthy();
     expect(screen.getByText("9123456789")).toBeTruthy();
+  });
+
+  it.each([
+    ["fails", () => Promise.reject(new Error("offline"))],
+    ["is a refusal", async () => UserDetailsModal.fromJson({ status: "0" })],
+  ])("a first load that %s says so; Try again loads the profile", async (_, failing) => {
+    const userdetails = vi
+      .fn()
+      .mockImplementationOnce(failing)
+      .mockResolvedValue(UserDetailsModal.fromJson({ detail: { username: "Asha Rao" } }));
+    holderWith("Real", userdetails);
+    render(<Profile />);
+    await act(frameDrawn);
+    await act(settle);
+    expect(screen.getByRole("alert").textContent).toContain("Could not load your profile.");
+    fireEvent.click(screen.getByRole("button", { name: "Try again" }));
+    await act(settle);
+    expect(screen.getByText("Asha Rao")).toBeTruthy();
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+
+  it("a later load that fails keeps the profile shown, with no line", async () => {
+    const userdetails = vi
+      .fn()
+      .mockResolvedValueOnce(UserDetailsModal.fromJson({ detail: { username: "Asha Rao" } }))
+      .mockResolvedValue(UserDetailsModal.fromJson({ status: "0" }));
+    const holder = holderWith("Real", userdetails);
+    await holder.getDetails();
+    render(<Profile />);
+    await act(frameDrawn);
+    await act(settle);
+    expect(userdetails).toHaveBeenCalledTimes(2);
+    expect(screen.getByText("Asha Rao")).toBeTruthy();
+    expect(screen.queryByRole("alert")).toBeNull();
   });
 
   it.each([

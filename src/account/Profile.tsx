@@ -1,6 +1,7 @@
 import { FileText, LifeBuoy, LogOut, Settings, ShieldCheck, Users, Wallet } from "lucide-react";
 import { debugPrint } from "../platform/diagnostics";
 import { read, useWatch } from "../platform/holders";
+import { LoadFailed } from "../platform/LoadFailed";
 import { navigation } from "../platform/navigation";
 import { lockPortrait } from "../platform/orientation";
 import { PageState, usePageState } from "../platform/pageState";
@@ -20,13 +21,16 @@ export class _ProfileState extends PageState {
 
   override initState(): void {
     void lockPortrait();
-    this.afterPaint(() =>
-      read(Acctypeprovider)
-        .getDetails()
-        .catch((error: unknown) => debugPrint("Profile not loaded: ", error)),
-    );
+    this.afterPaint(() => this.loadProfile());
     // The card turns over once by itself shortly after it shows.
     this.oneShot(200, () => this.flip());
+  }
+
+  /** The holder's profile load; also the way to try again after a failed one. */
+  loadProfile(): void {
+    read(Acctypeprovider)
+      .getDetails()
+      .catch((error: unknown) => debugPrint("Profile not loaded: ", error));
   }
 
   flip(): void {
@@ -74,6 +78,10 @@ export function Profile() {
           <div className="profile-line tabular">{detail?.phone ?? ""}</div>
         </div>
       </div>
+      {/* A profile already shown stays when a later load fails. */}
+      {!detail && holder.profileLoadError && !holder.isLoading && (
+        <LoadFailed message="Could not load your profile." onRetry={() => state.loadProfile()} />
+      )}
 
       <h2 className="menu-heading fade-in-300">PREFERENCE</h2>
       <MenuBox className="scale-in-300">

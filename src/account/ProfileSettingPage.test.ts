@@ -59,7 +59,7 @@ async function page(api = fakeApi()) {
   };
   const state = mount(new _ProfileSettingPageState(api, device));
   await settle();
-  return { state, api };
+  return { state, api, device };
 }
 
 let holderLoads: ReturnType<typeof vi.fn<() => Promise<UserDetailsModal>>>;
@@ -103,16 +103,29 @@ describe("ProfileSettingPage", () => {
     ]);
   });
 
-  it("a profile without detail leaves every field empty and still sets the leverage", async () => {
-    const { state } = await page(
-      fakeApi({ userdetails: vi.fn(async () => new UserDetailsModal()) }),
-    );
-    expect([
-      state.addressController.text,
-      state.photoUrl,
-      state.countries.countryId,
-      state.leverageType,
-    ]).toEqual(["", "", "", "1:500"]);
+  it.each([
+    ["is a refusal", async () => UserDetailsModal.fromJson({ status: "0" })],
+    ["has no profile", async () => new UserDetailsModal()],
+  ])("a profile reply that %s is a failed load: no empty profile to edit", async (_, reply) => {
+    const { state, api } = await page(fakeApi({ userdetails: vi.fn(reply) }));
+    expect([state.profileLoad, state.locked, state.leverageType]).toEqual(["failed", true, ""]);
+    await state.submit();
+    expect(api.editProfile).not.toHaveBeenCalled();
+  });
+
+  it("locks every field and picker while the save runs", async () => {
+    const reply = deferred<EditProfileModal>();
+    const { state, device } = await page(fakeApi({ editProfile: vi.fn(() => reply.promise) }));
+    const running = state.submit();
+    state.editField(state.cityController, "Mumbai");
+    await state.ProfilePicture();
+    state.CountryDialog();
+    expect([state.cityController.text, device.pickImage.mock.calls.length]).toEqual(["Pune", 0]);
+    expect(navigation.top?.kind).toBe("page");
+    reply.resolve(saved("0", "Refused"));
+    await running;
+    state.editField(state.cityController, "Mumbai");
+    expect(state.cityController.text).toBe("Mumbai");
   });
 
   it("takes Submit only once the profile has answered; a failed load can be tried again", async () => {
@@ -141,7 +154,7 @@ describe("ProfileSettingPage", () => {
 
   it("Submit with an empty profile: every required field says so; nothing is sent", async () => {
     const { state, api } = await page(
-      fakeApi({ userdetails: vi.fn(async () => new UserDetailsModal()) }),
+      fakeApi({ userdetails: vi.fn(async () => UserDetailsModal.fromJson({ detail: {} })) }),
     );
     await state.submit();
     expect(api.editProfile).not.toHaveBeenCalled();
@@ -208,7 +221,7 @@ describe("ProfileSettingPage", () => {
     expect(holderLoads).not.toHaveBeenCalled();
   });
 
-  it("a double tap sends one request; a failed one ends the busy state quietly", async () => {
+  it("a double tap sends one request; a lost one ends the busy state and says the profile may be saved", async () => {
     const reply = deferred<EditProfileModal>();
     const { state, api } = await page(fakeApi({ editProfile: vi.fn(() => reply.promise) }));
     const first = state.submit();
@@ -218,7 +231,10 @@ describe("ProfileSettingPage", () => {
     reply.reject(new Error("offline"));
     await first;
     expect(state.isSaving).toBe(false);
-    expect(navigation.snackbar).toBeUndefined();
+    expect(navigation.snackbar).toMatchObject({
+      title: "Failed.",
+      message: "Your profile may have been saved. Check it before you try again.",
+    });
   });
 
   it("a saved profile whose page has gone still refreshes the holder", async () => {

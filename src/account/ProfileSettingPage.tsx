@@ -6,14 +6,15 @@ import { CountryChoice } from "../funds/countries";
 import { debugPrint } from "../platform/diagnostics";
 import { Field, required, validateForm } from "../platform/field";
 import { type PickedFile, pickFile } from "../platform/filePicker";
-import { read, useWatch } from "../platform/holders";
+import { read } from "../platform/holders";
 import { LoadFailed } from "../platform/LoadFailed";
 import { lockPortrait } from "../platform/orientation";
-import { PageState, requestEnd, usePageState } from "../platform/pageState";
+import { requestEnd, usePageState } from "../platform/pageState";
 import { keepTemporaryFile } from "../platform/tempFiles";
 import { CloseButton, TextInput } from "../shell/ui";
 import { Acctypeprovider } from "../state/Acctypeprovider";
-import { answerSave } from "./notices";
+import { answerSave, refusal, unconfirmed } from "./notices";
+import { SendingFormState } from "./sendingForm";
 import { AccountFrame, Avatar } from "./ui";
 import "./profileSetting.css";
 
@@ -47,7 +48,7 @@ export type ProfileLoad = "loading" | "loaded" | "failed";
 
 const profileNotLoaded = "Could not load your profile.";
 
-export class _ProfileSettingPageState extends PageState {
+export class _ProfileSettingPageState extends SendingFormState {
   photoUrl = "";
   profileLoad: ProfileLoad = "loading";
   readonly countries = new CountryChoice((change) => this.setState(change));
@@ -84,13 +85,23 @@ export class _ProfileSettingPageState extends PageState {
     return this.busy;
   }
 
-  /** Loads the profile into the form; also the way to try again after a failed load. */
+  /** Nothing typed before the profile has answered could be kept, nor anything while it is sent. */
+  override get locked(): boolean {
+    return this.busy || this.profileLoad !== "loaded";
+  }
+
+  /**
+   * Loads the profile into the form; also the way to try again after a failed
+   * load. A reply without the profile (a refusal) is a failed load: the form
+   * never offers an empty profile as the user's.
+   */
   async loadProfile(): Promise<void> {
     this.setState(() => {
       this.profileLoad = "loading";
     });
     try {
       const reply = await this.api.userdetails();
+      if (!reply.detail) throw new Error("the reply has no profile");
       this.setState(() => {
         this.prefill(reply);
         this.profileLoad = "loaded";
@@ -124,8 +135,9 @@ export class _ProfileSettingPageState extends PageState {
   }
 
   async ProfilePicture(): Promise<void> {
+    if (this.locked) return;
     const picked = await this.device.pickImage();
-    if (!picked || !this.mounted) return;
+    if (!picked || !this.mounted || this.locked) return;
     this.setState(() => {
       this.pickedPhoto = picked;
       this.pickedPreview = this.device.localAddress(picked.file);
@@ -133,6 +145,7 @@ export class _ProfileSettingPageState extends PageState {
   }
 
   CountryDialog(): void {
+    if (this.locked) return;
     CountryDialog(this, this.countries);
   }
 
@@ -163,17 +176,24 @@ export class _ProfileSettingPageState extends PageState {
       ),
     );
     const ended = requestEnd(outcome);
-    if (ended.kind === "reply" && isProfileSaved(ended.reply)) {
-      read(Acctypeprovider)
-        .getDetails()
-        .catch((error: unknown) => debugPrint("Profile not loaded again: ", error));
-    }
-    answerSave(outcome, isProfileSaved, (reply, saved) =>
-      saved
-        ? { tone: "success", title: "Success.", message: reply.msg ?? "Profile updated" }
-        : { tone: "failure", title: "Failed.", message: reply.msg ?? "Profile not updated" },
+    if (ended.kind === "reply" && isProfileSaved(ended.reply)) reloadProfile();
+    answerSave(
+      outcome,
+      isProfileSaved,
+      (reply, saved) =>
+        saved
+          ? { tone: "success", title: "Success.", message: reply.msg || "Profile updated" }
+          : { tone: "failure", title: "Failed.", message: refusal(reply) },
+      unconfirmed.profile,
     );
   }
+}
+
+/** The other pages' profile, loaded again after a save. */
+function reloadProfile(): void {
+  read(Acctypeprovider)
+    .getDetails()
+    .catch((error: unknown) => debugPrint("Profile not loaded again: ", error));
 }
 
 function ReadOnly({ label, value }: { label: string; value: string }) {
@@ -200,7 +220,6 @@ export function ProfileSettingPage({
   device?: ProfileDevice;
 } = {}) {
   const state = usePageState(() => new _ProfileSettingPageState(api, device));
-  const holder = useWatch(Acctypeprovider);
   const editable = (label: string, field: Field, inputMode: "text" | "numeric" = "text") => (
     <TextInput
       label={label}
@@ -214,7 +233,7 @@ export function ProfileSettingPage({
   return (
     <AccountFrame
       leading={<CloseButton />}
-      busy={holder.isLoading || state.isSaving}
+      busy={state.isSaving}
       body={() =>
         state.profileLoad === "failed" ? (
           <div className="page-scroll">
@@ -231,8 +250,7 @@ export function ProfileSettingPage({
             }}
           >
             <h1 className="form-heading">Profile</h1>
-            {/* Nothing typed before the profile has answered could be kept. */}
-            <fieldset className="profile-fields" disabled={state.profileLoad !== "loaded"}>
+            <fieldset className="form-fields" disabled={state.locked}>
               <button
                 type="button"
                 className="profile-photo"

@@ -53,4 +53,27 @@ describe("the profile form before its profile", () => {
     });
     expect([city().value, locked(city()), locked(submit())]).toEqual(["Pune", false, false]);
   });
+
+  it("shows the form once its own load has answered, while the holder's load still runs", async () => {
+    const holder = new Acctypeprovider({
+      userdetails: () => new Promise<UserDetailsModal>(() => {}),
+      commondetails: vi.fn(),
+    });
+    provideHolder(Acctypeprovider, holder);
+    void holder.getDetails();
+    const api = {
+      userdetails: async () => UserDetailsModal.fromJson({ detail: { city: "Pune" } }),
+      countrylist: async () => CountryListModal.fromJson({ country_list: [] }),
+      editProfile: async () => new EditProfileModal(),
+    };
+    render(
+      <ProfileSettingPage
+        api={api}
+        device={{ pickImage: async () => undefined, localAddress: () => "" }}
+      />,
+    );
+    await act(settle);
+    expect(holder.isLoading).toBe(true);
+    expect((screen.getByRole("textbox", { name: "City" }) as HTMLInputElement).value).toBe("Pune");
+  });
 });

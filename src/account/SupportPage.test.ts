@@ -32,7 +32,7 @@ async function page(api = fakeApi(), picks: (File | undefined)[] = [picture]) {
   for (const file of picks) pickImage.mockResolvedValueOnce(file && { name: file.name, file });
   const state = mount(new _SupportPageState(api, { pickImage, localAddress: () => "blob:shot" }));
   await settle();
-  return { state, api };
+  return { state, api, pickImage };
 }
 
 function fill(state: _SupportPageState, subject = "Late deposit", message = "Sent yesterday") {
@@ -132,14 +132,14 @@ describe("SupportPage", () => {
       answer("0", "Please choose a category"),
       { message: "Please choose a category", background: Palette.red },
     ],
-    [answer("0"), undefined],
+    [answer("0"), { message: "The request was refused.", background: Palette.red }],
   ])("a refusal %o keeps the form and its values", async (reply, notice) => {
     const { state } = await page(fakeApi({ support: vi.fn(async () => reply) }));
     await state.photos();
     fill(state);
     await state.submit();
     expect(navigation.entries).toHaveLength(2);
-    expect(navigation.plainSnackbar).toEqual(notice && expect.objectContaining(notice));
+    expect(navigation.plainSnackbar).toMatchObject(notice);
     expect([
       state.subjectController.text,
       state.messageController.text,
@@ -149,7 +149,7 @@ describe("SupportPage", () => {
     expect(state.isSubmitting).toBe(false);
   });
 
-  it("a double tap sends one ticket; a failed send ends the busy state quietly", async () => {
+  it("a double tap sends one ticket; a lost one says it may be created, and the history asks again", async () => {
     const reply = deferred<SupportModal>();
     const { state, api } = await page(fakeApi({ support: vi.fn(() => reply.promise) }));
     fill(state);
@@ -159,7 +159,28 @@ describe("SupportPage", () => {
     reply.reject(new Error("offline"));
     await first;
     expect(state.isSubmitting).toBe(false);
-    expect(navigation.plainSnackbar).toBeUndefined();
+    expect(navigation.snackbar).toMatchObject({
+      title: "Failed.",
+      message: "The ticket may have been created. Check your tickets before you send it again.",
+    });
+    expect(api.supportlist).toHaveBeenCalledOnce();
+    state.openHistory();
+    state.openHistory();
+    expect(api.supportlist).toHaveBeenCalledTimes(2);
+  });
+
+  it("locks the form while the ticket is sent", async () => {
+    const reply = deferred<SupportModal>();
+    const { state, pickImage } = await page(fakeApi({ support: vi.fn(() => reply.promise) }));
+    fill(state);
+    const running = state.submit();
+    state.editField(state.subjectController, "Other");
+    state.selectCategory("8");
+    await state.photos();
+    expect([state.subjectController.text, state.selectedCategoryId]).toEqual(["Late deposit", "7"]);
+    expect(pickImage).not.toHaveBeenCalled();
+    reply.resolve(answer("0", "Refused"));
+    await running;
   });
 
   it("the history sheet takes 90 % of the height", async () => {

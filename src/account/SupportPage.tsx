@@ -2,18 +2,21 @@ import { History } from "lucide-react";
 import { Fragment } from "react";
 import { Apiutilities } from "../api/Apiutilities";
 import { isTicketOpened, type SupCategory, type Support } from "../api/models";
+import { BusyIndicator } from "../platform/BusyIndicator";
 import { debugPrint } from "../platform/diagnostics";
 import { Field, required, validateForm } from "../platform/field";
 import { type PickedFile, pickFile } from "../platform/filePicker";
+import { LoadFailed } from "../platform/LoadFailed";
 import { navigation } from "../platform/navigation";
 import { lockPortrait } from "../platform/orientation";
-import { PageState, usePageState } from "../platform/pageState";
+import { useFollow, usePageState } from "../platform/pageState";
 import { uniqueKeys } from "../platform/rowKeys";
 import { openSheet } from "../platform/sheetHandle";
 import { keepTemporaryFile } from "../platform/tempFiles";
 import { routes } from "../routes";
 import { BackButton } from "../shell/ui";
-import { answerSave, plainOutcome, showPlain } from "./notices";
+import { answerSave, plainOutcome, refusal, showPlain, unconfirmed } from "./notices";
+import { SendingFormState } from "./sendingForm";
 import { AccountFrame, NoTableData, RecordTable, SheetHead } from "./ui";
 import "./support.css";
 
@@ -29,10 +32,16 @@ const browserDevice: SupportDevice = {
   localAddress: (file) => keepTemporaryFile(URL.createObjectURL(file)),
 };
 
-export class _SupportPageState extends PageState {
+/** The ticket list's load: the history waits for it, and says when it failed. */
+export type TicketsLoad = "loading" | "loaded" | "failed";
+
+export class _SupportPageState extends SendingFormState {
   supportCategories: SupCategory[] = [];
   selectedCategoryId: string | undefined;
   ticketList: Support[] = [];
+  ticketsLoad: TicketsLoad = "loading";
+  /** A ticket may have been created since the list came. */
+  private ticketsStale = false;
   pickedImage: PickedFile | undefined;
   /** Where the picked picture shows. */
   pickedPreview: string | undefined;
@@ -65,27 +74,37 @@ export class _SupportPageState extends PageState {
     }
   }
 
+  /** Loads the tickets; a reply without its list is a failed load and keeps the list shown. */
   async supportticketlist(): Promise<void> {
+    this.setState(() => {
+      this.ticketsLoad = "loading";
+    });
     try {
       const tickets = (await this.api.supportlist()).support;
-      if (!tickets || !this.mounted) return;
+      if (!tickets) throw new Error("the reply has no ticket list");
       this.setState(() => {
         this.ticketList = tickets;
+        this.ticketsLoad = "loaded";
       });
     } catch (error) {
       debugPrint("Support tickets not loaded: ", error);
+      this.setState(() => {
+        this.ticketsLoad = "failed";
+      });
     }
   }
 
   selectCategory(id: string): void {
+    if (this.locked) return;
     this.setState(() => {
       this.selectedCategoryId = id;
     });
   }
 
   async photos(): Promise<void> {
+    if (this.locked) return;
     const picked = await this.device.pickImage();
-    if (!picked || !this.mounted) return;
+    if (!picked || !this.mounted || this.locked) return;
     this.setState(() => {
       this.pickedImage = picked;
       this.pickedPreview = this.device.localAddress(picked.file);
@@ -112,15 +131,30 @@ export class _SupportPageState extends PageState {
     const outcome = await this.sendWhileBusyOutcome("Ticket not sent: ", () =>
       this.api.support(this.subjectController.text, category, this.messageController.text, image),
     );
-    answerSave(outcome, isTicketOpened, (reply, opened) =>
-      reply.msg ? plainOutcome(reply.msg, opened) : undefined,
+    answerSave(
+      outcome,
+      isTicketOpened,
+      (reply, opened) =>
+        opened
+          ? reply.msg
+            ? plainOutcome(reply.msg, true)
+            : undefined
+          : plainOutcome(refusal(reply), false),
+      unconfirmed.ticket,
+      () => {
+        this.ticketsStale = true;
+      },
     );
     if (outcome.kind === "reply" && isTicketOpened(outcome.reply)) void this.supportticketlist();
   }
 
+  /** The history; after a ticket that may have been created, its list is asked for again first. */
   openHistory(): void {
-    const tickets = this.ticketList;
-    openSheet(() => <HistorySheet tickets={tickets} />, {
+    if (this.ticketsStale) {
+      this.ticketsStale = false;
+      void this.supportticketlist();
+    }
+    openSheet(() => <HistorySheet state={this} />, {
       heightFraction: 0.9,
       title: "Support Ticket History",
     });
@@ -131,9 +165,9 @@ const noCategories = "No categories are available. Please try again later.";
 
 const columns = ["S.No", "Ticket ID", "Subject", "Date & Time", "Status"];
 
-/** The user's tickets as they stood when the sheet opened. */
-export function HistorySheet({ tickets }: { tickets: readonly Support[] }) {
-  const ticketKeys = uniqueKeys(tickets.map((ticket) => ticket.ticket_id));
+/** The user's tickets: busy until their list has come, and a failed load says so. */
+export function HistorySheet({ state }: { state: _SupportPageState }) {
+  useFollow(state);
   return (
     <div className="ticket-sheet" data-testid="ticket-sheet">
       <SheetHead
@@ -141,40 +175,55 @@ export function HistorySheet({ tickets }: { tickets: readonly Support[] }) {
         onClose={() => navigation.back()}
         className="ticket-sheet-head"
       />
-      {tickets.length === 0 ? (
-        <NoTableData className="ticket-empty" />
+      {state.ticketsLoad === "loading" ? (
+        <div className="ticket-busy">
+          <BusyIndicator />
+        </div>
+      ) : state.ticketsLoad === "failed" ? (
+        <LoadFailed message={ticketsNotLoaded} onRetry={() => void state.supportticketlist()} />
       ) : (
-        <RecordTable columns={columns} label="Tickets" className="ticket-table-scroll">
-          {tickets.map((ticket, index) => (
-            <tr key={ticketKeys[index]}>
-              <td>{index + 1}</td>
-              <td>
-                <span className="ticket-badge">{ticket.ticket_id ?? ""}</span>
-              </td>
-              <td className="ticket-subject">{ticket.subject ?? ""}</td>
-              <td className="ticket-when">
-                <WordsUnbroken text={ticket.created_on ?? ""} />
-              </td>
-              <td>
-                <button
-                  type="button"
-                  className="ticket-open"
-                  aria-label={`OPEN ${ticket.ticket_id ?? ""}`.trim()}
-                  disabled={ticket.ticket_id === undefined}
-                  onClick={() => {
-                    if (ticket.ticket_id !== undefined) {
-                      void navigation.push(routes.chat(ticket.ticket_id));
-                    }
-                  }}
-                >
-                  OPEN
-                </button>
-              </td>
-            </tr>
-          ))}
-        </RecordTable>
+        <TicketTable tickets={state.ticketList} />
       )}
     </div>
+  );
+}
+
+const ticketsNotLoaded = "Could not load your tickets.";
+
+function TicketTable({ tickets }: { tickets: readonly Support[] }) {
+  const ticketKeys = uniqueKeys(tickets.map((ticket) => ticket.ticket_id));
+  return tickets.length === 0 ? (
+    <NoTableData className="ticket-empty" />
+  ) : (
+    <RecordTable columns={columns} label="Tickets" className="ticket-table-scroll">
+      {tickets.map((ticket, index) => (
+        <tr key={ticketKeys[index]}>
+          <td>{index + 1}</td>
+          <td>
+            <span className="ticket-badge">{ticket.ticket_id ?? ""}</span>
+          </td>
+          <td className="ticket-subject">{ticket.subject ?? ""}</td>
+          <td className="ticket-when">
+            <WordsUnbroken text={ticket.created_on ?? ""} />
+          </td>
+          <td>
+            <button
+              type="button"
+              className="ticket-open"
+              aria-label={`OPEN ${ticket.ticket_id ?? ""}`.trim()}
+              disabled={ticket.ticket_id === undefined}
+              onClick={() => {
+                if (ticket.ticket_id !== undefined) {
+                  void navigation.push(routes.chat(ticket.ticket_id));
+                }
+              }}
+            >
+              OPEN
+            </button>
+          </td>
+        </tr>
+      ))}
+    </RecordTable>
   );
 }
 
@@ -206,66 +255,68 @@ export function SupportPage() {
             void state.submit();
           }}
         >
-          <div className="support-head">
-            <h1 className="form-heading">Support Ticket</h1>
+          <fieldset className="form-fields" disabled={state.locked}>
+            <div className="support-head">
+              <h1 className="form-heading">Support Ticket</h1>
+              <button
+                type="button"
+                className="support-history"
+                aria-label="Ticket history"
+                onClick={() => state.openHistory()}
+              >
+                <History size={20} />
+              </button>
+            </div>
+            <label className="support-label" htmlFor="support-subject">
+              Subject
+            </label>
+            <input
+              id="support-subject"
+              className={`support-field${state.subjectController.message ? " support-field-error" : ""}`}
+              value={state.subjectController.text}
+              onChange={(event) => state.editField(state.subjectController, event.target.value)}
+            />
+            <FieldMessage text={state.subjectController.message} />
+            <label className="support-label" htmlFor="support-category">
+              Category
+            </label>
+            <select
+              id="support-category"
+              className="support-field"
+              value={state.selectedCategoryId ?? ""}
+              onChange={(event) => state.selectCategory(event.target.value)}
+            >
+              {state.supportCategories.map((category, index) => (
+                <option key={categoryKeys[index]} value={category.id ?? ""}>
+                  {category.name ?? category.id ?? ""}
+                </option>
+              ))}
+            </select>
+            <FieldMessage />
+            <label className="support-label" htmlFor="support-message">
+              Message
+            </label>
+            <textarea
+              id="support-message"
+              className={`support-field support-message${state.messageController.message ? " support-field-error" : ""}`}
+              rows={5}
+              value={state.messageController.text}
+              onChange={(event) => state.editField(state.messageController, event.target.value)}
+            />
+            <FieldMessage text={state.messageController.message} />
+            <span className="support-label">File upload</span>
             <button
               type="button"
-              className="support-history"
-              aria-label="Ticket history"
-              onClick={() => state.openHistory()}
+              className={`support-file${state.pickedPreview ? " support-file-picked" : ""}`}
+              aria-label="Choose a picture"
+              onClick={() => void state.photos()}
             >
-              <History size={20} />
+              {state.pickedPreview && <img src={state.pickedPreview} alt="" />}
             </button>
-          </div>
-          <label className="support-label" htmlFor="support-subject">
-            Subject
-          </label>
-          <input
-            id="support-subject"
-            className={`support-field${state.subjectController.message ? " support-field-error" : ""}`}
-            value={state.subjectController.text}
-            onChange={(event) => state.editField(state.subjectController, event.target.value)}
-          />
-          <FieldMessage text={state.subjectController.message} />
-          <label className="support-label" htmlFor="support-category">
-            Category
-          </label>
-          <select
-            id="support-category"
-            className="support-field"
-            value={state.selectedCategoryId ?? ""}
-            onChange={(event) => state.selectCategory(event.target.value)}
-          >
-            {state.supportCategories.map((category, index) => (
-              <option key={categoryKeys[index]} value={category.id ?? ""}>
-                {category.name ?? category.id ?? ""}
-              </option>
-            ))}
-          </select>
-          <FieldMessage />
-          <label className="support-label" htmlFor="support-message">
-            Message
-          </label>
-          <textarea
-            id="support-message"
-            className={`support-field support-message${state.messageController.message ? " support-field-error" : ""}`}
-            rows={5}
-            value={state.messageController.text}
-            onChange={(event) => state.editField(state.messageController, event.target.value)}
-          />
-          <FieldMessage text={state.messageController.message} />
-          <span className="support-label">File upload</span>
-          <button
-            type="button"
-            className={`support-file${state.pickedPreview ? " support-file-picked" : ""}`}
-            aria-label="Choose a picture"
-            onClick={() => void state.photos()}
-          >
-            {state.pickedPreview && <img src={state.pickedPreview} alt="" />}
-          </button>
-          <button type="submit" className="primary-button form-submit support-submit">
-            Submit
-          </button>
+            <button type="submit" className="primary-button form-submit support-submit">
+              Submit
+            </button>
+          </fieldset>
         </form>
       )}
     />

@@ -44,9 +44,9 @@ export function rowsBetween(rows: readonly Row[], from?: Date, to?: Date): Row[]
   });
 }
 
-/** `refarrel_commission` read as a decimal number ("0" when absent); throws when it is no number. */
-export function readCommission(text: string | undefined): number {
-  const commission = parseNumberStrict(text ?? "0");
+/** `refarrel_commission` read as a decimal number; throws when it is no number. */
+export function readCommission(text: string): number {
+  const commission = parseNumberStrict(text);
   if (commission === undefined || !Number.isFinite(commission)) {
     throw new Error(`the commission ${JSON.stringify(text)} is no number`);
   }

@@ -1,4 +1,6 @@
 import { beforeEach, describe, expect, it, type Mock, vi } from "vitest";
+import { HttpStatusError } from "../api/conventions";
+import { ModelTypeError } from "../api/model";
 import {
   ChangePasswordModal,
   CountryListModal,
@@ -43,7 +45,7 @@ const profile = UserDetailsModal.fromJson({
   },
 });
 
-const cases: [string, string, () => Promise<Save>, Record<string, unknown>][] = [
+const cases: [string, string, () => Promise<Save>, Record<string, unknown>, string][] = [
   [
     "change password",
     "ChangePasswordPage",
@@ -58,6 +60,7 @@ const cases: [string, string, () => Promise<Save>, Record<string, unknown>][] = 
       return { state, send, submit: () => state.submit() };
     },
     { message: "Password changed successfully", plain: true },
+    "Your password may have been changed. Check it before you try again.",
   ],
   [
     "a support ticket",
@@ -80,6 +83,7 @@ const cases: [string, string, () => Promise<Save>, Record<string, unknown>][] = 
       return { state, send, submit: () => state.submit() };
     },
     { message: "Ticket 1002 has been created", plain: true },
+    "The ticket may have been created. Check your tickets before you send it again.",
   ],
   [
     "the profile",
@@ -99,6 +103,7 @@ const cases: [string, string, () => Promise<Save>, Record<string, unknown>][] = 
       return { state, send, submit: () => state.submit() };
     },
     { title: "Success.", message: "Profile updated successfully", plain: false },
+    "Your profile may have been saved. Check it before you try again.",
   ],
 ];
 
@@ -115,7 +120,7 @@ beforeEach(() => {
 /** The notice of the save's kind on screen. */
 const shown = () => navigation.plainSnackbar ?? navigation.snackbar;
 
-describe.each(cases)("saving %s", (_, page, open, told) => {
+describe.each(cases)("saving %s", (_, page, open, told, caution) => {
   it("accepted while the notice of a lost send still shows: leaves the page and says so", async () => {
     navigation.push(route(page));
     const { send, submit } = await open();
@@ -148,9 +153,37 @@ describe.each(cases)("saving %s", (_, page, open, told) => {
   });
 
   it.each([
-    ["refused", (reply: Deferred<unknown>) => reply.resolve({ status: "0", msg: "Refused" })],
-    ["lost", (reply: Deferred<unknown>) => reply.reject(new ConnectionError("No connection"))],
-  ])("%s after the page was left: nothing shows", async (_, end) => {
+    ["an error page", new HttpStatusError("HTTP 502", 502), "Failed."],
+    ["a reply of the wrong type", new ModelTypeError("status: expected a text"), "Failed."],
+    ["a dropped connection", new ConnectionError("No connection"), NO_CONNECTION],
+  ])(
+    "without a readable reply (%s): the caution, and the page keeps its values",
+    async (_, error, title) => {
+      navigation.push(route(page));
+      const { send, submit } = await open();
+      send.mockRejectedValueOnce(error);
+      await submit();
+      expect(routeNames()).toEqual(["/SettingPage", `/${page}`]);
+      expect(navigation.snackbar).toMatchObject({
+        title,
+        message: caution,
+        background: Palette.red,
+      });
+    },
+  );
+
+  it.each([
+    [
+      "refused",
+      (reply: Deferred<unknown>) => reply.resolve({ status: "0", msg: "Refused" }),
+      { message: "Refused" },
+    ],
+    [
+      "lost",
+      (reply: Deferred<unknown>) => reply.reject(new ConnectionError("No connection")),
+      { title: NO_CONNECTION, message: caution },
+    ],
+  ])("%s after the page was left: told on the page in front", async (_, end, notice) => {
     navigation.push(route(page));
     const { state, send, submit } = await open();
     const reply = deferred<unknown>();
@@ -161,6 +194,6 @@ describe.each(cases)("saving %s", (_, page, open, told) => {
     end(reply);
     await running;
     expect(routeNames()).toEqual(["/SettingPage"]);
-    expect(shown()).toBeUndefined();
+    expect(shown()).toMatchObject({ ...notice, background: Palette.red });
   });
 });

@@ -5,10 +5,10 @@ import { ReferralModal, SupportCategoryModal, SupportListModal, SupportModal } f
 import { NavigatorView } from "../platform/NavigatorView";
 import { navigation } from "../platform/navigation";
 import { clearPages, eagerPage } from "../platform/routing";
-import { settle } from "../test/async";
+import { deferred, settle } from "../test/async";
 import { mount, registerLoadedPages } from "../test/pages";
 import { _IntroducingBrokerState } from "./IntroducingBroker";
-import { _SupportPageState, HistorySheet } from "./SupportPage";
+import { _SupportPageState } from "./SupportPage";
 
 beforeEach(async () => {
   clearPages();
@@ -18,47 +18,59 @@ beforeEach(async () => {
 });
 afterEach(() => cleanup());
 
-async function supportWith(tickets: Record<string, string>[]) {
+const twoTickets = [
+  { ticket_id: "1002", subject: "Withdrawal", created_on: "2024-06-02 10:00:00" },
+  { ticket_id: "1001", subject: "Deposit", created_on: "2024-06-01 10:00:00" },
+];
+
+/** The support page's history sheet, opened over the page; `supportlist` answers its list. */
+async function supportWith(supportlist: () => Promise<SupportListModal>) {
   const state = mount(
     new _SupportPageState(
       {
         supportcategory: async () => new SupportCategoryModal(),
-        supportlist: async () => SupportListModal.fromJson({ support: tickets }),
+        supportlist: vi.fn(supportlist),
         support: async () => new SupportModal(),
       },
       { pickImage: async () => undefined, localAddress: () => "" },
     ),
   );
-  await settle();
   render(<NavigatorView />);
   act(() => state.openHistory());
   return within(await screen.findByTestId("ticket-sheet"));
 }
 
+const listOf = (support: Record<string, string>[]) => async () =>
+  SupportListModal.fromJson({ support });
+
 describe("the ticket history sheet", () => {
   it("says so when there are no tickets", async () => {
-    const sheet = await supportWith([]);
+    const sheet = await supportWith(listOf([]));
+    await act(settle);
     expect(sheet.getByText("No Data Available in table")).toBeTruthy();
   });
 
-  it("numbers the tickets; OPEN pushes the chat of that ticket", () => {
-    render(
-      <HistorySheet
-        tickets={
-          SupportListModal.fromJson({
-            support: [
-              { ticket_id: "1002", subject: "Withdrawal", created_on: "2024-06-02 10:00:00" },
-              { ticket_id: "1001", subject: "Deposit", created_on: "2024-06-01 10:00:00" },
-            ],
-          }).support!
-        }
-      />,
-    );
+  it("numbers the tickets; OPEN pushes the chat of that ticket", async () => {
+    await supportWith(listOf(twoTickets));
+    await act(settle);
     const rows = screen.getAllByRole("row").slice(1);
     expect(rows.map((row) => within(row).getAllByRole("cell")[0].textContent)).toEqual(["1", "2"]);
     expect(rows[1].textContent).toContain("2024-06-01 10:00:00");
     fireEvent.click(screen.getByRole("button", { name: "OPEN 1001" }));
     expect(navigation.top?.route).toEqual({ name: "ChatPage", params: { ticketId: "1001" } });
+  });
+
+  it("waits for the list; one that failed says so, never that there are no tickets", async () => {
+    const list = deferred<SupportListModal>();
+    const sheet = await supportWith(() => list.promise);
+    expect(sheet.getByRole("progressbar")).toBeTruthy();
+    expect(sheet.queryByText("No Data Available in table")).toBeNull();
+    await act(async () => {
+      list.resolve(SupportListModal.fromJson({ status: "0", msg: "Internal error" }));
+      await settle();
+    });
+    expect(sheet.getByRole("alert").textContent).toContain("Could not load your tickets.");
+    expect(sheet.queryByText("No Data Available in table")).toBeNull();
   });
 });
 
@@ -69,6 +81,8 @@ describe("the referral report sheet", () => {
         {
           referralhistory: async () =>
             ReferralModal.fromJson({
+              referral_count: 2,
+              refarrel_commission: "3.50",
               refarrel_commission_table: [
                 { id: "1", name: "Asha", created_at: "2024-06-01 10:00:00", ib_commission: "1.50" },
                 { id: "2", name: "Ravi", created_at: "2024-06-02 10:00:00", ib_commission: "2.00" },

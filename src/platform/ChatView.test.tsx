@@ -155,3 +155,37 @@ describe("ChatView", () => {
     expect(screen.getByRole("link", { name: "x.test" }).getAttribute("rel")).toContain("noopener");
   });
 });
+
+describe("the chat view while a send is under way", () => {
+  it("takes no text, no send and no attachment while locked", () => {
+    const onSendPressed = vi.fn();
+    const onAttachmentPressed = vi.fn();
+    const view = (locked: boolean) => (
+      <ChatView
+        messages={[]}
+        user={me}
+        draft="Any news?"
+        onDraftChange={() => undefined}
+        onSendPressed={onSendPressed}
+        onAttachmentPressed={onAttachmentPressed}
+        locked={locked}
+        empty={locked ? <p>waiting</p> : undefined}
+      />
+    );
+    const { rerender } = render(view(true));
+    expect(screen.getByText("waiting")).toBeTruthy();
+    expect(screen.queryByText("No messages here yet")).toBeNull();
+    const box = screen.getByRole("textbox", { name: "Message" }) as HTMLInputElement;
+    expect(box.readOnly).toBe(true);
+    fireEvent.submit(box.closest("form")!);
+    fireEvent.click(screen.getByRole("button", { name: "Attachment" }));
+    expect([onSendPressed.mock.calls.length, onAttachmentPressed.mock.calls.length]).toEqual([
+      0, 0,
+    ]);
+
+    rerender(view(false));
+    fireEvent.submit(box.closest("form")!);
+    expect(onSendPressed).toHaveBeenCalledExactlyOnceWith("Any news?");
+    expect(screen.getByText("No messages here yet")).toBeTruthy();
+  });
+});

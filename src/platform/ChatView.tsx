@@ -1,5 +1,5 @@
 import { ArrowUp, Paperclip } from "lucide-react";
-import { lazy, memo, Suspense, useEffect, useState } from "react";
+import { lazy, memo, type ReactNode, Suspense, useEffect, useState } from "react";
 import {
   type ChatAuthor,
   type ChatMessage,
@@ -29,6 +29,10 @@ export interface ChatViewProps {
   onPreviewDataFetched?: (message: TextMessage, preview: PreviewData) => void;
   /** Author names over received messages. */
   showUserNames?: boolean;
+  /** What shows in place of an empty list ("No messages here yet" unless given). */
+  empty?: ReactNode;
+  /** While a send is under way: the input box and its buttons take nothing. */
+  locked?: boolean;
 }
 
 /** A conversation: text and picture bubbles above an input box with send and attach. */
@@ -42,6 +46,8 @@ export function ChatView({
   onMessageTap,
   onPreviewDataFetched,
   showUserNames = true,
+  empty = <div className="chat-empty">No messages here yet</div>,
+  locked = false,
 }: ChatViewProps) {
   const [galleryIndex, setGalleryIndex] = useState<number | undefined>();
   const pictures = messages.filter(
@@ -59,6 +65,7 @@ export function ChatView({
   }, [messages, onPreviewDataFetched]);
 
   const send = () => {
+    if (locked) return;
     const text = draft.trim();
     if (text === "") return;
     onDraftChange("");
@@ -76,7 +83,7 @@ export function ChatView({
   return (
     <div className="chat-view">
       {messages.length === 0 ? (
-        <div className="chat-empty">No messages here yet</div>
+        empty
       ) : (
         <ol className="chat-list" aria-label="Messages">
           {messages.map((message) => (
@@ -101,6 +108,7 @@ export function ChatView({
           type="button"
           className="chat-attach"
           aria-label="Attachment"
+          disabled={locked}
           onClick={onAttachmentPressed}
         >
           <Paperclip size={20} />
@@ -110,11 +118,12 @@ export function ChatView({
           aria-label="Message"
           placeholder="Message"
           enterKeyHint="send"
+          readOnly={locked}
           value={draft}
           onChange={(event) => onDraftChange(event.target.value)}
         />
         {draft.trim() !== "" && (
-          <button type="submit" className="chat-send" aria-label="Send">
+          <button type="submit" className="chat-send" aria-label="Send" disabled={locked}>
             <ArrowUp size={20} />
           </button>
         )}

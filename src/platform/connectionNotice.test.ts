@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { _ChangePasswordPageState } from "../account/ChangePasswordPage";
 import { _ChatPageState } from "../account/ChatPage";
+import { unconfirmed } from "../account/notices";
 import { _ProfileSettingPageState } from "../account/ProfileSettingPage";
 import { _SupportPageState } from "../account/SupportPage";
 import { Apiutilities } from "../api/Apiutilities";
@@ -158,7 +159,7 @@ const taps: [string, () => Tap, string, string][] = [
       return { state, tap: () => state.submit() };
     },
     NO_CONNECTION,
-    TRY_AGAIN,
+    unconfirmed.password,
   ],
   [
     "a support ticket",
@@ -169,7 +170,7 @@ const taps: [string, () => Tap, string, string][] = [
       return { state, tap: () => state.submit() };
     },
     NO_CONNECTION,
-    TRY_AGAIN,
+    unconfirmed.ticket,
   ],
   [
     "a chat message",
@@ -178,14 +179,14 @@ const taps: [string, () => Tap, string, string][] = [
       return { state, tap: () => state.handleSendPressed("Hello") };
     },
     NO_CONNECTION,
-    "Message not sent. Please try again.",
+    unconfirmed.message,
   ],
   [
     "the profile",
     () => {
       // Its profile came before the connection went; the form takes Submit only then.
       const api = Object.assign(new Apiutilities(), {
-        userdetails: async () => new UserDetailsModal(),
+        userdetails: async () => UserDetailsModal.fromJson({ detail: {} }),
       });
       const state = new _ProfileSettingPageState(api, noDevice);
       return {
@@ -197,7 +198,7 @@ const taps: [string, () => Tap, string, string][] = [
       };
     },
     NO_CONNECTION,
-    TRY_AGAIN,
+    unconfirmed.profile,
   ],
   [
     "a deposit report",

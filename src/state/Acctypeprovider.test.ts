@@ -52,17 +52,34 @@ describe("getDetails", () => {
     expect(notices).toBe(1);
   });
 
-  it("a failing load keeps the previous profile, ends the busy state, notifies and fails", async () => {
-    await holder.getDetails();
-    notices = 0;
-    const failure = new Error("offline");
-    api.userdetails.mockRejectedValue(failure);
+  it.each([
+    ["fails", () => Promise.reject(new Error("offline"))],
+    ["is a refusal", async () => UserDetailsModal.fromJson({ status: "0" })],
+    ["has no profile", async () => UserDetailsModal.fromJson({ detail: null })],
+  ])(
+    "a load that %s keeps the previous profile, ends the busy state, notifies and fails",
+    async (_, reply) => {
+      await holder.getDetails();
+      notices = 0;
+      api.userdetails.mockImplementation(reply);
 
-    await expect(holder.getDetails()).rejects.toBe(failure);
+      await expect(holder.getDetails()).rejects.toBeInstanceOf(Error);
 
-    expect(holder.profileDetails.detail?.username).toBe("Asha Rao");
-    expect(holder.isLoading).toBe(false);
-    expect(notices).toBe(1);
+      expect(holder.profileDetails.detail?.username).toBe("Asha Rao");
+      expect(holder.profileLoadError).toBeInstanceOf(Error);
+      expect(holder.isLoading).toBe(false);
+      expect(notices).toBe(1);
+
+      api.userdetails.mockResolvedValue(profile("Asha R."));
+      await holder.getDetails();
+      expect(holder.profileLoadError).toBeUndefined();
+    },
+  );
+
+  it("a failed account type load is not a failed profile load", async () => {
+    api.commondetails.mockRejectedValue(new Error("offline"));
+    await expect(holder.getacctype()).rejects.toThrow();
+    expect([holder.loadError?.message, holder.profileLoadError]).toEqual(["offline", undefined]);
   });
 });
 

@@ -10,6 +10,8 @@ export class Acctypeprovider extends ChangeNotifier {
   isLoading = false;
   /** The failure of the last load to end (profile or account type); cleared by one that succeeds. */
   loadError: Error | undefined = undefined;
+  /** The failure of the last profile load to end; cleared by one that succeeds. */
+  profileLoadError: Error | undefined = undefined;
   profileDetails = new UserDetailsModal();
 
   private type = "";
@@ -31,18 +33,27 @@ export class Acctypeprovider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Loads the profile; one notice at its end, also when it fails with the request's error. */
+  /**
+   * Loads the profile; one notice at its end, also when it fails with the
+   * request's error. A reply without the profile (a refusal) is a failed load:
+   * the profile already shown stays.
+   */
   async getDetails(): Promise<void> {
     const generation = this.generation;
     this.isLoading = true;
     try {
       const reply = await this.api.userdetails();
+      if (!reply.detail) throw new Error("the reply has no profile");
       if (generation === this.generation) {
         this.profileDetails = reply;
         this.loadError = undefined;
+        this.profileLoadError = undefined;
       }
     } catch (error) {
-      if (generation === this.generation) this.loadError = asError(error);
+      if (generation === this.generation) {
+        this.loadError = asError(error);
+        this.profileLoadError = this.loadError;
+      }
       throw error;
     } finally {
       this.isLoading = false;
@@ -78,6 +89,7 @@ export class Acctypeprovider extends ChangeNotifier {
     this.type = "";
     this.isLoading = false;
     this.loadError = undefined;
+    this.profileLoadError = undefined;
     this.profileDetails = new UserDetailsModal();
     this.notifyListeners();
   }
