@@ -1,6 +1,4 @@
 import { navigation } from "../platform/navigation";
-import { tellUnconfirmed } from "../platform/outcomeNotice";
-import { PageState } from "../platform/pageState";
 import { printableValue } from "../pricing/replyValues";
 import { Palette } from "../theme/palette";
 
@@ -45,21 +43,3 @@ export const cautions = {
   accountSwitch:
     "The account may have been switched. Check the account type before you switch again.",
 } as const;
-
-/** A shell page that sends: a failed request is told with what it may have done. */
-export abstract class SendingPageState extends PageState {
-  /**
-   * Runs the request with busy set. Resolves to its reply while the page is
-   * there; a failed request tells `caution` and resolves to undefined, as
-   * does one whose page went meanwhile.
-   */
-  protected async sendTelling<T>(
-    failureText: string,
-    caution: string,
-    request: () => Promise<T>,
-  ): Promise<T | undefined> {
-    const outcome = await this.sendWhileBusyOutcome(failureText, request);
-    if (outcome.kind === "failed") tellUnconfirmed(outcome.error, caution);
-    return outcome.kind === "reply" ? outcome.reply : undefined;
-  }
-}

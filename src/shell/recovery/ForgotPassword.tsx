@@ -4,14 +4,8 @@ import { Field, validateForm } from "../../platform/field";
 import { navigation } from "../../platform/navigation";
 import { usePageState } from "../../platform/pageState";
 import { routes } from "../../routes";
-import {
-  cautions,
-  messageText,
-  SendingPageState,
-  showFailure,
-  showRefusal,
-  showSuccess,
-} from "../notices";
+import { cautions, messageText, showFailure, showRefusal, showSuccess } from "../notices";
+import { SendingPageState } from "../SendingPageState";
 import { PasswordField } from "../ui";
 import { validateConfirmPassword, validateStrongPassword } from "../validators";
 import { RecoveryPage } from "./RecoveryPage";

@@ -5,7 +5,8 @@ import { navigation } from "../../platform/navigation";
 import { usePageState } from "../../platform/pageState";
 import { Preferences } from "../../platform/preferences";
 import { routes } from "../../routes";
-import { cautions, SendingPageState, showRefusal, showSuccess } from "../notices";
+import { cautions, showRefusal, showSuccess } from "../notices";
+import { SendingPageState } from "../SendingPageState";
 import { validateEmail, validateRequired } from "../validators";
 import { RegisterField, RegisterPage } from "./RegisterPage";
 

@@ -5,7 +5,8 @@ import { navigation } from "../../platform/navigation";
 import { PinInput } from "../../platform/PinInput";
 import { usePageState } from "../../platform/pageState";
 import { routes } from "../../routes";
-import { cautions, SendingPageState, showRefusal, showSuccess } from "../notices";
+import { cautions, showRefusal, showSuccess } from "../notices";
+import { SendingPageState } from "../SendingPageState";
 import { RegisterPage } from "./RegisterPage";
 
 export type OtpPageApi = Pick<Apiutilities, "otp" | "otpverify">;

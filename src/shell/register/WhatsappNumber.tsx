@@ -10,7 +10,8 @@ import { navigation } from "../../platform/navigation";
 import { usePageState } from "../../platform/pageState";
 import { Preferences } from "../../platform/preferences";
 import { routes } from "../../routes";
-import { cautions, SendingPageState, showRefusal, showSuccess } from "../notices";
+import { cautions, showRefusal, showSuccess } from "../notices";
+import { SendingPageState } from "../SendingPageState";
 import { RegisterField, RegisterPage } from "./RegisterPage";
 
 export type WhatsappNumberApi = Pick<Apiutilities, "Register">;
