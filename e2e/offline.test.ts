@@ -19,6 +19,8 @@ import {
 } from "./steps";
 
 const shot = screenshots(process.env.OFFLINE_SHOTS);
+const codeMaybeSent =
+  "The code may have been sent. Try again, and use the code of the latest e-mail.";
 
 /** The client's own requests fail as with the back end down; its files are still served. */
 function backEndDown(route: Route) {
@@ -75,7 +77,7 @@ test("registration's first step without the back end says so and stays", async (
   await page.getByRole("textbox", { name: "Username" }).fill("Ann Lee");
   await page.getByRole("textbox", { name: "Email" }).fill(freshEmail("ann"));
   await page.getByRole("button", { name: "Continue" }).click();
-  await expectNoConnection(app);
+  await expectNoConnection(app, codeMaybeSent);
   await expect(title).toContainText("Enter your email");
   await expect(page.getByRole("button", { name: "Continue" })).toBeVisible();
 });
@@ -89,7 +91,7 @@ test("recovery's first step without the back end says so and stays", async ({ ap
   await expectAccessible(app);
   await stopBackEnd(app);
   await page.getByRole("button", { name: "Continue" }).click();
-  await expectNoConnection(app);
+  await expectNoConnection(app, codeMaybeSent);
   await expect(page.getByRole("button", { name: "Continue" })).toBeVisible();
 });
 
@@ -121,7 +123,10 @@ test("the home frame opened without the back end tells it once; the account swit
 
   await unknownType.click();
   await app.getByRole("dialog").getByRole("button", { name: "Real" }).click();
-  await expectNoConnection(app);
+  await expectNoConnection(
+    app,
+    "The account may have been switched. Check the account type before you switch again.",
+  );
   await expect(app.getByRole("dialog")).toHaveCount(0);
   await expect(unknownType).toBeVisible();
   await expect(accountBadge(app)).toHaveCount(0);

@@ -9,10 +9,13 @@ import {
   openDrawer,
   openSignIn,
   passSplash,
+  screenshots,
   signIn,
   signInFromStart,
   topPage,
 } from "./steps";
+
+const shot = screenshots(process.env.SHELL_SHOTS);
 
 test("the drawer opens each of its pages and logs out to the sign-in page", async ({
   app,
@@ -135,4 +138,30 @@ test("the home logo, the badge's blink and the drawer pages' sizes", async ({
     .locator(".settings-divider")
     .evaluateAll((rules) => rules.map((rule) => getComputedStyle(rule).borderTopColor));
   expect(new Set(dividers)).toEqual(new Set([grey]));
+});
+
+test("a sign-in answered with an error page says it did not complete; Continue tries again", async ({
+  app,
+  sim,
+}) => {
+  const user = newUser(sim);
+  await openSignIn(app);
+  await app.route(
+    "**/login_check_app",
+    (route) =>
+      route.fulfill({
+        status: 502,
+        contentType: "text/html",
+        body: "<!DOCTYPE html><title>502 Bad Gateway</title>",
+      }),
+    { times: 1 },
+  );
+  await signIn(app, user.email, user.password);
+  await expectNotice(app, "Failed.", "The sign-in could not be completed. Please try again.");
+  const page = topPage(app);
+  await expect(page.getByRole("textbox", { name: "Email Address" })).toHaveValue(user.email);
+  await shot(app, "sign-in-502");
+
+  await page.getByRole("button", { name: "Continue" }).click();
+  await expectHome(app);
 });

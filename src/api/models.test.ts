@@ -128,7 +128,7 @@ const keyTable: [AnyModel, Kind, string][] = [
   [Forgototresetpclass, "any", outcome],
   // account, profile, verification
   [Commondetails, "text", "AccountType getUserBalance status:int"],
-  [AccountstypeModal, "text", "status account_status"],
+  [AccountstypeModal, "text", "status account_status msg:any"],
   [UserDetailsModal, "text", "detail:{Detail}"],
   [
     Detail,

@@ -3,6 +3,7 @@
 // An operation is data: its request, its printing, its policy and its reader.
 
 import { debugPrint } from "../platform/diagnostics";
+import { inSession } from "../platform/signOut";
 import { backendUrl, HttpStatusError, requireUserId } from "./conventions";
 import {
   decodeReply,
@@ -206,11 +207,16 @@ function transmit(request: Request): Promise<RawReply> {
 
 const HTML_START = "<!DOCTYPE html>";
 
-/** Sends one operation's request and hands back what its policy and reader make of the reply. */
-export async function perform<A extends readonly unknown[], R>(
-  op: Operation<A, R>,
-  args: A,
-): Promise<R> {
+/**
+ * Sends one operation's request and hands back what its policy and reader
+ * make of the reply; a request of a user who has signed out since ends in
+ * `SignedOutError`.
+ */
+export function perform<A extends readonly unknown[], R>(op: Operation<A, R>, args: A): Promise<R> {
+  return inSession(() => send(op, args));
+}
+
+async function send<A extends readonly unknown[], R>(op: Operation<A, R>, args: A): Promise<R> {
   const request = op.request(...args);
   const { printing, status: policy } = op;
   if (printing.address) debugPrint(request.send === "get" ? "GET" : "POST", request.url);

@@ -12,6 +12,7 @@ import { _BankPageState } from "../funds/BankPage";
 import { _DefaultBankPageState } from "../funds/DefaultBankPage";
 import { notSentBankRecord, notSentDeposit, notSentWithdrawal } from "../funds/notices";
 import { _BottomNavigationPageState } from "../shell/home/BottomNavigationPage";
+import { cautions } from "../shell/notices";
 import { _ForgotEmailState } from "../shell/recovery/ForgotEmail";
 import { _ForgotOTPState } from "../shell/recovery/ForgotOTP";
 import { _ForgotPasswordState } from "../shell/recovery/ForgotPassword";
@@ -77,7 +78,7 @@ const taps: [string, () => Tap, string, string][] = [
       return { state, tap: () => state.signIn() };
     },
     NO_CONNECTION,
-    TRY_AGAIN,
+    cautions.signIn,
   ],
   [
     "registration: the e-mail code request",
@@ -88,7 +89,7 @@ const taps: [string, () => Tap, string, string][] = [
       return { state, tap: () => state.continue() };
     },
     NO_CONNECTION,
-    TRY_AGAIN,
+    cautions.codeSent,
   ],
   [
     "registration: the code resend",
@@ -97,17 +98,17 @@ const taps: [string, () => Tap, string, string][] = [
       return { state, tap: () => state.resend() };
     },
     NO_CONNECTION,
-    TRY_AGAIN,
+    cautions.codeSent,
   ],
   [
-    "registration: the code check keeps its own message",
+    "registration: the code check",
     () => {
       const state = new _OtpPageState("ann@example.com");
       state.code.edit("1234");
       return { state, tap: () => state.continue() };
     },
-    "Error",
-    "An error occurred while verifying OTP",
+    NO_CONNECTION,
+    cautions.codeVerified,
   ],
   [
     "registration: the account creation",
@@ -116,7 +117,7 @@ const taps: [string, () => Tap, string, string][] = [
       return { state, tap: () => state.continue() };
     },
     NO_CONNECTION,
-    TRY_AGAIN,
+    cautions.registered,
   ],
   [
     "recovery: the e-mail",
@@ -126,7 +127,7 @@ const taps: [string, () => Tap, string, string][] = [
       return { state, tap: () => state.continue() };
     },
     NO_CONNECTION,
-    TRY_AGAIN,
+    cautions.codeSent,
   ],
   [
     "recovery: the code",
@@ -136,7 +137,7 @@ const taps: [string, () => Tap, string, string][] = [
       return { state, tap: () => state.continue() };
     },
     NO_CONNECTION,
-    TRY_AGAIN,
+    cautions.resetCodeChecked,
   ],
   [
     "recovery: the new password",
@@ -147,7 +148,7 @@ const taps: [string, () => Tap, string, string][] = [
       return { state, tap: () => state.continue() };
     },
     NO_CONNECTION,
-    TRY_AGAIN,
+    cautions.passwordReset,
   ],
   [
     "change password",
@@ -295,7 +296,10 @@ describe("the home frame with the back end unreachable", () => {
 
     await state.switchAccount("Real");
     expect(shown).toHaveBeenCalledTimes(2);
-    expect(shown.mock.calls[1][0]).toMatchObject({ title: NO_CONNECTION, message: TRY_AGAIN });
+    expect(shown.mock.calls[1][0]).toMatchObject({
+      title: NO_CONNECTION,
+      message: cautions.accountSwitch,
+    });
     expect(state.busy).toBe(false);
   });
 });

@@ -2,6 +2,7 @@ import { type ComponentType, createElement, isValidElement, type ReactElement } 
 import { Palette } from "../theme/palette";
 import { RoutedPage } from "./RoutedPage";
 import type { Route } from "./routing";
+import { isSignedOutTurn } from "./signOut";
 import { oneShotTimer, type Timer } from "./timers";
 
 // One navigation service for pages, dialogs, bottom sheets and snackbars.
@@ -231,8 +232,12 @@ export class NavigationService {
     return this.add<T>("sheet", resolvePage(element), "default", true, { heightFraction, title });
   }
 
-  /** Floating snackbar; back closes it. With `plain`, the toolkit's own at the bottom, which back leaves alone. */
+  /**
+   * Floating snackbar; back closes it. With `plain`, the toolkit's own at the
+   * bottom, which back leaves alone. None for a signed-out user's request.
+   */
   showSnackbar(options: SnackbarOptions): void {
+    if (isSignedOutTurn()) return;
     const plain = options.plain ?? false;
     (plain ? this.plainSnackbars : this.floatingSnackbars).show({
       id: this.nextId++,

@@ -1,4 +1,4 @@
-import { int, model, nested, text } from "../model";
+import { any, int, model, nested, text } from "../model";
 import { isTextOne } from "./status";
 
 export class Commondetails extends model("Commondetails", {
@@ -10,6 +10,8 @@ export class Commondetails extends model("Commondetails", {
 export class AccountstypeModal extends model("AccountstypeModal", {
   status: text,
   account_status: text,
+  /** Why a switch was refused; of any type, shown in its text form. */
+  msg: any,
 }) {}
 
 /** The account kind `accountstype` asks for: "1" the Real (live) account, "2" the Demo one. */

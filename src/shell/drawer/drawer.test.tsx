@@ -2,11 +2,13 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { _ProfileState } from "../../account/Profile";
 import { UserDetailsModal } from "../../api/models";
 import { clearHolders, provideHolder, read } from "../../platform/holders";
 import { NavigatorView } from "../../platform/NavigatorView";
 import { navigation } from "../../platform/navigation";
 import { Preferences, preferenceKeys } from "../../platform/preferences";
+import { inSession, SignedOutError } from "../../platform/signOut";
 import { keepTemporaryFile } from "../../platform/tempFiles";
 import { routes } from "../../routes";
 import { settings } from "../../settings";
@@ -91,6 +93,25 @@ describe("logout", () => {
       durationMs: 2000,
       padding: 10,
     });
+  });
+
+  it("drops what the requests sent before it or during it bring, the profile tab's too", async () => {
+    const cleared = deferred<void>();
+    vi.spyOn(Preferences, "clear").mockImplementation(() => cleared.promise);
+    const before = deferred<string>();
+    const sentBefore = inSession(() => before.promise);
+    const running = new _ProfileState().logout();
+    const during = deferred<string>();
+    const sentDuring = inSession(() => during.promise);
+    cleared.resolve();
+    await running;
+    const after = inSession(async () => "the next user's");
+
+    before.resolve("reply");
+    during.reject(new Error("offline"));
+    await expect(sentBefore).rejects.toBeInstanceOf(SignedOutError);
+    await expect(sentDuring).rejects.toBeInstanceOf(SignedOutError);
+    await expect(after).resolves.toBe("the next user's");
   });
 });
 

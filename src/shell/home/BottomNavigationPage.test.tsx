@@ -8,18 +8,21 @@ import { navigation } from "../../platform/navigation";
 import { eagerPage, registerPages } from "../../platform/routing";
 import { Acctypeprovider } from "../../state/Acctypeprovider";
 import { deferred, settle } from "../../test/async";
+import { failedSends } from "../../test/failedSends";
 import { mount, registerLoadedPages, snackbar, unmount } from "../../test/pages";
 import { Palette } from "../../theme/palette";
+import { cautions } from "../notices";
 import { shellPages } from "../pages";
 import {
   _BottomNavigationPageState,
   BottomNavigationPage,
   badgeColor,
+  notSwitched,
 } from "./BottomNavigationPage";
 
 const common = (type?: string) =>
   Commondetails.fromJson(type === undefined ? {} : { AccountType: type });
-const switched = (status: string) => AccountstypeModal.fromJson({ status });
+const switched = (status: string, msg?: string) => AccountstypeModal.fromJson({ status, msg });
 
 function makeHolderApi() {
   return {
@@ -175,31 +178,40 @@ describe("account switch", () => {
     },
   );
 
-  it.each([["0"], ["2"], [""]])("status %j: no notice, no new load", async (status) => {
-    const api = frameApi({ accountstype: async () => switched(status) });
+  it.each([
+    ["0", "Real account is not approved yet", "Real account is not approved yet"],
+    ["0", undefined, notSwitched],
+    ["2", "", notSwitched],
+    ["", undefined, notSwitched],
+  ])("status %j with message %j: told, badge kept, no new load", async (status, msg, shown) => {
+    const api = frameApi({ accountstype: async () => switched(status, msg) });
     const state = mount(new _BottomNavigationPageState(0, api));
     await settle();
     await state.switchAccount("Real");
-    expect(snackbar()).toBeUndefined();
+    expect(snackbar()).toEqual({ title: "Failed.", message: shown, background: Palette.red });
+    expect(read(Acctypeprovider).accountType).toBe("Demo");
     expect(api.commondetails).toHaveBeenCalledTimes(1);
     expect(state.busy).toBe(false);
   });
 
-  it("a failed switch clears busy and shows nothing", async () => {
-    const state = mount(
-      new _BottomNavigationPageState(
-        0,
-        frameApi({
-          accountstype: async () => {
-            throw new Error("offline");
-          },
-        }),
-      ),
-    );
-    await state.switchAccount("Demo");
-    expect(state.busy).toBe(false);
-    expect(snackbar()).toBeUndefined();
-  });
+  it.each(failedSends)(
+    "a switch ended by %s: busy clears, it may have switched, the type loads again",
+    async (_, error, title) => {
+      const api = frameApi({ accountstype: () => Promise.reject(error) });
+      const state = mount(new _BottomNavigationPageState(0, api));
+      await settle();
+      await state.switchAccount("Real");
+      expect(state.busy).toBe(false);
+      expect(snackbar()).toEqual({
+        title,
+        message: cautions.accountSwitch,
+        background: Palette.red,
+      });
+      await settle();
+      expect(api.commondetails).toHaveBeenCalledTimes(2);
+      expect(holderApi.commondetails).toHaveBeenCalledTimes(2);
+    },
+  );
 
   it("is busy until the reply; a reply after the frame has gone shows nothing", async () => {
     const pending = deferred<AccountstypeModal>();

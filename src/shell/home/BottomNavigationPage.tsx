@@ -11,11 +11,13 @@ import { read, useWatch } from "../../platform/holders";
 import { preloadSheetView } from "../../platform/NavigatorView";
 import { navigation } from "../../platform/navigation";
 import { lockPortrait } from "../../platform/orientation";
+import { tellUnconfirmed } from "../../platform/outcomeNotice";
 import { PageState, usePageState } from "../../platform/pageState";
 import { RoutedPage } from "../../platform/RoutedPage";
 import { preloadPages } from "../../platform/routing";
 import { Acctypeprovider } from "../../state/Acctypeprovider";
 import { Palette } from "../../theme/palette";
+import { cautions, showRefusal } from "../notices";
 import { type HomeTab, homeTabs } from "./tabs";
 import "./home.css";
 
@@ -28,6 +30,7 @@ const switchMessage: Record<AccountChoice, string> = {
   Demo: "Demo account activated.",
   Real: "Live account activated.",
 };
+export const notSwitched = "The account could not be switched.";
 
 /** Green for "Real", red for anything else. */
 export function badgeColor(accountType: string): string {
@@ -120,14 +123,18 @@ export class _BottomNavigationPageState extends PageState {
       this.setState(() => {
         this.busy = false;
       });
-      noticeNoConnection(error);
+      // The back end may have switched: the badge shows what it says now.
+      tellUnconfirmed(error, cautions.accountSwitch, undefined, () => this.startTimer());
       return;
     }
     if (!this.mounted) return;
     this.setState(() => {
       this.busy = false;
     });
-    if (!isAccountSwitched(reply)) return;
+    if (!isAccountSwitched(reply)) {
+      showRefusal(reply.msg, notSwitched);
+      return;
+    }
     this.startTimer();
     navigation.showSnackbar({
       title: "Success",

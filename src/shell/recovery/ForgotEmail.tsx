@@ -2,16 +2,17 @@ import { Apiutilities } from "../../api/Apiutilities";
 import { isResetMailSent } from "../../api/models";
 import { Field } from "../../platform/field";
 import { navigation } from "../../platform/navigation";
-import { PageState, usePageState } from "../../platform/pageState";
+import { usePageState } from "../../platform/pageState";
 import { routes } from "../../routes";
-import { messageText, showFailure, showSuccess } from "../notices";
+import { cautions, messageText, showRefusal, showSuccess } from "../notices";
+import { SendingPageState } from "../SendingPageState";
 import { TextInput } from "../ui";
 import { validateEmail } from "../validators";
 import { RecoveryPage } from "./RecoveryPage";
 
 export type ForgotEmailApi = Pick<Apiutilities, "forgotpassword">;
 
-export class _ForgotEmailState extends PageState {
+export class _ForgotEmailState extends SendingPageState {
   readonly email = new Field(validateEmail);
 
   constructor(private readonly api: ForgotEmailApi = new Apiutilities()) {
@@ -22,7 +23,7 @@ export class _ForgotEmailState extends PageState {
     const valid = this.email.validate();
     this.setState();
     if (!valid) return;
-    const reply = await this.sendWhileBusy("Password reset request failed: ", () =>
+    const reply = await this.sendTelling("Password reset request failed: ", cautions.codeSent, () =>
       this.api.forgotpassword(this.email.text),
     );
     if (!reply) return;
@@ -30,7 +31,7 @@ export class _ForgotEmailState extends PageState {
       navigation.replace(routes.forgotOtp(), "rightToLeft");
       showSuccess("Success", messageText(reply.msg));
     } else {
-      showFailure("Failed.", messageText(reply.msg));
+      showRefusal(reply.msg);
     }
   }
 }

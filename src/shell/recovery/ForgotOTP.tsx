@@ -2,9 +2,10 @@ import { Apiutilities } from "../../api/Apiutilities";
 import { isResetCodeAccepted } from "../../api/models";
 import { Field } from "../../platform/field";
 import { navigation } from "../../platform/navigation";
-import { PageState, usePageState } from "../../platform/pageState";
+import { usePageState } from "../../platform/pageState";
 import { routes } from "../../routes";
-import { messageText, showFailure, showSuccess } from "../notices";
+import { cautions, messageText, showRefusal, showSuccess } from "../notices";
+import { SendingPageState } from "../SendingPageState";
 import { TextInput } from "../ui";
 import { validateRequired } from "../validators";
 import { RecoveryPage } from "./RecoveryPage";
@@ -13,7 +14,7 @@ export type ForgotOTPApi = Pick<Apiutilities, "forgotOTP">;
 
 export const resetCodeLength = 6;
 
-export class _ForgotOTPState extends PageState {
+export class _ForgotOTPState extends SendingPageState {
   /** The field takes at most six characters. */
   readonly code = new Field(validateRequired, {
     filters: [(_, next) => next.slice(0, resetCodeLength)],
@@ -28,15 +29,17 @@ export class _ForgotOTPState extends PageState {
     this.setState();
     if (!valid) return;
     const code = this.code.text;
-    const reply = await this.sendWhileBusy("Reset code check failed: ", () =>
-      this.api.forgotOTP(code),
+    const reply = await this.sendTelling(
+      "Reset code check failed: ",
+      cautions.resetCodeChecked,
+      () => this.api.forgotOTP(code),
     );
     if (!reply) return;
     if (isResetCodeAccepted(reply)) {
       navigation.replace(routes.forgotPassword(code), "rightToLeft");
       showSuccess("Success", messageText(reply.msg));
     } else {
-      showFailure("Failed.", messageText(reply.msg));
+      showRefusal(reply.msg);
     }
   }
 }

@@ -2,16 +2,17 @@ import { Apiutilities } from "../../api/Apiutilities";
 import { isPasswordReset } from "../../api/models";
 import { Field, validateForm } from "../../platform/field";
 import { navigation } from "../../platform/navigation";
-import { PageState, usePageState } from "../../platform/pageState";
+import { usePageState } from "../../platform/pageState";
 import { routes } from "../../routes";
-import { messageText, showFailure, showSuccess } from "../notices";
+import { cautions, messageText, showFailure, showRefusal, showSuccess } from "../notices";
+import { SendingPageState } from "../SendingPageState";
 import { PasswordField } from "../ui";
 import { validateConfirmPassword, validateStrongPassword } from "../validators";
 import { RecoveryPage } from "./RecoveryPage";
 
 export type ForgotPasswordApi = Pick<Apiutilities, "forgotreset">;
 
-export class _ForgotPasswordState extends PageState {
+export class _ForgotPasswordState extends SendingPageState {
   readonly password = new Field(validateStrongPassword);
   readonly confirm = new Field((text) => validateConfirmPassword(text, this.password.text));
   passwordHidden = true;
@@ -33,7 +34,7 @@ export class _ForgotPasswordState extends PageState {
     const valid = validateForm(this.password, this.confirm);
     this.setState();
     if (!valid) return;
-    const reply = await this.sendWhileBusy("Password reset failed: ", () =>
+    const reply = await this.sendTelling("Password reset failed: ", cautions.passwordReset, () =>
       this.api.forgotreset(this.code, this.password.text),
     );
     if (!reply) return;
@@ -41,7 +42,7 @@ export class _ForgotPasswordState extends PageState {
       navigation.replaceAll(routes.signIn(), "rightToLeft");
       showSuccess("Success", messageText(reply.msg));
     } else {
-      showFailure("Failed.", messageText(reply.msg));
+      showRefusal(reply.msg);
     }
   }
 }

@@ -6,8 +6,10 @@ import { NavigatorView } from "../../platform/NavigatorView";
 import { navigation } from "../../platform/navigation";
 import { routes } from "../../routes";
 import { deferred } from "../../test/async";
+import { failedSends } from "../../test/failedSends";
 import { mount, registerLoadedPages, routeNames, snackbar, unmount } from "../../test/pages";
 import { Palette } from "../../theme/palette";
+import { cautions, REFUSED } from "../notices";
 import { shellPages } from "../pages";
 import { SignIn } from "../signIn/SignIn";
 import { _ForgotEmailState, ForgotEmail } from "./ForgotEmail";
@@ -57,6 +59,7 @@ describe("ForgotEmail", () => {
       failed("Unknown address"),
     ],
     ["a number as msg", { status: "0", msg: 404 }, ["/SignIn", "/ForgotEmail"], failed("404")],
+    ["no message", { status: "0", msg: null }, ["/SignIn", "/ForgotEmail"], failed(REFUSED)],
   ])("reply with %s", async (_, json, expectedRoutes, shown) => {
     const { state, api } = page(async () => ForgotPasswordModal.fromJson(json));
     await state.continue();
@@ -72,13 +75,6 @@ describe("ForgotEmail", () => {
     await state.continue();
     expect(state.email.message).toBe("Please enter a valid email address");
     expect(api.forgotpassword).not.toHaveBeenCalled();
-  });
-
-  it("a failed request ends busy and shows nothing", async () => {
-    const { state } = page(offline);
-    await state.continue();
-    expect(state.busy).toBe(false);
-    expect(snackbar()).toBeUndefined();
   });
 
   it("lights Continue only while the address passes", () => {
@@ -121,6 +117,7 @@ describe("ForgotOTP", () => {
       ["/SignIn", "/ForgotEmail"],
       failed("Wrong code"),
     ],
+    ["no message", { status: 0, msg: "" }, ["/SignIn", "/ForgotEmail"], failed(REFUSED)],
   ])("reply with %s", async (_, json, expectedRoutes, shown) => {
     const { state, api } = page(async () => Forgototpclass.fromJson(json));
     await state.continue();
@@ -163,6 +160,7 @@ describe("ForgotPassword", () => {
       ["/SignIn", "/ForgotEmail"],
       failed("Reset done"),
     ],
+    ["no message", { status: 0 }, ["/SignIn", "/ForgotEmail"], failed(REFUSED)],
   ])("reply with %s", async (_, json, expectedRoutes, shown) => {
     const { state, api } = page(async () => Forgototresetpclass.fromJson(json));
     typed(state, "Newer@123");
@@ -223,4 +221,46 @@ describe("ForgotPassword", () => {
     expect(routeNames()).toEqual(["/SignIn", "/ForgotEmail"]);
     expect(snackbar()).toBeUndefined();
   });
+});
+
+describe.each([
+  [
+    "the e-mail",
+    cautions.codeSent,
+    (failure: () => Promise<never>) => {
+      const state = mount(new _ForgotEmailState({ forgotpassword: failure }));
+      state.editField(state.email, "ann@example.com");
+      return state;
+    },
+  ],
+  [
+    "the code",
+    cautions.resetCodeChecked,
+    (failure: () => Promise<never>) => {
+      const state = mount(new _ForgotOTPState({ forgotOTP: failure }));
+      state.editField(state.code, "123456");
+      return state;
+    },
+  ],
+  [
+    "the new password",
+    cautions.passwordReset,
+    (failure: () => Promise<never>) => {
+      const state = mount(new _ForgotPasswordState("654321", { forgotreset: failure }));
+      state.editField(state.password, "Newer@123");
+      state.editField(state.confirm, "Newer@123");
+      return state;
+    },
+  ],
+])("recovery step %s without a reply it can read", (_, caution, make) => {
+  it.each(failedSends)(
+    "%s: busy ends, the page stays, what may have happened is told",
+    async (__, error, title) => {
+      const state = make(() => Promise.reject(error));
+      await state.continue();
+      expect(state.busy).toBe(false);
+      expect(routeNames()).toEqual(["/SignIn", "/ForgotEmail"]);
+      expect(snackbar()).toEqual({ title, message: caution, background: Palette.red });
+    },
+  );
 });

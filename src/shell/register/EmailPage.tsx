@@ -2,16 +2,17 @@ import { Apiutilities } from "../../api/Apiutilities";
 import { isOtpSent } from "../../api/models";
 import { Field, validateForm } from "../../platform/field";
 import { navigation } from "../../platform/navigation";
-import { PageState, usePageState } from "../../platform/pageState";
+import { usePageState } from "../../platform/pageState";
 import { Preferences } from "../../platform/preferences";
 import { routes } from "../../routes";
-import { showFailure, showSuccess } from "../notices";
+import { cautions, showRefusal, showSuccess } from "../notices";
+import { SendingPageState } from "../SendingPageState";
 import { validateEmail, validateRequired } from "../validators";
 import { RegisterField, RegisterPage } from "./RegisterPage";
 
 export type EmailPageApi = Pick<Apiutilities, "otp">;
 
-export class _EmailPageState extends PageState {
+export class _EmailPageState extends SendingPageState {
   readonly username = new Field(validateRequired);
   readonly email = new Field(validateEmail);
 
@@ -25,8 +26,10 @@ export class _EmailPageState extends PageState {
     this.setState();
     if (!valid) return;
     const email = this.email.text;
-    const reply = await this.sendWhileBusy("Sending the e-mail code failed: ", () =>
-      this.api.otp(email),
+    const reply = await this.sendTelling(
+      "Sending the e-mail code failed: ",
+      cautions.codeSent,
+      () => this.api.otp(email),
     );
     if (!reply) return;
     await Preferences.setString("username", this.username.text);
@@ -35,7 +38,7 @@ export class _EmailPageState extends PageState {
       navigation.push(routes.otpPage(email), "rightToLeft");
       showSuccess("Success", reply.msg ?? "");
     } else {
-      showFailure("Failed.", reply.msg ?? "");
+      showRefusal(reply.msg);
     }
   }
 }

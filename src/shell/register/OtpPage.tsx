@@ -3,16 +3,17 @@ import { isOtpSent, isOtpVerified } from "../../api/models";
 import { Field } from "../../platform/field";
 import { navigation } from "../../platform/navigation";
 import { PinInput } from "../../platform/PinInput";
-import { PageState, usePageState } from "../../platform/pageState";
+import { usePageState } from "../../platform/pageState";
 import { routes } from "../../routes";
-import { showFailure, showSuccess } from "../notices";
+import { cautions, showRefusal, showSuccess } from "../notices";
+import { SendingPageState } from "../SendingPageState";
 import { RegisterPage } from "./RegisterPage";
 
 export type OtpPageApi = Pick<Apiutilities, "otp" | "otpverify">;
 
 export const codeLength = 4;
 
-export class _OtpPageState extends PageState {
+export class _OtpPageState extends SendingPageState {
   /** Any content passes, fewer than 4 digits included. */
   readonly code = new Field((text) => (text ? undefined : "Please Enter OTP"));
 
@@ -32,28 +33,30 @@ export class _OtpPageState extends PageState {
     const valid = this.code.validate();
     this.setState();
     if (!valid) return;
-    // This step has a message of its own for every failed request, a lost connection too.
-    const outcome = await this.sendWhileBusyOutcome("Verifying the e-mail code failed: ", () =>
-      this.api.otpverify(this.email, this.code.text),
+    // A reply the check cannot read comes back as a refusal of its own.
+    const reply = await this.sendTelling(
+      "Verifying the e-mail code failed: ",
+      cautions.codeVerified,
+      () => this.api.otpverify(this.email, this.code.text),
     );
-    if (outcome.kind === "failed") showFailure("Error", "An error occurred while verifying OTP");
-    if (outcome.kind !== "reply") return;
-    const { reply } = outcome;
+    if (!reply) return;
     if (isOtpVerified(reply)) {
       navigation.push(routes.passwordPage(), "rightToLeft");
       showSuccess("Success", reply.msg ?? "");
     } else {
-      showFailure("Failed.", reply.msg ?? "");
+      showRefusal(reply.msg);
     }
   }
 
   async resend(): Promise<void> {
-    const reply = await this.sendWhileBusy("Sending the e-mail code failed: ", () =>
-      this.api.otp(this.email),
+    const reply = await this.sendTelling(
+      "Sending the e-mail code failed: ",
+      cautions.codeSent,
+      () => this.api.otp(this.email),
     );
     if (!reply) return;
     if (isOtpSent(reply)) showSuccess("Success", reply.msg ?? "");
-    else showFailure("Failed.", reply.msg ?? "");
+    else showRefusal(reply.msg);
   }
 }
 

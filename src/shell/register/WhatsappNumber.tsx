@@ -7,15 +7,16 @@ import {
 } from "../../platform/DialCodePicker";
 import { Field } from "../../platform/field";
 import { navigation } from "../../platform/navigation";
-import { PageState, usePageState } from "../../platform/pageState";
+import { usePageState } from "../../platform/pageState";
 import { Preferences } from "../../platform/preferences";
 import { routes } from "../../routes";
-import { showFailure, showSuccess } from "../notices";
+import { cautions, showRefusal, showSuccess } from "../notices";
+import { SendingPageState } from "../SendingPageState";
 import { RegisterField, RegisterPage } from "./RegisterPage";
 
 export type WhatsappNumberApi = Pick<Apiutilities, "Register">;
 
-export class _WhatsappNumberState extends PageState {
+export class _WhatsappNumberState extends SendingPageState {
   readonly whatsapp = new Field(() => undefined);
   /** Sent as `country_number`: "+91" until a country is picked. */
   dialCode = "+91";
@@ -41,7 +42,7 @@ export class _WhatsappNumberState extends PageState {
   async continue(): Promise<void> {
     const stored = (key: "username" | "email" | "phone" | "referral") =>
       Preferences.getString(key) ?? "";
-    const reply = await this.sendWhileBusy("Registration failed: ", () =>
+    const reply = await this.sendTelling("Registration failed: ", cautions.registered, () =>
       this.api.Register(
         stored("username"),
         stored("email"),
@@ -57,7 +58,7 @@ export class _WhatsappNumberState extends PageState {
       showSuccess("Success.", reply.msg ?? "");
       navigation.push(routes.signIn(), "zoom");
     } else {
-      showFailure("Failed.", reply.msg ?? "");
+      showRefusal(reply.msg);
     }
   }
 }

@@ -9,8 +9,10 @@ import { navigation } from "../../platform/navigation";
 import { Preferences } from "../../platform/preferences";
 import { Favouriteprovider } from "../../state/Favouriteprovider";
 import { deferred, settle } from "../../test/async";
+import { failedSends } from "../../test/failedSends";
 import { mount, routeNames, snackbar, unmount } from "../../test/pages";
 import { Palette } from "../../theme/palette";
+import { cautions, REFUSED } from "../notices";
 import { _EmailPageState, EmailPage } from "./EmailPage";
 import { _MobileNumberState } from "./MobileNumber";
 import { _OtpPageState } from "./OtpPage";
@@ -20,6 +22,7 @@ import { _WhatsappNumberState, WhatsappNumber } from "./WhatsappNumber";
 
 const success = (message: string) => ({ title: "Success", message, background: Palette.green });
 const failed = (message: string) => ({ title: "Failed.", message, background: Palette.red });
+const cautioned = (title: string, message: string) => ({ title, message, background: Palette.red });
 const offline = async (): Promise<never> => {
   throw new Error("offline");
 };
@@ -46,6 +49,7 @@ describe("EmailPage", () => {
     [{ status: 1, msg: "Code sent" }, ["/EmailPage", "/OtpPage"], success("Code sent")],
     [{ status: 0, msg: "Try later" }, ["/EmailPage"], failed("Try later")],
     [{ msg: "Try later" }, ["/EmailPage"], failed("Try later")],
+    [{ status: 0 }, ["/EmailPage"], failed(REFUSED)],
   ])("reply %j", async (json, expectedRoutes, shown) => {
     const { state, api } = filled(async () => OTPModal.fromJson(json));
     await state.continue();
@@ -58,13 +62,17 @@ describe("EmailPage", () => {
     expect(state.busy).toBe(false);
   });
 
-  it("a failed request stores nothing and shows nothing", async () => {
-    const { state } = filled(offline);
-    await state.continue();
-    expect(state.busy).toBe(false);
-    expect(Preferences.getString("email")).toBeUndefined();
-    expect(snackbar()).toBeUndefined();
-  });
+  it.each(failedSends)(
+    "%s: stores nothing, says the code may have been sent",
+    async (_, error, title) => {
+      const { state } = filled(() => Promise.reject(error));
+      await state.continue();
+      expect(state.busy).toBe(false);
+      expect(Preferences.getString("email")).toBeUndefined();
+      expect(routeNames()).toEqual(["/EmailPage"]);
+      expect(snackbar()).toEqual(cautioned(title, cautions.codeSent));
+    },
+  );
 
   it("checks both fields; a name of spaces passes", async () => {
     const api = { otp: vi.fn(offline) };
@@ -133,6 +141,7 @@ describe("OtpPage", () => {
       ["/EmailPage"],
       failed("Server error: HTTP 404"),
     ],
+    ["no message", { status: "0" }, ["/EmailPage"], failed(REFUSED)],
   ])("verify reply with %s", async (_, json, expectedRoutes, shown) => {
     const { state, api } = withCode({
       otpverify: vi.fn(async () => OtpVerifyModal.fromJson(json)),
@@ -143,16 +152,16 @@ describe("OtpPage", () => {
     expect(snackbar()).toEqual(shown);
   });
 
-  it("a failed verification says so", async () => {
-    const { state } = withCode({});
-    await state.continue();
-    expect(state.busy).toBe(false);
-    expect(snackbar()).toEqual({
-      title: "Error",
-      message: "An error occurred while verifying OTP",
-      background: Palette.red,
-    });
-  });
+  it.each(failedSends)(
+    "a verification ended by %s says the code may have been accepted",
+    async (_, error, title) => {
+      const { state } = withCode({ otpverify: vi.fn(() => Promise.reject(error)) });
+      await state.continue();
+      expect(state.busy).toBe(false);
+      expect(routeNames()).toEqual(["/EmailPage"]);
+      expect(snackbar()).toEqual(cautioned(title, cautions.codeVerified));
+    },
+  );
 
   it("refuses only an empty code: fewer digits are sent", async () => {
     const otpverify = vi.fn(async () => OtpVerifyModal.fromJson({ status: "0", msg: "Wrong" }));
@@ -168,6 +177,7 @@ describe("OtpPage", () => {
   it.each([
     [{ status: 1, msg: "Sent again" }, success("Sent again")],
     [{ status: 0, msg: "Too soon" }, failed("Too soon")],
+    [{ status: 0, msg: " " }, failed(REFUSED)],
   ])("resend reply %j keeps the page and the code", async (json, shown) => {
     const { state, api } = withCode({ otp: vi.fn(async () => OTPModal.fromJson(json)) });
     await state.resend();
@@ -177,12 +187,16 @@ describe("OtpPage", () => {
     expect(state.code.text).toBe("1234");
   });
 
-  it("a failed resend shows nothing", async () => {
-    const { state } = withCode({});
-    await state.resend();
-    expect(state.busy).toBe(false);
-    expect(snackbar()).toBeUndefined();
-  });
+  it.each(failedSends)(
+    "a resend ended by %s says the code may have been sent",
+    async (_, error, title) => {
+      const { state } = withCode({ otp: vi.fn(() => Promise.reject(error)) });
+      await state.resend();
+      expect(state.busy).toBe(false);
+      expect(snackbar()).toEqual(cautioned(title, cautions.codeSent));
+      expect(state.code.text).toBe("1234");
+    },
+  );
 
   it("a verification reply after the page has gone opens nothing", async () => {
     const pending = deferred<OtpVerifyModal>();
@@ -281,11 +295,21 @@ describe("WhatsappNumber", () => {
     expect([state.whatsapp.text, state.dialCode, state.agreed]).toEqual(["15123", "+49", true]);
   });
 
-  it("a failed request ends busy and shows nothing", async () => {
-    const { state } = page(offline);
+  it.each(failedSends)(
+    "%s: busy ends, the account may have been created",
+    async (_, error, title) => {
+      const { state } = page(() => Promise.reject(error));
+      await state.continue();
+      expect(state.busy).toBe(false);
+      expect(routeNames()).toEqual(["/EmailPage"]);
+      expect(snackbar()).toEqual(cautioned(title, cautions.registered));
+    },
+  );
+
+  it("a refusal without a message says it was refused", async () => {
+    const { state } = page(async () => RegisterModal.fromJson({ status: "0" }));
     await state.continue();
-    expect(state.busy).toBe(false);
-    expect(snackbar()).toBeUndefined();
+    expect(snackbar()).toEqual(failed(REFUSED));
   });
 
   it("a reply after the page has gone opens nothing", async () => {

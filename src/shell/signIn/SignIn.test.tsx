@@ -8,8 +8,10 @@ import { navigation } from "../../platform/navigation";
 import { Preferences } from "../../platform/preferences";
 import { Acctypeprovider } from "../../state/Acctypeprovider";
 import { deferred, settle } from "../../test/async";
+import { failedSends } from "../../test/failedSends";
 import { mount, routeNames, snackbar, unmount } from "../../test/pages";
 import { Palette } from "../../theme/palette";
+import { cautions } from "../notices";
 import { captchaAlphabet, drawCaptcha, validateCaptcha } from "./captcha";
 import { _SignInState, SignIn, type SignInApi } from "./SignIn";
 
@@ -140,9 +142,18 @@ describe("sign-in steps", () => {
       { status: "0", msg: "Wrong password" },
       { title: "Failed.", message: "Wrong password", background: Palette.red },
     ],
+    [
+      "refused without a message",
+      { status: "0", msg: "" },
+      { title: "Failed.", message: "The request was refused.", background: Palette.red },
+    ],
     ["any other status", { status: "2", msg: "Later" }, undefined],
     ["no status", { msg: "Later" }, undefined],
-    ["accepted without a user id", { status: "1", msg: "Welcome" }, undefined],
+    [
+      "accepted without a user id",
+      { status: "1", msg: "Welcome" },
+      { title: "Failed.", message: cautions.signIn, background: Palette.red },
+    ],
   ])("%s: stays, stores nothing", async (_, json, shown) => {
     const state = filledState(fakeApi(async () => reply(json)));
     await state.signIn();
@@ -153,17 +164,21 @@ describe("sign-in steps", () => {
     expect(state.busy).toBe(false);
   });
 
-  it("a failed request ends busy and shows nothing; Continue sends again", async () => {
-    const api = fakeApi(async () => {
-      throw new Error("LoginModal.status: expected text, got number 1");
-    });
-    const state = filledState(api);
-    await state.signIn();
-    expect(state.busy).toBe(false);
-    expect(snackbar()).toBeUndefined();
-    await state.signIn();
-    expect(api.Login).toHaveBeenCalledTimes(2);
-  });
+  it.each(failedSends)(
+    "%s: busy ends, the sign-in is told not completed; Continue sends again",
+    async (_, error, title) => {
+      const api = fakeApi(async () => {
+        throw error;
+      });
+      const state = filledState(api);
+      await state.signIn();
+      expect(state.busy).toBe(false);
+      expect(snackbar()).toEqual({ title, message: cautions.signIn, background: Palette.red });
+      expect(routeNames()).toEqual(["/SignIn"]);
+      await state.signIn();
+      expect(api.Login).toHaveBeenCalledTimes(2);
+    },
+  );
 
   it("is busy while the request runs", async () => {
     const pending = deferred<LoginModal>();

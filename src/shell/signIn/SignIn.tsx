@@ -6,11 +6,12 @@ import { debugPrint } from "../../platform/diagnostics";
 import { Field, validateForm } from "../../platform/field";
 import { navigation } from "../../platform/navigation";
 import { lockPortrait } from "../../platform/orientation";
-import { PageState, usePageState } from "../../platform/pageState";
+import { usePageState } from "../../platform/pageState";
 import { Preferences } from "../../platform/preferences";
 import { preloadPages } from "../../platform/routing";
 import { routes } from "../../routes";
-import { showFailure, showSuccess } from "../notices";
+import { cautions, showFailure, showRefusal, showSuccess } from "../notices";
+import { SendingPageState } from "../SendingPageState";
 import { resetStateHolders } from "../session";
 import { AppBar, BackButton, PasswordField, PrimaryButton, TextInput } from "../ui";
 import { validateEmail, validatePasswordRequired } from "../validators";
@@ -19,7 +20,7 @@ import "./signIn.css";
 
 export type SignInApi = Pick<Apiutilities, "Login">;
 
-export class _SignInState extends PageState {
+export class _SignInState extends SendingPageState {
   readonly email = new Field(validateEmail);
   readonly password = new Field(validatePasswordRequired);
   readonly captchaEntry = new Field((text) => validateCaptcha(text, this.captcha));
@@ -50,7 +51,7 @@ export class _SignInState extends PageState {
     const valid = validateForm(this.email, this.password, this.captchaEntry);
     this.setState();
     if (!valid) return;
-    const reply = await this.sendWhileBusy("Sign-in failed: ", () =>
+    const reply = await this.sendTelling("Sign-in failed: ", cautions.signIn, () =>
       this.api.Login(this.email.text, this.password.text),
     );
     if (!reply) return;
@@ -58,12 +59,13 @@ export class _SignInState extends PageState {
       const userId = reply.user_detail?.user_id;
       if (userId === undefined) {
         debugPrint("Sign-in accepted without a user id; not signed in");
+        showFailure("Failed.", cautions.signIn);
         return;
       }
       showSuccess("Success.", reply.msg ?? "");
       await this.savememory(userId);
     } else if (isLoginRefused(reply)) {
-      showFailure("Failed.", reply.msg ?? "");
+      showRefusal(reply.msg);
     }
   }
 
