@@ -267,6 +267,8 @@ test("bank record locked while pending, withdrawals to the default bank and to a
   // A tap outside the sheet closes it and changes nothing.
   await field(toNew, "Country").click();
   await expectCountrySheet(app);
+  // The sheet takes no tap outside while it is still coming in.
+  await app.waitForTimeout(800);
   await app.mouse.click(180, 60);
   await expect(app.getByRole("dialog")).toHaveCount(0);
   await expect(field(toNew, "Country")).toHaveValue("");
