@@ -80,7 +80,7 @@ interface ShownPart {
 
 const shownPart = (favourites: Favouriteprovider): ShownPart => ({
   rows: favourites.favouriteDisplayList,
-  failing: favourites.watchlistRefreshFailed,
+  failing: favourites.pricesStopped,
 });
 
 const sameShownPart = (shown: ShownPart, next: ShownPart): boolean =>

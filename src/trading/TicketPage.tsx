@@ -2,6 +2,7 @@ import { Copy, X } from "lucide-react";
 import { type ReactNode, useLayoutEffect, useState } from "react";
 import { copyText } from "../platform/clipboard";
 import { useWatch } from "../platform/holders";
+import { UNKNOWN_VALUE } from "../platform/LoadFailed";
 import { navigation } from "../platform/navigation";
 import { lockPortrait } from "../platform/orientation";
 import { PageState, usePageState } from "../platform/pageState";
@@ -138,7 +139,7 @@ function TicketPageView({ state }: { state: _TicketPageState }) {
           <div className="ticket-figures">
             <div className="ticket-margin">
               {"Available Margin  :"}
-              {" $ "}
+              {margin === UNKNOWN_VALUE ? " " : " $ "}
               <span className="figure">{margin}</span>
             </div>
             {row ? (

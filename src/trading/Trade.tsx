@@ -18,6 +18,7 @@ import nodata from "./nodata.svg";
 import { QuickOrder, type QuickOrderApi, type QuickSide } from "./quickOrder";
 import {
   DEFAULT_PAIR,
+  dollarText,
   flipRowFold,
   MarginFigures,
   openCatalogue,
@@ -365,7 +366,7 @@ export function Trade() {
         <div className="chart-bar-top">
           <div className="margin-block">
             <span>Available Margin</span>
-            <span className="margin-figure">$ {margin}</span>
+            <span className="margin-figure">{dollarText(margin)}</span>
           </div>
           <div className="symbol-line">
             <button
@@ -399,7 +400,7 @@ export function Trade() {
         </div>
         <QuickOrderRow state={state} />
       </header>
-      <PricesStopped failing={favourites.watchlistRefreshFailed} />
+      <PricesStopped failing={favourites.pricesStopped} />
       {pickerOpen ? (
         <SymbolPicker state={state} favourites={favourites} />
       ) : (
