@@ -17,7 +17,7 @@ import { LimitPage } from "./forms/LimitPage";
 import { MarketPage } from "./forms/MarketPage";
 import { MarginFigures, rowById, symbolGoneText, TRADING_POLL_MS } from "./rules";
 import type { TicketSide } from "./SymbolRows";
-import { LoadingTop, TabBar } from "./tradingUi";
+import { LoadingTop, PricesStopped, TabBar } from "./tradingUi";
 import "./trading.css";
 
 /**
@@ -132,6 +132,7 @@ function TicketPageView({ state }: { state: _TicketPageState }) {
           <X size={26} />
         </button>
       </header>
+      <PricesStopped failing={favourites.pricesStopped} />
       {!showsContent ? (
         <LoadingTop />
       ) : (
