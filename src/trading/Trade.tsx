@@ -29,6 +29,7 @@ import {
 import { SymbolRows } from "./SymbolRows";
 import { SymbolToggles, type ToggleApi } from "./toggles";
 import {
+  CatalogueFailed,
   CatalogueFolder,
   CatalogueNames,
   catalogueName,
@@ -279,10 +280,12 @@ function SymbolPicker({
             value={favourites.searchController.text}
             onEdit={(text) => favourites.searchController.edit(text)}
           />
+          <CatalogueFailed favourites={favourites} />
           {folder("Forex", "forexOpen", favourites.forexSearchList)}
           {folder("Metals", "metalsOpen", favourites.metalsList)}
         </>
       )}
+      {state.pickerTab === 0 && <CatalogueFailed favourites={favourites} />}
       {folder("Crypto", "cryptoOpen", favourites.cryptoList)}
       {folder("Stocks", "stocksOpen", favourites.stocksList)}
     </div>

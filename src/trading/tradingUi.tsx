@@ -1,11 +1,13 @@
 import { ChevronDown, ChevronUp, Folder, Search } from "lucide-react";
 import { Fragment, type ReactNode } from "react";
 import type { Allcurrencies } from "../api/models";
+import { LoadFailed } from "../platform/LoadFailed";
 import { uniqueKeys } from "../platform/rowKeys";
+import type { Favouriteprovider } from "../state/Favouriteprovider";
 import type { SymbolToggles } from "./toggles";
 
-// Pieces the trading pages draw alike: the stopped-prices line, catalogue
-// folders, search boxes, tab rows and the spinner.
+// Pieces the trading pages draw alike: the stopped-prices line, the
+// catalogue's folders and failed load, search boxes, tab rows and the spinner.
 
 /** "Prices are not updating." while the watchlist refresh fails; the region is always there to be heard. */
 export function PricesStopped({ failing }: { failing: boolean }) {
@@ -13,6 +15,21 @@ export function PricesStopped({ failing }: { failing: boolean }) {
     <div className="prices-stopped" aria-live="polite">
       {failing && <p className="prices-stopped-line">Prices are not updating.</p>}
     </div>
+  );
+}
+
+/**
+ * "Could not load the symbols." with Try again, while the catalogue has never
+ * loaded and its last load failed; a catalogue that loaded once stays shown.
+ */
+export function CatalogueFailed({ favourites }: { favourites: Favouriteprovider }) {
+  if (!favourites.catalogueFailed || favourites.catalogueLoaded || favourites.isLoading)
+    return null;
+  return (
+    <LoadFailed
+      message="Could not load the symbols."
+      onRetry={() => void favourites.getcurrencydetails()}
+    />
   );
 }
 
