@@ -7,7 +7,6 @@ import { clearHolders, read } from "../platform/holders";
 import { navigation } from "../platform/navigation";
 import { routes } from "../routes";
 import { Favouriteprovider, pricesStaleAfterMs } from "../state/Favouriteprovider";
-import { MarketPage } from "./forms/MarketPage";
 import { Quotes } from "./Quotes";
 import { BuyPage } from "./TicketPage";
 import { Trade } from "./Trade";
@@ -57,8 +56,8 @@ const lines = () => screen.queryAllByText("Prices are not updating.");
 describe.each<[string, () => ReactElement]>([
   ["the watchlist", () => <Quotes />],
   ["the chart tab", () => <Trade />],
+  // above its forms, which scroll under it
   ["the ticket page", () => <BuyPage pairId={1} symbolPair="EURUSD" />],
-  ["an order form", () => <MarketPage pairId="1" side="buy" />],
 ])("%s", (_, page) => {
   it("tells the prices have stopped once the last good refresh is too old, until the next good one", async () => {
     render(page());
@@ -70,7 +69,7 @@ describe.each<[string, () => ReactElement]>([
     vi.setSystemTime(Date.now() + 1);
     // The next refresh's start tells the age of the one that hangs.
     await refresh("hangs");
-    expect(lines().length).toBeGreaterThan(0);
+    expect(lines()).toHaveLength(1);
     await refresh(goodReply());
     expect(lines()).toEqual([]);
   });
@@ -78,9 +77,9 @@ describe.each<[string, () => ReactElement]>([
   it("tells it at once for a refresh answered without its list, and keeps what it showed", async () => {
     render(page());
     await refresh(goodReply());
-    const shown = screen.queryAllByText(/EURUSD/).length;
+    const shown = screen.getAllByText(/EURUSD/).length;
     await refresh(FavouritesModal.fromJson({ status: "0" }));
-    expect(lines().length).toBeGreaterThan(0);
+    expect(lines()).toHaveLength(1);
     expect(screen.queryAllByText(/EURUSD/)).toHaveLength(shown);
   });
 });

@@ -7,7 +7,6 @@ import type { StepDirection } from "../../pricing";
 import { Favouriteprovider } from "../../state/Favouriteprovider";
 import { Tradeprovider } from "../../state/Tradeprovider";
 import { dollarText } from "../rules";
-import { PricesStopped } from "../tradingUi";
 import type { _OrderFormState } from "./orderFormState";
 import "./orderForm.css";
 
@@ -78,7 +77,7 @@ function EntryRow({
 
 /** The frame of the five order forms: entry rows, the two figures and Confirm. */
 export function OrderForm({ state }: { state: _OrderFormState }) {
-  const favourites = useWatch(Favouriteprovider);
+  useWatch(Favouriteprovider);
   useWatch(Tradeprovider);
   state.beginBuild(new Date());
   const showsForm = !state.showsBusy;
@@ -126,8 +125,6 @@ export function OrderForm({ state }: { state: _OrderFormState }) {
         <div className="order-figure-label">Available Margin</div>
         <div className="order-figure-value">{dollarText(state.availableMarginShown)}</div>
       </div>
-      {/* By the button that prices the order on what the line says is stale. */}
-      <PricesStopped failing={favourites.pricesStopped} />
       <button
         type="button"
         className={`order-confirm order-confirm-${button.tone}`}
