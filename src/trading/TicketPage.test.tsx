@@ -109,6 +109,19 @@ describe("the ticket page", () => {
     expect(screen.getByText(/GBPUSD : /).textContent).toBe("GBPUSD : $ 1.27010");
   });
 
+  it.each(["0.00000", "-1.2", "n/a"])(
+    "shows a live price of %j as unknown, and copies nothing",
+    async (price) => {
+      setWatchlist([row(1, "EURUSD", { lprice: price })]);
+      const copied = vi.spyOn(navigator.clipboard, "writeText");
+      render(<BuyPage pairId={1} symbolPair="EURUSD" />);
+      expect(document.querySelector(".ticket-price-line")?.textContent).toBe("EURUSD : —");
+      fireEvent.click(screen.getByRole("button", { name: "Copy price" }));
+      await act(async () => {});
+      expect(copied).not.toHaveBeenCalled();
+    },
+  );
+
   it("says so in place of the price line and keeps its form while its symbol is away", () => {
     render(<BuyPage pairId={1} symbolPair="EURUSD" />);
     fireEvent.change(screen.getByRole("textbox", { name: "Lot" }), { target: { value: "0.25" } });

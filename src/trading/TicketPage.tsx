@@ -6,6 +6,7 @@ import { UNKNOWN_VALUE } from "../platform/LoadFailed";
 import { navigation } from "../platform/navigation";
 import { lockPortrait } from "../platform/orientation";
 import { PageState, usePageState } from "../platform/pageState";
+import { readLivePrice } from "../pricing";
 import { showFailure, showSuccess } from "../shell/notices";
 import { Favouriteprovider } from "../state/Favouriteprovider";
 import { refreshTradingData } from "../state/refreshTradingData";
@@ -44,10 +45,11 @@ export class _TicketPageState extends PageState {
     this.periodic(TRADING_POLL_MS, () => refreshTradingData(this));
   }
 
-  /** Copies the symbol's live price, when its row has one. */
+  /** Copies the symbol's live price, when its row has one that reads as a price. */
   async copyPrice(): Promise<void> {
-    const price = rowById(this.pairId)?.lprice;
-    if (price === undefined) return;
+    const row = rowById(this.pairId);
+    const price = row?.lprice;
+    if (price === undefined || readLivePrice(row) === undefined) return;
     if (await copyText(price)) showSuccess("Success.", "Copied successfully");
     else showFailure("Failed.", "The price could not be copied.");
   }
@@ -147,8 +149,15 @@ function TicketPageView({ state }: { state: _TicketPageState }) {
               <div className="ticket-price-line">
                 <span>
                   {`${state.symbolPair} : `}
-                  {state.side === "buy" ? " $ " : "$ "}
-                  <span className="figure">{row.lprice ?? ""}</span>
+                  {readLivePrice(row) === undefined ? (
+                    // zero, below it or no number: no price to trade on
+                    <span className="figure">{UNKNOWN_VALUE}</span>
+                  ) : (
+                    <>
+                      {state.side === "buy" ? " $ " : "$ "}
+                      <span className="figure">{row.lprice}</span>
+                    </>
+                  )}
                 </span>
                 <button
                   type="button"

@@ -166,6 +166,20 @@ describe("placing a quick order", () => {
     },
   );
 
+  it.each(["buy", "sell"] as const)(
+    "%s on a live price of zero sends nothing and says the price cannot be read",
+    async (side) => {
+      setWatchlist([row(1, "EURUSD", { lprice: "0.00000" }), GBPUSD]);
+      await typeLot("0.10");
+      await tapAndWait(side);
+      expect(api.createorder).not.toHaveBeenCalled();
+      expect(snackbar()).toMatchObject({
+        title: "Failed.",
+        message: "The price of this symbol cannot be read. Please try again.",
+      });
+    },
+  );
+
   it("a status of text 1 is no placed order, and the lot stays", async () => {
     api.createorder.mockResolvedValueOnce(placed("1"));
     await typeLot("0.10");
