@@ -48,6 +48,14 @@ describe("the order form", () => {
     expect(figure("Margin Required")).toBe("$ 0.01");
   });
 
+  it("shows Margin Required of a lot at a live price of zero as unknown", () => {
+    provideWatchlist([eurusd({ lprice: "0.00000" })]);
+    show(new _MarketPageState("12", "buy", new FakeOrderApi()));
+    fireEvent.change(screen.getByRole("textbox", { name: "Lot" }), { target: { value: "1" } });
+    act(() => vi.advanceTimersByTime(550));
+    expect(figure("Margin Required")).toBe("—");
+  });
+
   it.each([
     ["1,5", "", "15"],
     ["1.5.", "1.5", "1.5"],
