@@ -219,3 +219,23 @@ test('the watchlist keeps its cards and says the prices stopped on a 200 {"statu
   await expect(topPage(app).getByText("Prices are not updating.")).toHaveCount(0);
   await expect(cards).toHaveCount(shown);
 });
+
+test("a symbol catalogue that never loaded says so on the add-symbol page, and Try again loads it", async ({
+  app,
+  sim,
+}) => {
+  await signedInWithWatchlist(app, sim);
+  const catalogue = "**/exchange/api/common/getAllCurrencies/";
+  const failing = (route: Route) =>
+    route.fulfill({ status: 500, json: { status: "0", msg: "Internal error" } });
+  await app.route(catalogue, failing);
+  await topPage(app).getByRole("button", { name: "Add symbol" }).click();
+  const addPage = topPage(app);
+  await expect(addPage.getByText("Could not load the symbols.")).toBeVisible();
+  await addPage.getByRole("button", { name: "Forex" }).click();
+  await shot(app, "catalogue-failed");
+  await app.unroute(catalogue, failing);
+  await addPage.getByRole("button", { name: "Try again" }).click();
+  await expect(addPage.getByRole("button", { name: "Add EUR/GBP" })).toBeVisible();
+  await expect(addPage.getByText("Could not load the symbols.")).toHaveCount(0);
+});
