@@ -19,7 +19,12 @@ export {
   stepPriceText,
   type TextReadStep,
 } from "./entryAids";
-export { balanceAfterMargin, calculateRequiredMargin } from "./margin";
+export {
+  balanceAfterMargin,
+  calculateRequiredMargin,
+  isMarginKnown,
+  readLivePrice,
+} from "./margin";
 export {
   addAfterZeros,
   formatBalance,

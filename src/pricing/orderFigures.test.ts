@@ -25,6 +25,14 @@ type Expected = Pick<OrderFigures, "requiredMargin" | "balanceAfterMargin" | "er
   prices: (string | undefined)[];
 };
 
+/** What a live price that cannot be read leaves: no margin, no price. */
+const UNREADABLE_PRICE: Expected = {
+  requiredMargin: undefined,
+  balanceAfterMargin: undefined,
+  errors: ["priceUnusable", "noSubmitPrice"],
+  prices: [undefined],
+};
+
 const figured = (input: Partial<OrderFigureInputs>): Expected => {
   const figures = computeOrderFigures(inputs(input));
   return {
@@ -181,6 +189,34 @@ describe("computeOrderFigures", () => {
         requiredMargin: undefined,
         balanceAfterMargin: undefined,
         errors: ["priceUnusable", "noSubmitPrice"],
+        prices: [undefined],
+      },
+    ],
+    [
+      // a zero price would go out as 0.00010 after the commission
+      "a buy at a live price of zero",
+      { row: { ...eurusd, lprice: "0.00000" } },
+      UNREADABLE_PRICE,
+    ],
+    [
+      "a sell at a negative live price",
+      { row: { ...eurusd, lprice: "-1.08995" }, legs: [{ side: "sell" }] },
+      UNREADABLE_PRICE,
+    ],
+    ["a live price of NaN", { row: { ...eurusd, lprice: "NaN" } }, UNREADABLE_PRICE],
+    [
+      // the trigger is priced, but the margin rests on the live price
+      "a limit buy under a live price of zero",
+      { row: { ...eurusd, lprice: "0.00000" }, legs: [{ side: "buy", trigger: "1.00000" }] },
+      { ...UNREADABLE_PRICE, errors: ["priceUnusable"], prices: ["1.00010"] },
+    ],
+    [
+      "an empty Lot at a live price of zero",
+      { row: { ...eurusd, lprice: "0.00000" }, lotText: "" },
+      {
+        requiredMargin: undefined,
+        balanceAfterMargin: undefined,
+        errors: ["lotEmpty", "priceUnusable", "noSubmitPrice"],
         prices: [undefined],
       },
     ],

@@ -3,7 +3,12 @@
 // being placed. Pure: the recalculation timer calls it at every tick and the
 // forms call it again at Confirm.
 
-import { balanceAfterMargin, calculateRequiredMargin } from "./margin";
+import {
+  balanceAfterMargin,
+  calculateRequiredMargin,
+  isMarginKnown,
+  readLivePrice,
+} from "./margin";
 import { parseNumberStrict } from "./numbers";
 import { calculateSubmitPrice, calculateTriggerSubmitPrice, type SubmitPrice } from "./submitPrice";
 import type { WatchlistRow } from "./watchlistRow";
@@ -63,7 +68,9 @@ function priceLeg(row: WatchlistRow, leg: OrderLeg): SubmitPrice | undefined {
   if (leg.trigger !== undefined) {
     return leg.trigger === "" ? undefined : calculateTriggerSubmitPrice(row, leg.side, leg.trigger);
   }
-  return row.lprice === undefined ? undefined : calculateSubmitPrice(row, leg.side, row.lprice);
+  // A live price that cannot be read is priced at nothing, before any commission moves it.
+  if (row.lprice === undefined || readLivePrice(row) === undefined) return undefined;
+  return calculateSubmitPrice(row, leg.side, row.lprice);
 }
 
 export function computeOrderFigures(input: OrderFigureInputs): OrderFigures {
@@ -89,11 +96,14 @@ export function computeOrderFigures(input: OrderFigureInputs): OrderFigures {
     if (margin === undefined) errors.push("priceUnusable");
     else {
       legMargins = legs.map(() => margin);
-      const quoteRateKnown = input.quoteUsdRate > 0 && Number.isFinite(input.quoteUsdRate);
-      if (row.second_pair_id !== "USD" && !quoteRateKnown) errors.push("marginUnknown");
+      if (!isMarginKnown(row, input.quoteUsdRate)) errors.push("marginUnknown");
     }
   }
 
+  // Every order is margined on the live price: one that cannot be read stops it, lot or none.
+  if (readLivePrice(row) === undefined && !errors.includes("priceUnusable")) {
+    errors.push("priceUnusable");
+  }
   const submitPrices = legs.map((leg) => priceLeg(row, leg));
   if (submitPrices.includes(undefined)) errors.push("noSubmitPrice");
   if (submitPrices.some((price) => price !== undefined && !price.isPositive)) {

@@ -266,6 +266,20 @@ describe("the prices' and market flag's standing", () => {
 describe("prices stopped by age", () => {
   afterEach(() => vi.useRealTimers());
 
+  it("tells the moment the last good refresh becomes too old, between the starts of refreshes that hang", async () => {
+    await holder.getfavourdetails();
+    api.favouriteslist.mockReturnValue(new Promise(() => {}));
+    notices = 0;
+    // the poll's refreshes start at 5, 10 and 15 s, and hang
+    await vi.advanceTimersByTimeAsync(pricesStaleAfterMs);
+    expect(notices).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(holder.pricesStopped).toBe(true);
+    expect(notices).toBe(1);
+    await vi.advanceTimersByTimeAsync(watchlistPollMs);
+    expect(notices).toBe(1);
+  });
+
   it("tells nothing before the first reply, then stops the prices once the last good one is older than three intervals", async () => {
     vi.useFakeTimers({ now: 0, toFake: ["Date"] });
     expect(holder.pricesStopped).toBe(false);

@@ -3,7 +3,7 @@ import type { Allcurrencies, FinalData } from "../api/models";
 import { debugPrint } from "../platform/diagnostics";
 import { Field } from "../platform/field";
 import { ChangeNotifier } from "../platform/holders";
-import { periodicTimer, type Timer } from "../platform/timers";
+import { oneShotTimer, periodicTimer, type Timer } from "../platform/timers";
 import type { WebViewController } from "../platform/webView";
 import { chartPageHtml } from "./chartPage";
 import { asError, printableError } from "./loadFailure";
@@ -72,6 +72,9 @@ export class Favouriteprovider extends ChangeNotifier {
   private cataloguesSent = 0;
   private catalogueApplied = 0;
   private toldStopped = false;
+  /** Tells the moment the last good refresh becomes too old, should no refresh start by then. */
+  private staleness: Timer | undefined;
+  private disposed = false;
 
   constructor(private readonly api: WatchlistApi = new Apiutilities()) {
     super();
@@ -81,7 +84,8 @@ export class Favouriteprovider extends ChangeNotifier {
   /**
    * True while the prices shown are not the live ones: the last refresh
    * failed, or the last good one is older than three refresh intervals
-   * (refreshes that hang). Nothing to tell before the first.
+   * (refreshes that hang); told the moment it becomes so. Nothing to tell
+   * before the first.
    */
   get pricesStopped(): boolean {
     if (this.watchlistRefreshFailed) return true;
@@ -103,6 +107,13 @@ export class Favouriteprovider extends ChangeNotifier {
       this.refreshApplied = number;
       this.watchlistRefreshFailed = false;
       this.watchlistLoadedAt = Date.now();
+      // Told also when no refresh starts by the time this one is too old.
+      this.staleness?.cancel();
+      if (!this.disposed) {
+        this.staleness = oneShotTimer(pricesStaleAfterMs + 1, () => {
+          if (this.pricesStopped !== this.toldStopped) this.notifyStopped();
+        });
+      }
       const rows = reply.final_data;
       this.favouriteList = rows;
       this.favouriteDisplayList = [...rows];
@@ -258,6 +269,7 @@ export class Favouriteprovider extends ChangeNotifier {
     this.isMarketLiveKnown = false;
     this.watchlistRefreshFailed = false;
     this.watchlistLoadedAt = undefined;
+    this.staleness?.cancel();
     this.toldStopped = false;
     this.catalogueLoaded = false;
     this.catalogueFailed = false;
@@ -269,7 +281,9 @@ export class Favouriteprovider extends ChangeNotifier {
   }
 
   dispose(): void {
+    this.disposed = true;
     this.poll.cancel();
+    this.staleness?.cancel();
     this.removeSearchListener?.();
     this.removeSearchListener = undefined;
   }

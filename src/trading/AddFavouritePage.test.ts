@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { HttpStatusError } from "../api/conventions";
 import { type Allcurrencies, SymbolsAddModal } from "../api/models";
 import { clearHolders } from "../platform/holders";
 import { navigation } from "../platform/navigation";
@@ -54,6 +55,10 @@ describe("the add-symbol page", () => {
     ["an unknown word", async () => toggled("maybe")],
     ["no status", async () => toggled()],
     ["no reply", async () => Promise.reject(new TypeError("Failed to fetch"))],
+    [
+      "an HTTP error with a body that says delete",
+      async () => Promise.reject(new HttpStatusError("Refused: 500", 500)),
+    ],
   ])("%s keeps the page and says the change was not confirmed", async (_case, reply) => {
     api.symbolsadd.mockImplementationOnce(reply);
     await page.tapRow(usdjpy);

@@ -8,7 +8,7 @@ import { BackButton } from "../shell/ui";
 import { Favouriteprovider } from "../state/Favouriteprovider";
 import { openCatalogue } from "./rules";
 import { SymbolToggles, type ToggleApi } from "./toggles";
-import { CatalogueFolder, CatalogueNames, SearchBox } from "./tradingUi";
+import { CatalogueFailed, CatalogueFolder, CatalogueNames, SearchBox } from "./tradingUi";
 import "./trading.css";
 
 export class _AddFavouritePageState extends PageState {
@@ -126,6 +126,7 @@ export function AddFavouritePage() {
           value={favourites.searchController.text}
           onEdit={(text) => favourites.searchController.edit(text)}
         />
+        <CatalogueFailed favourites={favourites} />
         <ListingFolder
           name="Forex"
           open={state.forexOpen}

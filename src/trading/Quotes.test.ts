@@ -6,6 +6,7 @@ import { routes } from "../routes";
 import { Favouriteprovider } from "../state/Favouriteprovider";
 import { deferred } from "../test/async";
 import { mount, snackbar, unmount } from "../test/pages";
+import { _AddFavouritePageState } from "./AddFavouritePage";
 import { _QuotesState } from "./Quotes";
 import { EURUSD, GBPUSD, installHolders, row, setWatchlist } from "./tradingTestSupport";
 
@@ -118,6 +119,22 @@ describe("remove", () => {
     setWatchlist([EURUSD, GBPUSD]);
     page.tapRow(1);
     expect(favourites.rowToggles).toEqual([false, true]);
+    await page.remove(GBPUSD);
+    expect(api.symbolsadd).toHaveBeenCalledTimes(2);
+  });
+
+  it("a symbol removed and added back on another page before the next refresh takes taps again", async () => {
+    const favourites = read(Favouriteprovider);
+    await page.remove(GBPUSD);
+    const addPage = mount(
+      new _AddFavouritePageState({ symbolsadd: async () => toggled("insert") }),
+    );
+    await addPage.tapRow({ pair: "GBPUSD", pairid: 2 } as never);
+    unmount(addPage);
+    page.tapRow(1);
+    expect(favourites.rowToggles).toEqual([false, true]);
+    // the refresh that still brings it agrees: it stays a live card
+    setWatchlist([EURUSD, GBPUSD]);
     await page.remove(GBPUSD);
     expect(api.symbolsadd).toHaveBeenCalledTimes(2);
   });

@@ -1,12 +1,13 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { OpenOrder } from "../api/models";
+import { OpenOrder, OpenorderModal } from "../api/models";
 import { clearHolders, read } from "../platform/holders";
 import { navigation } from "../platform/navigation";
 import { routes } from "../routes";
 import { Favouriteprovider } from "../state/Favouriteprovider";
 import { Tradeprovider } from "../state/Tradeprovider";
+import { deferred } from "../test/async";
 import { mount, unmount } from "../test/pages";
 import { _BuyPageState, BuyPage, SellPage } from "./TicketPage";
 import { EURUSD, GBPUSD, installHolders, row, setWatchlist } from "./tradingTestSupport";
@@ -53,25 +54,52 @@ describe("the ticket page's poll", () => {
 });
 
 describe("the ticket page", () => {
-  it.each([
-    // used margin, free margin on the next build
-    [40.5, "1500.0"], // 1520.5 + 20.00 - 40.5
-    [1540.5, "0.0"], // fully used: nothing is available
-    [1540.504, "0.0"], // -0.004 rounds to 0.00
-  ])(
-    "shows the auto-square balance first, then the free margin of its metrics (used %s)",
-    (used, next) => {
-      read(Tradeprovider).openOrderList = [
-        OpenOrder.fromJson({ PNL: "20.00", Type: "buy", pair: "USD" }),
-      ];
-      read(Tradeprovider).totalUsedMargin = used;
-      render(<BuyPage pairId={1} symbolPair="EURUSD" />);
-      const margin = () => document.querySelector(".ticket-margin")?.textContent;
-      expect(margin()).toBe("Available Margin  : $ 1520.5");
-      act(() => read(Favouriteprovider).notifyListeners());
-      expect(margin()).toBe(`Available Margin  : $ ${next}`);
-    },
-  );
+  const margin = () => document.querySelector(".ticket-margin")?.textContent;
+
+  it.each<
+    [string, { loaded?: boolean; failed?: boolean; used?: number; autoSquare?: string }, string]
+  >([
+    ["before the positions have loaded", { loaded: false }, "—"],
+    // 1520.5 + 20.00 - 40.5, at once: the balance is never shown as the free margin
+    ["once they have", { used: 40.5 }, "1500.0"],
+    ["while their last load failed", { used: 40.5, failed: true }, "—"],
+    ["while a position's margin is no number", { used: undefined }, "—"],
+    ["while the balance is not known", { used: 40.5, autoSquare: "" }, "—"],
+    ["with the margin fully used", { used: 1540.5 }, "0.0"],
+    // -0.004 rounds to 0.00
+    ["with the margin used but for a fraction", { used: 1540.504 }, "0.0"],
+  ])("Available Margin %s: %s", (_, positions, shown) => {
+    const { loaded = true, failed = false, autoSquare = "1520.5" } = positions;
+    setWatchlist([EURUSD, GBPUSD], { autoSquare });
+    const trade = read(Tradeprovider);
+    trade.openOrderList = [OpenOrder.fromJson({ PNL: "20.00", Type: "buy", pair: "USD" })];
+    trade.totalUsedMargin = "used" in positions ? positions.used : undefined;
+    trade.openOrdersLoadedAt = loaded ? Date.now() : undefined;
+    trade.openOrdersFailed = failed;
+    render(<BuyPage pairId={1} symbolPair="EURUSD" />);
+    expect(margin()).toBe(`Available Margin  : ${shown === "—" ? "—" : `$ ${shown}`}`);
+    act(() => read(Favouriteprovider).notifyListeners());
+    expect(margin()).toBe(`Available Margin  : ${shown === "—" ? "—" : `$ ${shown}`}`);
+  });
+
+  it('shows the free margin as the positions reply comes, and "—" again when a load fails', async () => {
+    const reply = deferred<OpenorderModal>();
+    holders.tradeApi.openorder.mockReturnValueOnce(reply.promise);
+    holders.tradeApi.openorder.mockRejectedValueOnce(new TypeError("Failed to fetch"));
+    render(<BuyPage pairId={1} symbolPair="EURUSD" />);
+    const loading = read(Tradeprovider).getopenorder();
+    expect(margin()).toBe("Available Margin  : —");
+    // 1520.5 - 20.5 - 100 + 0 profit
+    reply.resolve(
+      OpenorderModal.fromJson({
+        open_order: [{ PNL: "-20.50", Type: "buy", pair: "USD", used_margin: "100" }],
+      }),
+    );
+    await act(() => loading);
+    expect(margin()).toBe("Available Margin  : $ 1400.0");
+    await act(() => read(Tradeprovider).getopenorder());
+    expect(margin()).toBe("Available Margin  : —");
+  });
 
   it("keeps its title and follows its symbol by id when the watchlist reorders", () => {
     render(<SellPage pairId={2} symbolPair="GBPUSD" />);
@@ -80,6 +108,19 @@ describe("the ticket page", () => {
     act(() => setWatchlist([row(2, "GBPUSD", { lprice: "1.27010" }), EURUSD]));
     expect(screen.getByText(/GBPUSD : /).textContent).toBe("GBPUSD : $ 1.27010");
   });
+
+  it.each(["0.00000", "-1.2", "n/a"])(
+    "shows a live price of %j as unknown, and copies nothing",
+    async (price) => {
+      setWatchlist([row(1, "EURUSD", { lprice: price })]);
+      const copied = vi.spyOn(navigator.clipboard, "writeText");
+      render(<BuyPage pairId={1} symbolPair="EURUSD" />);
+      expect(document.querySelector(".ticket-price-line")?.textContent).toBe("EURUSD : —");
+      fireEvent.click(screen.getByRole("button", { name: "Copy price" }));
+      await act(async () => {});
+      expect(copied).not.toHaveBeenCalled();
+    },
+  );
 
   it("says so in place of the price line and keeps its form while its symbol is away", () => {
     render(<BuyPage pairId={1} symbolPair="EURUSD" />);

@@ -2,9 +2,11 @@ import { Copy, X } from "lucide-react";
 import { type ReactNode, useLayoutEffect, useState } from "react";
 import { copyText } from "../platform/clipboard";
 import { useWatch } from "../platform/holders";
+import { UNKNOWN_VALUE } from "../platform/LoadFailed";
 import { navigation } from "../platform/navigation";
 import { lockPortrait } from "../platform/orientation";
 import { PageState, usePageState } from "../platform/pageState";
+import { readLivePrice } from "../pricing";
 import { showFailure, showSuccess } from "../shell/notices";
 import { Favouriteprovider } from "../state/Favouriteprovider";
 import { refreshTradingData } from "../state/refreshTradingData";
@@ -15,7 +17,8 @@ import { Advancedsell } from "./forms/Advancedsell";
 import { LimitPage } from "./forms/LimitPage";
 import { MarketPage } from "./forms/MarketPage";
 import { MarginFigures, rowById, symbolGoneText, TRADING_POLL_MS } from "./rules";
-import { LoadingTop, TabBar, type TicketSide } from "./tradingUi";
+import type { TicketSide } from "./SymbolRows";
+import { LoadingTop, PricesStopped, TabBar } from "./tradingUi";
 import "./trading.css";
 
 /**
@@ -42,10 +45,11 @@ export class _TicketPageState extends PageState {
     this.periodic(TRADING_POLL_MS, () => refreshTradingData(this));
   }
 
-  /** Copies the symbol's live price, when its row has one. */
+  /** Copies the symbol's live price, when its row has one that reads as a price. */
   async copyPrice(): Promise<void> {
-    const price = rowById(this.pairId)?.lprice;
-    if (price === undefined) return;
+    const row = rowById(this.pairId);
+    const price = row?.lprice;
+    if (price === undefined || readLivePrice(row) === undefined) return;
     if (await copyText(price)) showSuccess("Success.", "Copied successfully");
     else showFailure("Failed.", "The price could not be copied.");
   }
@@ -130,6 +134,7 @@ function TicketPageView({ state }: { state: _TicketPageState }) {
           <X size={26} />
         </button>
       </header>
+      <PricesStopped failing={favourites.pricesStopped} />
       {!showsContent ? (
         <LoadingTop />
       ) : (
@@ -137,15 +142,22 @@ function TicketPageView({ state }: { state: _TicketPageState }) {
           <div className="ticket-figures">
             <div className="ticket-margin">
               {"Available Margin  :"}
-              {" $ "}
+              {margin === UNKNOWN_VALUE ? " " : " $ "}
               <span className="figure">{margin}</span>
             </div>
             {row ? (
               <div className="ticket-price-line">
                 <span>
                   {`${state.symbolPair} : `}
-                  {state.side === "buy" ? " $ " : "$ "}
-                  <span className="figure">{row.lprice ?? ""}</span>
+                  {readLivePrice(row) === undefined ? (
+                    // zero, below it or no number: no price to trade on
+                    <span className="figure">{UNKNOWN_VALUE}</span>
+                  ) : (
+                    <>
+                      {state.side === "buy" ? " $ " : "$ "}
+                      <span className="figure">{row.lprice}</span>
+                    </>
+                  )}
                 </span>
                 <button
                   type="button"

@@ -166,6 +166,20 @@ describe("placing a quick order", () => {
     },
   );
 
+  it.each(["buy", "sell"] as const)(
+    "%s on a live price of zero sends nothing and says the price cannot be read",
+    async (side) => {
+      setWatchlist([row(1, "EURUSD", { lprice: "0.00000" }), GBPUSD]);
+      await typeLot("0.10");
+      await tapAndWait(side);
+      expect(api.createorder).not.toHaveBeenCalled();
+      expect(snackbar()).toMatchObject({
+        title: "Failed.",
+        message: "The price of this symbol cannot be read. Please try again.",
+      });
+    },
+  );
+
   it("a status of text 1 is no placed order, and the lot stays", async () => {
     api.createorder.mockResolvedValueOnce(placed("1"));
     await typeLot("0.10");
@@ -318,7 +332,7 @@ describe("placing a quick order", () => {
     expect(api.createorder).not.toHaveBeenCalled();
   });
 
-  it.each<[string, (reply: Deferred<CreateorderModal>) => void, string, string]>([
+  const answers: [string, (reply: Deferred<CreateorderModal>) => void, string, string][] = [
     ["placed", (reply) => reply.resolve(placed(1)), "Success.", "Order placed successful."],
     ["refused", (reply) => reply.resolve(placed(0)), "Failed.", "Order not placed."],
     [
@@ -327,21 +341,32 @@ describe("placing a quick order", () => {
       "Failed.",
       ORDER_UNKNOWN_MESSAGE,
     ],
-  ])(
-    "a reply after the tab has gone (%s) is told on the page in front and the orders reload",
-    async (_, answer, title, message) => {
+  ];
+  const leavings: [string, () => void][] = [
+    ["the tab has gone", () => unmount(page)],
+    // the chart tab stays beneath the ticket
+    ["another ticket was opened", () => void navigation.push(routes.buyPage(2, "GBPUSD"))],
+  ];
+  it.each(
+    leavings.flatMap(([where, leave]) =>
+      answers.map((answer) => [where, leave, ...answer] as const),
+    ),
+  )(
+    "a reply after %s (%s) is told on the page in front, naming the order; nothing moves and the orders reload",
+    async (_, leave, outcome, answer, title, message) => {
       const reply = deferred<CreateorderModal>();
       api.createorder.mockReturnValueOnce(reply.promise);
       await typeLot("0.10");
       await tapAndWait("buy");
-      unmount(page);
-      const top = navigation.top;
+      leave();
+      const entries = [...navigation.entries];
       const { openorder, pendingoerder } = holders.tradeApi;
       answer(reply);
       await settle();
-      expect(navigation.top).toBe(top);
-      expect(snackbar()).toMatchObject({ title, message });
+      expect(navigation.entries).toEqual(entries);
+      expect(snackbar()).toMatchObject({ title, message: `BUY 0.10 EURUSD: ${message}` });
       expect([openorder, pendingoerder].map((load) => load.mock.calls.length)).toEqual([1, 1]);
+      if (page.mounted) expect(page.quick.lot.text).toBe(outcome === "placed" ? "" : "0.10");
     },
   );
 

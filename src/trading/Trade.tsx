@@ -18,6 +18,7 @@ import nodata from "./nodata.svg";
 import { QuickOrder, type QuickOrderApi, type QuickSide } from "./quickOrder";
 import {
   DEFAULT_PAIR,
+  dollarText,
   flipRowFold,
   MarginFigures,
   openCatalogue,
@@ -25,14 +26,15 @@ import {
   rowById,
   TRADING_POLL_MS,
 } from "./rules";
+import { SymbolRows } from "./SymbolRows";
 import { SymbolToggles, type ToggleApi } from "./toggles";
 import {
+  CatalogueFailed,
   CatalogueFolder,
   CatalogueNames,
   catalogueName,
   PricesStopped,
   SearchBox,
-  SymbolRows,
   TabBar,
 } from "./tradingUi";
 import "./trading.css";
@@ -278,10 +280,12 @@ function SymbolPicker({
             value={favourites.searchController.text}
             onEdit={(text) => favourites.searchController.edit(text)}
           />
+          <CatalogueFailed favourites={favourites} />
           {folder("Forex", "forexOpen", favourites.forexSearchList)}
           {folder("Metals", "metalsOpen", favourites.metalsList)}
         </>
       )}
+      {state.pickerTab === 0 && <CatalogueFailed favourites={favourites} />}
       {folder("Crypto", "cryptoOpen", favourites.cryptoList)}
       {folder("Stocks", "stocksOpen", favourites.stocksList)}
     </div>
@@ -365,7 +369,7 @@ export function Trade() {
         <div className="chart-bar-top">
           <div className="margin-block">
             <span>Available Margin</span>
-            <span className="margin-figure">$ {margin}</span>
+            <span className="margin-figure">{dollarText(margin)}</span>
           </div>
           <div className="symbol-line">
             <button
@@ -399,7 +403,7 @@ export function Trade() {
         </div>
         <QuickOrderRow state={state} />
       </header>
-      <PricesStopped failing={favourites.watchlistRefreshFailed} />
+      <PricesStopped failing={favourites.pricesStopped} />
       {pickerOpen ? (
         <SymbolPicker state={state} favourites={favourites} />
       ) : (

@@ -9,7 +9,7 @@ import { failureTitle } from "../platform/connectionNotice";
 import { debugPrint } from "../platform/diagnostics";
 import { Field } from "../platform/field";
 import { read } from "../platform/holders";
-import { navigation } from "../platform/navigation";
+import { navigation, type StackEntry } from "../platform/navigation";
 import { type Outcome, tellOutcome } from "../platform/outcomeNotice";
 import type { Timer } from "../platform/timers";
 import {
@@ -83,6 +83,8 @@ export class QuickOrder {
   sellBusy = false;
   /** The side whose one-second wait is running. */
   waiting: QuickSide | undefined;
+  /** The page in front at the last BUY or SELL tap: the one that holds the chart tab. */
+  private tappedOn: StackEntry | undefined;
   readonly recalculation: OrderRecalculation;
   /** The quote currency the kept rate belongs to. */
   private rateCurrency: string | undefined;
@@ -159,6 +161,7 @@ export class QuickOrder {
   tap(side: QuickSide): void {
     if (this.isUnderWay) return;
     this.tradeSide = side;
+    this.tappedOn = navigation.top;
     this.host.setState(() => {
       this.waiting = side;
     });
@@ -247,6 +250,7 @@ export class QuickOrder {
       );
       return;
     }
+    const orderName = `${side.toUpperCase()} ${this.lot.text} ${row.pair ?? this.host.selectedPair()}`;
     this.host.setState(() => {
       this[busy] = true;
     });
@@ -269,13 +273,14 @@ export class QuickOrder {
     this.host.setState(() => {
       this[busy] = false;
     });
-    // A reply after the tab has gone is told on the page in front; only the tab leads on.
-    const gone = !this.host.mounted;
-    if (placed && !gone) {
-      this.lot.clear();
-      navigation.replace(routes.home(2), "zoom", { evenIfSameType: true });
-    }
-    tellOutcome(outcome, ...(gone || unknown ? orderReloads() : []));
+    if (placed && this.host.mounted) this.lot.clear();
+    // Only the chart tab, still in front, leads on to the orders tab. Anywhere
+    // else (another tab, a ticket opened meanwhile) nothing moves, and the
+    // notice names the order, for it is not about the page it shows over.
+    const inFront = this.host.mounted && navigation.top === this.tappedOn;
+    if (placed && inFront) navigation.replace(routes.home(2), "zoom", { evenIfSameType: true });
+    const told = inFront ? outcome : { ...outcome, message: `${orderName}: ${outcome.message}` };
+    tellOutcome(told, ...(!inFront || unknown ? orderReloads() : []));
   }
 
   dispose(): void {

@@ -23,28 +23,21 @@ describe("isMarketOpen", () => {
 
 describe("availableMarginText", () => {
   it.each([
-    // free margin, auto-square balance, computed yet, text, figure shown
-    // the first build: the balance, whatever the free margin
-    [0, "1520.5", false, "1520.50", "1520.5"],
-    [75, "1520.5", false, "1520.50", "1520.5"],
-    [0, "", false, "0.00", "0.0"],
-    [0, "abc", false, "0.00", "0.0"],
-    [0, "1,520.50", false, "1520.50", "1520.5"],
-    // after it: the free margin as it is, a fully used margin included
-    [1234.567, "99", true, "1234.57", "1234.57"],
-    [100, "99", true, "100.00", "100.0"],
-    [-12.4, "99", true, "-12.40", "-12.4"],
-    [0, "250", true, "0.00", "0.0"],
-    [0.004, "250", true, "0.00", "0.0"],
+    // free margin, text, figure shown
+    [undefined, "—", "—"],
+    [Number.NaN, "—", "—"],
+    [1234.567, "1234.57", "1234.57"],
+    [100, "100.00", "100.0"],
+    [-12.4, "-12.40", "-12.4"],
+    // a fully used margin is nothing available, not the balance
+    [0, "0.00", "0.0"],
+    [0.004, "0.00", "0.0"],
     // rounds to nothing from below: no negative zero
-    [-0.004, "250", true, "0.00", "0.0"],
-  ])(
-    "free margin %s, balance %j, computed %s: %s shown as %s",
-    (free, balance, computed, text, figure) => {
-      expect(availableMarginText(free, balance, computed)).toBe(text);
-      expect(availableMarginFigure(free, balance, computed)).toBe(figure);
-    },
-  );
+    [-0.004, "0.00", "0.0"],
+  ])("free margin %s: %s shown as %s", (free, text, figure) => {
+    expect(availableMarginText(free)).toBe(text);
+    expect(availableMarginFigure(free)).toBe(figure);
+  });
 });
 
 describe("change per cent", () => {

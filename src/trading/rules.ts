@@ -40,34 +40,37 @@ export function isMarketOpen(builtAt: Date, isMarketLive: boolean): boolean {
   return isMarketLive === true;
 }
 
-/**
- * The free margin with 2 decimals, once the page has computed it; before
- * that, the auto-square balance with 2 decimals, thousands commas read
- * ("0.00" when it is no number).
- */
-export function availableMarginText(
-  freeMargin: number | undefined,
-  autoSquareBalance: string,
-  computed: boolean,
-): string {
-  if (!computed) {
-    const balance = parseBalance(autoSquareBalance);
-    return balance === undefined ? "0.00" : toFixedText(balance, 2);
-  }
-  if (freeMargin === undefined) return UNKNOWN_VALUE;
+/** The free margin with 2 decimals; "—" while it is not known. */
+export function availableMarginText(freeMargin: number | undefined): string {
+  if (freeMargin === undefined || !Number.isFinite(freeMargin)) return UNKNOWN_VALUE;
   const text = toFixedText(freeMargin, 2);
   // "-0.00" is zero too: it must not show as a negative nothing.
   return Number(text) === 0 ? "0.00" : text;
 }
 
+/** A dollar figure as the pages write it: "$ " before it, unless it is not known. */
+export function dollarText(figure: string): string {
+  return figure === UNKNOWN_VALUE ? figure : `$ ${figure}`;
+}
+
 /** The figure as a page shows it: the text read back, in its shortest form. */
-export function availableMarginFigure(
-  freeMargin: number | undefined,
-  autoSquareBalance: string,
-  computed: boolean,
-): string {
-  const text = availableMarginText(freeMargin, autoSquareBalance, computed);
+export function availableMarginFigure(freeMargin: number | undefined): string {
+  const text = availableMarginText(freeMargin);
   return text === UNKNOWN_VALUE ? text : toShortestText(Number(text));
+}
+
+/**
+ * Whether the free margin can be known: the open positions have loaded, their
+ * last load did not fail, their used margin reads, and so does the balance.
+ */
+export function freeMarginKnown(): boolean {
+  const trade = read(Tradeprovider);
+  return (
+    trade.openOrdersLoadedAt !== undefined &&
+    !trade.openOrdersFailed &&
+    trade.totalUsedMargin !== undefined &&
+    parseBalance(read(Favouriteprovider).autoSquareBalance) !== undefined
+  );
 }
 
 export interface ChangeText {
@@ -160,30 +163,43 @@ export function symbolGoneText(pair: string): string {
 
 /**
  * A page's "Available Margin" and the account metrics behind it: the figure
- * of each build comes from the previous run's free margin.
+ * of each build comes from the previous run's free margin, and is "—" while
+ * the free margin cannot be known.
  */
 export class MarginFigures {
-  availableMargin = 0;
+  availableMargin: number | undefined = undefined;
   metrics: AccountMetrics = INITIAL_ACCOUNT_METRICS;
-  /** False until the metrics have run once: the page's first build shows the balance. */
-  computed = false;
+  /** Whether the last run had all it needs: until one has, a build figures its own. */
+  private lastRunKnown = false;
 
   /** At the start of a build: the figure as the page shows it. */
   build(): string {
-    const figure = availableMarginFigure(
-      this.metrics.freeMargin,
-      read(Favouriteprovider).autoSquareBalance,
-      this.computed,
-    );
-    this.availableMargin = Number(figure);
+    let freeMargin: number | undefined;
+    if (freeMarginKnown()) {
+      // The first build after the positions came has no run behind it yet.
+      freeMargin = this.lastRunKnown ? this.metrics.freeMargin : figureAccountMetrics().freeMargin;
+    }
+    const figure = availableMarginFigure(freeMargin);
+    this.availableMargin = figure === UNKNOWN_VALUE ? undefined : Number(figure);
     return figure;
   }
 
   /** At the end of a build that showed the content. */
   run(): void {
     this.metrics = runAccountMetrics(this.metrics);
-    this.computed = true;
+    this.lastRunKnown = freeMarginKnown();
   }
+}
+
+/** The account metrics over the open positions now, writing nothing. */
+function figureAccountMetrics(previous: AccountMetrics = INITIAL_ACCOUNT_METRICS) {
+  const trade = read(Tradeprovider);
+  return computeAccountMetrics(
+    trade.openOrderList,
+    read(Favouriteprovider).autoSquareBalance,
+    trade.totalUsedMargin,
+    previous,
+  );
 }
 
 /**
@@ -191,15 +207,8 @@ export class MarginFigures {
  * position's `PNL` and gives the page's new results.
  */
 export function runAccountMetrics(previous: AccountMetrics): AccountMetrics {
-  const trade = read(Tradeprovider);
-  const positions = trade.openOrderList;
-  const run = computeAccountMetrics(
-    positions,
-    read(Favouriteprovider).autoSquareBalance,
-    trade.totalUsedMargin,
-    previous,
-  );
-  writePnlTexts(positions, run);
+  const run = figureAccountMetrics(previous);
+  writePnlTexts(read(Tradeprovider).openOrderList, run);
   return metricsOf(run);
 }
 

@@ -36,6 +36,9 @@ export function showToggleResult(pair: string, result: ToggleResult, wording: To
   }
 }
 
+/** The toggles of the pages shown now that keep a confirmed change. */
+const keeping = new Set<SymbolToggles>();
+
 export class SymbolToggles {
   private readonly pending = new Set<number>();
   /**
@@ -90,12 +93,24 @@ export class SymbolToggles {
     this.stopWatching?.();
     this.stopWatching = undefined;
     this.confirmed.clear();
+    keeping.delete(this);
   }
 
   private keep(pairId: number, result: ToggleResult): void {
     if (result !== "added" && result !== "removed") return;
-    this.confirmed.set(pairId, result === "added");
+    const added = result === "added";
+    // A change confirmed on another page (the symbol added back over the
+    // watchlist) replaces what this page knew of the symbol.
+    for (const other of keeping) other.learn(pairId, added);
+    this.confirmed.set(pairId, added);
+    keeping.add(this);
     this.stopWatching ??= read(Favouriteprovider).addListener(this.forgetShown);
+  }
+
+  private learn(pairId: number, added: boolean): void {
+    if (this.confirmed.get(pairId) === undefined || this.confirmed.get(pairId) === added) return;
+    this.confirmed.set(pairId, added);
+    this.onChange();
   }
 
   /** Forgets the changes the watchlist now shows. */

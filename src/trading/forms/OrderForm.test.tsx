@@ -5,7 +5,7 @@ import { OpenOrder } from "../../api/models";
 import { usePageState } from "../../platform/pageState";
 import { _AdvancedbothState } from "./Advancedboth";
 import { _AdvancedbuyState } from "./Advancedbuy";
-import { eurusd, FakeOrderApi, provideWatchlist } from "./formTestSupport";
+import { eurusd, FakeOrderApi, provideWatchlist, usdjpy } from "./formTestSupport";
 import { _MarketPageState } from "./MarketPage";
 import { OrderForm } from "./OrderForm";
 import type { _OrderFormState } from "./orderFormState";
@@ -39,13 +39,21 @@ describe("the order form", () => {
     provideWatchlist([eurusd()]);
     show(new _MarketPageState("12", "buy", new FakeOrderApi()));
     expect(figure("Margin Required")).toBe("$ 0.00");
-    // the first build: free margin 0, so the auto-square balance 1000.00
-    expect(figure("Available Margin")).toBe("$ 1000.0");
+    // no positions loaded yet: the balance is not what is free
+    expect(figure("Available Margin")).toBe("—");
     fireEvent.click(screen.getByRole("button", { name: "Lot plus" }));
     expect(screen.getByRole("textbox", { name: "Lot" })).toHaveProperty("value", "0.01");
     act(() => vi.advanceTimersByTime(550));
     // 1.08512 × 0.01 × 100 ÷ 100 = 0.0108512
     expect(figure("Margin Required")).toBe("$ 0.01");
+  });
+
+  it("shows Margin Required of a lot at a live price of zero as unknown", () => {
+    provideWatchlist([eurusd({ lprice: "0.00000" })]);
+    show(new _MarketPageState("12", "buy", new FakeOrderApi()));
+    fireEvent.change(screen.getByRole("textbox", { name: "Lot" }), { target: { value: "1" } });
+    act(() => vi.advanceTimersByTime(550));
+    expect(figure("Margin Required")).toBe("—");
   });
 
   it.each([
@@ -85,12 +93,36 @@ describe("the order form", () => {
     });
     trade.openOrderList = [position];
     trade.totalUsedMargin = 50.5;
+    trade.openOrdersLoadedAt = Date.now();
     show(new _MarketPageState("12", "buy", new FakeOrderApi()));
     expect(position.PNL).toBe("0.05");
-    expect(figure("Available Margin")).toBe("$ 1000.0");
-    act(() => trade.notifyListeners());
-    // 1000.00 + 0.05 - 50.5
+    // 1000.00 + 0.05 - 50.5, from the first build on
     expect(figure("Available Margin")).toBe("$ 949.55");
+    position.ltp = "1.1150";
+    act(() => trade.notifyListeners());
+    // the build shows the run before it; that run wrote 0.15
+    expect(figure("Available Margin")).toBe("$ 949.55");
+    act(() => trade.notifyListeners());
+    expect(figure("Available Margin")).toBe("$ 949.65");
+  });
+
+  it.each<[string, () => Promise<{ USD?: unknown }>, string]>([
+    ["the rate service fails", () => Promise.reject(new TypeError("Failed to fetch")), "—"],
+    ["the reply has no rate", () => Promise.resolve({}), "—"],
+    // 150.25 × 1 × 100 ÷ 100 × 0.0067 = 1.006675
+    ["the rate comes", () => Promise.resolve({ USD: 0.0067 }), "$ 1.01"],
+  ])("shows Margin Required of a yen-quoted lot when %s as %s", async (_, rate, shown) => {
+    provideWatchlist([usdjpy({ pair_id: 12 })]);
+    const api = new FakeOrderApi();
+    api.rateReply = rate();
+    api.rateReply.catch(() => {});
+    show(new _MarketPageState("12", "buy", api));
+    fireEvent.change(screen.getByRole("textbox", { name: "Lot" }), { target: { value: "1" } });
+    await act(async () => {
+      await Promise.resolve();
+      vi.advanceTimersByTime(550);
+    });
+    expect(figure("Margin Required")).toBe(shown);
   });
 
   it("a refused two-sided Confirm brings the first field with a message into view and focuses it", () => {

@@ -6,6 +6,7 @@ import { useWatch } from "../../platform/holders";
 import type { StepDirection } from "../../pricing";
 import { Favouriteprovider } from "../../state/Favouriteprovider";
 import { Tradeprovider } from "../../state/Tradeprovider";
+import { dollarText } from "../rules";
 import type { _OrderFormState } from "./orderFormState";
 import "./orderForm.css";
 
@@ -118,11 +119,11 @@ export function OrderForm({ state }: { state: _OrderFormState }) {
       )}
       <div className="order-figure">
         <div className="order-figure-label">Margin Required</div>
-        <div className="order-figure-value">$ {state.marginRequiredShown}</div>
+        <div className="order-figure-value">{dollarText(state.marginRequiredShown)}</div>
       </div>
       <div className="order-figure">
         <div className="order-figure-label">Available Margin</div>
-        <div className="order-figure-value">$ {state.availableMarginShown}</div>
+        <div className="order-figure-value">{dollarText(state.availableMarginShown)}</div>
       </div>
       <button
         type="button"

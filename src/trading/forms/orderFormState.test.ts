@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HttpStatusError } from "../../api/conventions";
+import type { FinalData } from "../../api/models";
 import { ConnectionError } from "../../platform/connectionError";
 import { navigation } from "../../platform/navigation";
 import { routes } from "../../routes";
@@ -170,6 +171,24 @@ describe("Confirm", () => {
     expect(snackbar()).toMatchObject({ title: "Failed.", message: ORDER_MESSAGES.invalid });
   });
 
+  it.each([
+    ["pasted", "1.09000.5"],
+    ["with a second point typed inside", "1.0.8000"],
+  ])(
+    "refuses a stop loss that is no number (%s), whatever side it would read as",
+    async (_, text) => {
+      provideWatchlist([eurusd()]);
+      const form = open(new _MarketPageState("12", "buy", api));
+      form.editLot("0.10");
+      form.editPrice(entry(form, "Stop Loss"), text);
+      await form.confirm();
+      expect(entry(form, "Stop Loss").field.text).toBe(text);
+      expect(entry(form, "Stop Loss").field.message).toBe("Please enter a valid price.");
+      expect(api.orders).toEqual([]);
+      expect(snackbar()).toMatchObject({ title: "Failed.", message: ORDER_MESSAGES.invalid });
+    },
+  );
+
   it("refuses a buy limit at the live price it opened with", async () => {
     provideWatchlist([eurusd()]);
     const form = open(new _LimitPageState("12", "buy", api));
@@ -181,21 +200,30 @@ describe("Confirm", () => {
     expect(api.orders).toEqual([]);
   });
 
-  it.each([
+  it.each<[string, FinalData, string, "buy" | "sell"]>([
     [
       // 0.0010 - 20 points = -0.0010
       "a submit price below zero",
       eurusd({ lprice: "0.0010", commission_amt: "20" }),
       "The order price must be above zero.",
+      "sell",
     ],
     [
       "a margin not known before the rate arrives",
       usdjpy({ pair_id: 12 }),
       "The margin is not known yet. Please try again in a moment.",
+      "sell",
     ],
-  ])("stops at %s with a message", async (_, row, message) => {
+    // a buy would go out at 0.00000 + 10 points = 0.00010
+    [
+      "a live price of zero",
+      eurusd({ lprice: "0.00000" }),
+      "The price of this symbol cannot be read. Please try again.",
+      "buy",
+    ],
+  ])("stops at %s with a message", async (_, row, message, side) => {
     provideWatchlist([row]);
-    const form = open(new _MarketPageState("12", "sell", api));
+    const form = open(new _MarketPageState("12", side, api));
     form.editLot("0.10");
     await form.confirm();
     expect(api.orders).toEqual([]);

@@ -10,12 +10,14 @@ import { NO_CONNECTION } from "../../platform/connectionNotice";
 import { debugPrint } from "../../platform/diagnostics";
 import { type EntryFilter, Field, validateForm } from "../../platform/field";
 import { read } from "../../platform/holders";
+import { UNKNOWN_VALUE } from "../../platform/LoadFailed";
 import { navigation, type Transition } from "../../platform/navigation";
 import { lockPortrait } from "../../platform/orientation";
 import { type Outcome, tellOutcome } from "../../platform/outcomeNotice";
 import { PageState, requestEnd } from "../../platform/pageState";
 import { afterPaintStart } from "../../platform/timers";
 import {
+  isMarginKnown,
   keepDigitsAndDots,
   ORDER_FIGURE_MESSAGES,
   type OrderFigures,
@@ -258,9 +260,16 @@ export class _OrderFormState extends PageState {
     return this.marginShown;
   }
 
-  /** "Margin Required": the margin of the entered lot; no lot ties up nothing. */
+  /**
+   * "Margin Required": the margin of the entered lot; no lot ties up nothing.
+   * "—" while the price cannot be read or the quote currency's rate has not come.
+   */
   get marginRequiredShown(): string {
-    return this.lot.text === "" ? "0.00" : toFixedText(this.recalculation.requiredMargin, 2);
+    if (this.lot.text === "") return "0.00";
+    if (!isMarginKnown(this.row() ?? this.lastRow, this.recalculation.quoteUsdRate)) {
+      return UNKNOWN_VALUE;
+    }
+    return toFixedText(this.recalculation.requiredMargin, 2);
   }
 
   get showsBusy(): boolean {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import {
   fieldDirection,
+  INVALID_PRICE_MESSAGE,
   LAYOUT_MESSAGE,
   LOT_MESSAGES,
   lotCheck,
@@ -65,6 +66,13 @@ describe("the price fields", () => {
     ["", undefined, undefined],
     ["1.09000", "Trigger point is required.", undefined],
     ["1.08000", undefined, GREATER],
+    // no number, though a second point would pass the layout and read as 0
+    ["1.09000.5", undefined, INVALID_PRICE_MESSAGE],
+    ["1.0.9", "Trigger point is required.", INVALID_PRICE_MESSAGE],
+    [".", undefined, INVALID_PRICE_MESSAGE],
+    ["1e5", undefined, INVALID_PRICE_MESSAGE],
+    // one point and digits is a price, laid out by the live price
+    ["1.", undefined, LAYOUT_MESSAGE],
   ])("%j with required message %j gives %j", (entry, required, message) => {
     expect(check(entry, required)).toBe(message);
   });

@@ -12,6 +12,12 @@ export type SideWording = "plain" | "broken";
 
 export const LAYOUT_MESSAGE = "Value must be current market price length";
 
+/** A price text that is not digits with at most one point. */
+export const INVALID_PRICE_MESSAGE = "Please enter a valid price.";
+
+/** Digits with at most one point, and at least one digit. */
+const PRICE_TEXT = /^(?=.*\d)\d*\.?\d*$/;
+
 const SIDE_MESSAGES: Record<SideWording, Record<PriceDirection, string>> = {
   plain: {
     below: "Value must be less than current market price",
@@ -62,6 +68,8 @@ export interface PriceCheckRule {
 export function priceCheck(rule: PriceCheckRule): FieldCheck {
   return (entry) => {
     if (entry === "") return rule.requiredMessage;
+    // A pasted "1.09000.5" reads as no number: it must never pass the side rule as 0.
+    if (!PRICE_TEXT.test(entry)) return INVALID_PRICE_MESSAGE;
     return validatePriceLayout(entry, rule.livePrice() ?? "", rule.direction(), rule.wording);
   };
 }
