@@ -8,6 +8,8 @@ import { followFolds, isRowUnfolded, pickerChangeText, watchlistChangeText } fro
 import { TickPriceText } from "./TickPriceText";
 import type { SymbolToggles } from "./toggles";
 
+export { PricesStopped } from "../platform/PricesStopped";
+
 // Pieces the trading pages draw alike: the symbol rows of the watchlist and
 // the picker, catalogue folders, search boxes, tab rows and the spinner.
 
@@ -354,15 +356,6 @@ export function SymbolRows({
         />
       )}
     />
-  );
-}
-
-/** "Prices are not updating." while the watchlist refresh fails; the region is always there to be heard. */
-export function PricesStopped({ failing }: { failing: boolean }) {
-  return (
-    <div className="prices-stopped" aria-live="polite">
-      {failing && <p className="prices-stopped-line">Prices are not updating.</p>}
-    </div>
   );
 }
 
