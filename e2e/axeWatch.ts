@@ -18,6 +18,7 @@ export const paletteContrastPairs: readonly string[] = [
   "#9e9e9e on #ffffff", // grey on white: secondary text
   "#757575 on #f5f5f5", // grey 600 on grey 100: captions
   "#f44336 on #ffebee", // red on red 50: Logout
+  "#f44336 on #ffffff", // red on white: a loss total of the order lists
   "#f44336 on #f5f5f5", // red on grey 100: the Demo badge
   "#4caf50 on #f5f5f5", // green on grey 100: the Real badge
 ];

@@ -234,12 +234,17 @@ const rows: Row[] = [
   ],
   [
     "downloadPdf",
-    (a) => a.downloadPdf("week"),
+    (a) => {
+      fixture.nextReply = { contentType: "application/pdf", body: statementPdf };
+      return a.downloadPdf("week");
+    },
     "POST",
     "/statement/ormelo/api/pdf",
     { form: [uid, ["filter", "week"]] },
   ],
 ];
+
+const statementPdf = Buffer.from("%PDF-1.7 statement");
 
 const fixture = describeOperations(orderOperations, rows, 15);
 
@@ -343,7 +348,7 @@ describe("replies that must hold more", () => {
 });
 
 describe("downloadPdf", () => {
-  const pdf = Buffer.from("%PDF-1.7 statement");
+  const pdf = statementPdf;
 
   it("saves a 200 body as downloaded_file.pdf", async () => {
     fixture.nextReply = { contentType: "application/pdf", body: pdf };
@@ -355,6 +360,17 @@ describe("downloadPdf", () => {
       "downloaded_file.pdf",
       "application/pdf",
     ]);
+  });
+
+  it.each([
+    ["a refusal in JSON", '{"status":"0"}'],
+    ["an error page", "<!DOCTYPE html><p>Bad gateway</p>"],
+    ["an empty body", ""],
+  ])("answers false to a 200 body that is not a PDF (%s) and saves nothing", async (_, body) => {
+    fixture.nextReply = { contentType: "application/json", body };
+    await expect(api.downloadPdf("week")).resolves.toBe(false);
+    expect(saveDownload).not.toHaveBeenCalled();
+    expect(fixture.print).toHaveBeenCalledWith("The statement reply is not a PDF");
   });
 
   it("saves nothing on another status and prints it", async () => {
@@ -381,6 +397,7 @@ describe("downloadPdf", () => {
 
   it("downloads the statement with an empty user_id when no user is stored", async () => {
     Preferences.remove("userId");
+    fixture.nextReply = { body: pdf };
     await api.downloadPdf("all");
     expect(await receivedBody(fixture.server.requests[0])).toEqual({
       form: [

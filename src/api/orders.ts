@@ -123,7 +123,15 @@ const historyOf = (period: string) =>
 
 export const STATEMENT_FILE_NAME = "downloaded_file.pdf";
 
+/** A PDF file starts with these bytes. */
+const PDF_START = [0x25, 0x50, 0x44, 0x46]; // "%PDF"
+
+/** Saves a PDF statement; any other body (an error reply in JSON, a page) saves nothing. */
 function saveStatement(reply: RawReply): boolean {
+  if (!PDF_START.every((byte, index) => reply.bytes[index] === byte)) {
+    debugPrint("The statement reply is not a PDF");
+    return false;
+  }
   try {
     saveDownload(reply.bytes, STATEMENT_FILE_NAME, "application/pdf");
   } catch (error) {

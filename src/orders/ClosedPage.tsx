@@ -1,5 +1,7 @@
 import type { OrderHistory } from "../api/models";
+import { BusyIndicator } from "../platform/BusyIndicator";
 import { read, useWatch } from "../platform/holders";
+import { LoadFailed } from "../platform/LoadFailed";
 import { lockPortrait } from "../platform/orientation";
 import { PageState, usePageState } from "../platform/pageState";
 import { afterCurrentTask } from "../platform/timers";
@@ -7,6 +9,7 @@ import { toFixedText } from "../pricing/numbers";
 import { Tradeprovider } from "../state/Tradeprovider";
 import { historyPnlValue } from "./figures";
 import { HistoryTable } from "./historyTable";
+import { listView } from "./listState";
 import { NoData } from "./NoData";
 import { PnlTotal } from "./orderTable";
 import "./orders.css";
@@ -30,12 +33,20 @@ export class _ClosedPageState extends PageState {
   }
 }
 
+const CLOSED_NOT_LOADED = "Could not load today's closed orders.";
+
 const everyStatusGreen = () => "gain" as const;
 
 /** Today's filled and cancelled orders, latest opening first, with their total. */
 export function ClosedPage() {
   const state = usePageState(() => new _ClosedPageState());
-  const { closedOrderList } = useWatch(Tradeprovider);
+  const trade = useWatch(Tradeprovider);
+  const { closedOrderList } = trade;
+  const view = listView(trade.closedOrdersLoadedAt, trade.closedOrdersFailed);
+  if (view === "waiting") return <BusyIndicator />;
+  if (view === "failed") {
+    return <LoadFailed message={CLOSED_NOT_LOADED} onRetry={() => void trade.getcloseorder()} />;
+  }
   if (closedOrderList.length === 0) return <NoData />;
   state.total = closedTotal(closedOrderList);
   const rows = [...closedOrderList].reverse();

@@ -1,9 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { HttpStatusError } from "../api/conventions";
 import { AllordercloseModal, EachordercloseModal, type OpenOrder } from "../api/models";
+import { ConnectionError } from "../platform/connectionError";
 import { navigation } from "../platform/navigation";
+import type { Tradeprovider } from "../state/Tradeprovider";
 import { deferred } from "../test/async";
-import { snackbar, unmount } from "../test/pages";
+import { mount, snackbar, unmount } from "../test/pages";
 import { Palette } from "../theme/palette";
+import { AUTO_CLOSE_FAILED, AUTO_CLOSED } from "./autoClose";
 import { _OpenPageState, type OpenPageApi, positionPrice } from "./OpenPage";
 import {
   dialogCount,
@@ -42,8 +46,10 @@ function build(balance = "1000") {
   return table;
 }
 
+/** The positions as a load of this moment brought them. */
 function show(...positions: OpenOrder[]) {
   holders.trade.openOrderList = positions;
+  holders.trade.openOrdersLoadedAt = Date.now();
 }
 
 beforeEach(() => {
@@ -202,26 +208,108 @@ describe("the automatic close", () => {
     expect(api.allorderclose).not.toHaveBeenCalled();
   });
 
-  it("one at a time: builds while it runs send nothing; after it settles the next build sends again", async () => {
-    const first = deferred<AllordercloseModal>();
-    api.allorderclose
-      .mockReturnValueOnce(first.promise)
-      .mockRejectedValueOnce(new Error("offline"));
+  it.each<[string, (trade: Tradeprovider) => void]>([
+    [
+      "the last good positions load is older than the refresh interval",
+      (trade) => {
+        trade.openOrdersLoadedAt = Date.now() - 3001;
+      },
+    ],
+    [
+      "the last positions load failed",
+      (trade) => {
+        trade.openOrdersFailed = true;
+      },
+    ],
+  ])("is not decided on figures that are not live: %s", (_, age) => {
+    show(position({ trade_id: 1, ltp: "1.09000" })); // -1.00
+    age(holders.trade);
+    build("0");
+    expect(api.allorderclose).not.toHaveBeenCalled();
+  });
+
+  it("one in flight, also for a list made while it runs; its outcome is told once", async () => {
+    const held = deferred<AllordercloseModal>();
+    api.allorderclose.mockReturnValueOnce(held.promise);
     show(position({ trade_id: 1, ltp: "1.09000" }));
     build("0");
     build("0");
+    unmount(state); // the tab is left and shown again
+    state = mount(new _OpenPageState(api));
     build("0");
     expect(api.allorderclose).toHaveBeenCalledTimes(1);
 
-    first.resolve(
-      AllordercloseModal.fromJson({ status: "0", message: "No matching orders found." }),
-    );
+    held.resolve(AllordercloseModal.fromJson({ status: "success", message: "1 order(s) closed." }));
     await flush();
+    expect(snackbar()).toEqual({
+      title: "Success",
+      message: AUTO_CLOSED,
+      background: Palette.green,
+    });
+    expect(holders.trading.openorder).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [
+      "a refusal with a message",
+      async () => AllordercloseModal.fromJson({ status: "0", message: "Market is closed." }),
+      "Failed.",
+      "Market is closed.",
+    ],
+    [
+      "a refusal without one",
+      async () => AllordercloseModal.fromJson({ status: "0" }),
+      "Failed.",
+      AUTO_CLOSE_FAILED,
+    ],
+    [
+      "an HTTP error",
+      async () =>
+        Promise.reject(new HttpStatusError("Failed to Close: Internal Server Error", 500)),
+      "Failed.",
+      AUTO_CLOSE_FAILED,
+    ],
+    [
+      "a lost connection",
+      async () => Promise.reject(new ConnectionError("offline")),
+      "No connection.",
+      AUTO_CLOSE_FAILED,
+    ],
+  ])("%s is told", async (_, reply, title, message) => {
+    api.allorderclose.mockImplementation(reply);
+    show(position({ trade_id: 1, ltp: "1.09000" }));
     build("0");
+    await flush();
+    expect(snackbar()).toEqual({ title, message, background: Palette.red });
+  });
+
+  it("a refused close goes again at the next refresh, not in a loop; a repeated failure is not told again", async () => {
+    api.allorderclose.mockResolvedValue(AllordercloseModal.fromJson({ status: "0" }));
+    const losing = () => show(position({ trade_id: 1, ltp: "1.09000" }));
+    const nextRefresh = () => vi.setSystemTime(Date.now() + 3000);
+    losing();
+    build("0");
+    await flush();
+    navigation.closeSnackbar();
+    losing(); // the list's own poll, in the same interval
+    build("0");
+    nextRefresh();
+    build("0"); // figures of the last interval
+    expect(api.allorderclose).toHaveBeenCalledTimes(1);
+
+    losing();
+    build("0");
+    await flush();
     expect(api.allorderclose).toHaveBeenCalledTimes(2);
-    await flush(); // the second fails, and settles too
+    expect(snackbar()).toBeUndefined();
+
+    build("1000"); // equity above zero again
+    nextRefresh();
+    losing();
     build("0");
+    await flush();
     expect(api.allorderclose).toHaveBeenCalledTimes(3);
+    expect(snackbar()?.message).toBe(AUTO_CLOSE_FAILED);
   });
 });
 

@@ -12,6 +12,7 @@ import { uniqueKeys } from "../platform/rowKeys";
 import { computeAccountMetrics, parseBalance, writePnlTexts } from "../pricing/accountMetrics";
 import { Favouriteprovider } from "../state/Favouriteprovider";
 import { Tradeprovider } from "../state/Tradeprovider";
+import { autoCloseDue, sendAutoClose } from "./autoClose";
 import {
   autoCloseItems,
   type BulkClose,
@@ -28,6 +29,7 @@ import { LiveList, LiveRow, liveHeadings, PnlTotal, signedClass } from "./orderT
 import { bulkCloseTexts, closeOneTexts, tellListOutcome } from "./outcomes";
 import type { PriceEdit } from "./priceEdit";
 import { PriceEditor } from "./priceEditor";
+import { autoCloseRun, closesUnderWay, useClosesUnderWay } from "./underWay";
 import "./orders.css";
 
 export type OpenPageApi = Pick<
@@ -62,8 +64,6 @@ export class _OpenPageState extends OrderListState {
   /** The total of the last computation that could read every position. */
   totalPnl = "0.0";
   equity = 0;
-  /** An automatic close is under way; builds meanwhile send none. */
-  autoCloseInFlight = false;
   readonly edits: PriceEditor;
   private dueAutoClose: CloseItem[] | undefined;
 
@@ -73,8 +73,8 @@ export class _OpenPageState extends OrderListState {
   }
 
   override initState(): void {
+    // The portfolio tab around the list loads the balance as it opens.
     this.startTimer();
-    this.afterPaint(() => void read(Favouriteprovider).getfavourdetails());
     void lockPortrait();
   }
 
@@ -85,7 +85,8 @@ export class _OpenPageState extends OrderListState {
   /**
    * A build's computation, while the table shows: every position's profit
    * written into it, the total and equity, and whether the automatic close is
-   * due. It is due only on a total that every position could be read for.
+   * due. It is due only on a total that every position could be read for,
+   * from positions of a load of the current refresh interval.
    */
   build(
     positions: OpenOrder[],
@@ -94,7 +95,7 @@ export class _OpenPageState extends OrderListState {
   ): OpenTable | undefined {
     this.beginBuild(now);
     this.dueAutoClose = undefined;
-    if (positions.length === 0 || this.busy) return undefined;
+    if (positions.length === 0 || this.busy || closesUnderWay.any("open")) return undefined;
     const run = computeAccountMetrics(positions, autoSquareBalance, 0);
     writePnlTexts(positions, run);
     const readable = run.pnlTexts.every((text) => text !== undefined);
@@ -104,24 +105,21 @@ export class _OpenPageState extends OrderListState {
     const balance = parseBalance(autoSquareBalance);
     if (balance !== undefined) {
       this.equity = balance + Number(run.totalPnl);
-      if (this.equity <= 0) this.dueAutoClose = autoCloseItems(positions, this.buildStamp);
+      if (this.equity > 0) autoCloseRun.failureTold = false;
+      else if (autoCloseDue(read(Tradeprovider), now.getTime())) {
+        this.dueAutoClose = autoCloseItems(positions, this.buildStamp);
+      }
     }
     return { rows, total: run.totalPnl };
   }
 
-  /** After the build: the automatic close, when due and none is under way. */
+  /** After the build: the automatic close, when due and none is under way on any page. */
   afterBuild(): void {
     const items = this.dueAutoClose;
     this.dueAutoClose = undefined;
-    if (!items || this.autoCloseInFlight || !this.mounted) return;
+    if (!items || autoCloseRun.inFlight || !this.mounted) return;
     debugPrint("Equity is negative, closing orders.");
-    this.autoCloseInFlight = true;
-    this.api
-      .allorderclose(items)
-      .catch((error) => debugPrint("Error closing orders: ", error))
-      .finally(() => {
-        this.autoCloseInFlight = false;
-      });
+    void sendAutoClose(() => this.api.allorderclose(items));
   }
 
   // ---- Close one position ----
@@ -149,6 +147,10 @@ export class _OpenPageState extends OrderListState {
 
   async closeOne(action: DialogAction, tradeId: string, stamp: string): Promise<void> {
     if (action.sending || action.gone) return;
+    if (closesUnderWay.has("open", tradeId)) {
+      this.closeDialog(action);
+      return;
+    }
     const position = this.findPosition(tradeId);
     if (!position) {
       this.setState(() => {
@@ -160,7 +162,9 @@ export class _OpenPageState extends OrderListState {
     action.sending = true;
     action.sent = true;
     navigation.back();
+    const ended = closesUnderWay.begin("open", [tradeId]);
     const end = await this.send("Error closing order: ", () => this.api.eachorderclose(...args));
+    ended();
     action.sending = false;
     this.startTimer();
     this.closeDialog(action);
@@ -223,7 +227,12 @@ export class _OpenPageState extends OrderListState {
       return;
     }
     this.startTimer();
+    const ended = closesUnderWay.begin(
+      "open",
+      items.map((item) => item.trade_id),
+    );
     const end = await this.send("Error closing orders: ", () => this.api.allorderclose(items));
+    ended();
     action.sending = false;
     this.closeDialog(action);
     tellListOutcome(end, bulkCloseTexts(bulkCloses[kind].successMessage));
@@ -293,11 +302,13 @@ const PositionRowView = memo(function PositionRowView({
 export function OpenPage() {
   const state = usePageState(() => new _OpenPageState());
   const { openOrderList } = useWatch(Tradeprovider);
+  const closes = useClosesUnderWay();
   const { autoSquareBalance } = useWatch(Favouriteprovider);
   const table = state.build(openOrderList, autoSquareBalance);
   useLayoutEffect(() => state.afterBuild());
   if (openOrderList.length === 0) return <NoData gap={10} />;
-  if (state.busy || !table) return <BusyIndicator />;
+  // A close under way stays under way, also on a list made after it was sent.
+  if (state.busy || closes.any("open") || !table) return <BusyIndicator />;
   const keys = uniqueKeys(table.rows.map(({ position }) => cellText(position.trade_id)));
   return (
     <LiveList

@@ -2,10 +2,12 @@ import { Download, Filter } from "lucide-react";
 import type { ReactNode } from "react";
 import { Apiutilities } from "../api/Apiutilities";
 import { BusyIndicator } from "../platform/BusyIndicator";
+import { isConnectionError } from "../platform/connectionError";
 import { failureTitle } from "../platform/connectionNotice";
 import { debugPrint } from "../platform/diagnostics";
 import { openDialog } from "../platform/dialogHandle";
 import { read, useWatch } from "../platform/holders";
+import { LoadFailed } from "../platform/LoadFailed";
 import { navigation } from "../platform/navigation";
 import { lockPortrait } from "../platform/orientation";
 import { PageState, usePageState } from "../platform/pageState";
@@ -28,13 +30,17 @@ export const periodBoxes: readonly { text: string; period: HistoryPeriod }[] = [
 
 export type StatementApi = Pick<Apiutilities, "downloadPdf">;
 
-const historyFailed = "The order history could not be loaded. Check the connection and try again.";
-const notSaved = "The statement could not be saved. Try again.";
-const notDownloaded = "The statement could not be downloaded. Check the connection and try again.";
+const historyFailed = "Could not load the history.";
+const notDownloaded = "The statement could not be downloaded.";
+const noConnection = `${notDownloaded} Check the connection and try again.`;
 
 export class _OrderHistorypageState extends PageState {
   filter: HistoryPeriod = "week";
   isDownloading = false;
+  /** The load of the period shown runs; a pick made meanwhile has its own. */
+  loading = false;
+  /** The last load of the period shown failed. */
+  loadFailed = false;
   private requests = 0;
 
   constructor(private readonly api: StatementApi = new Apiutilities()) {
@@ -76,11 +82,11 @@ export class _OrderHistorypageState extends PageState {
     let failure: string | undefined;
     let title = "Failed.";
     try {
-      if (!(await this.api.downloadPdf(this.filter))) failure = notSaved;
+      if (!(await this.api.downloadPdf(this.filter))) failure = notDownloaded;
     } catch (error) {
       debugPrint("Error downloading statement: ", error);
-      failure = notDownloaded;
       title = failureTitle(error);
+      failure = isConnectionError(error) ? noConnection : notDownloaded;
     }
     this.setState(() => {
       this.isDownloading = false;
@@ -90,25 +96,67 @@ export class _OrderHistorypageState extends PageState {
     else showNotice("success", "Success.", "PDF Download Successful.");
   }
 
+  /** Loads the period again after its load failed. */
+  retry(): void {
+    void this.load();
+  }
+
   private async load(): Promise<void> {
     const request = ++this.requests;
     const trade = read(Tradeprovider);
+    this.setState(() => {
+      this.loading = true;
+      this.loadFailed = false;
+    });
     await trade.getallcloseorder(this.filter);
     // A pick made meanwhile has its own say.
-    if (!this.mounted || request !== this.requests) return;
-    const error = trade.historyLoadError;
-    if (error) showNotice("failure", failureTitle(error), historyFailed);
+    if (request !== this.requests) return;
+    this.setState(() => {
+      this.loading = false;
+      this.loadFailed = trade.historyLoadError !== undefined;
+    });
   }
+}
+
+/** What the page's body shows: the rows are always those of the period marked. */
+export function historyBody(
+  state: Pick<_OrderHistorypageState, "filter" | "loading" | "loadFailed" | "isDownloading">,
+  trade: Pick<Tradeprovider, "orderHistoryList" | "orderHistoryFilter">,
+): "busy" | "failed" | "noData" | "table" {
+  const ofPeriod = trade.orderHistoryFilter === state.filter;
+  if (state.loading) return "busy";
+  if (state.loadFailed) return "failed";
+  if (!ofPeriod) return "busy";
+  if (trade.orderHistoryList.length === 0) return "noData";
+  return state.isDownloading ? "busy" : "table";
 }
 
 /** The finished orders of a period, its menu and the PDF statement. */
 export function OrderHistorypage() {
   const state = usePageState(() => new _OrderHistorypageState());
-  const { orderHistoryList, isLoading } = useWatch(Tradeprovider);
+  const trade = useWatch(Tradeprovider);
+  const table = <HistoryTable orders={trade.orderHistoryList} statusColour={filledIsRed} />;
+  const period = periodBoxes.find((box) => box.period === state.filter)?.text;
   let body: ReactNode;
-  if (orderHistoryList.length === 0) body = <NoData gap={10} />;
-  else if (isLoading || state.isDownloading) body = <BusyIndicator />;
-  else body = <HistoryTable orders={orderHistoryList} statusColour={filledIsRed} />;
+  switch (historyBody(state, trade)) {
+    case "busy":
+      body = <BusyIndicator />;
+      break;
+    case "failed":
+      // A failed reload of the period keeps the rows it showed.
+      body = (
+        <>
+          <LoadFailed message={historyFailed} onRetry={() => state.retry()} />
+          {trade.orderHistoryFilter === state.filter && trade.orderHistoryList.length > 0 && table}
+        </>
+      );
+      break;
+    case "noData":
+      body = <NoData gap={10} />;
+      break;
+    case "table":
+      body = table;
+  }
   return (
     <>
       <AppBar
@@ -137,6 +185,7 @@ export function OrderHistorypage() {
           </>
         }
       />
+      <p className="orders-history-period">{period}</p>
       <div className="orders-history-body">{body}</div>
     </>
   );

@@ -4,6 +4,7 @@ import type { PendingOrder } from "../api/models";
 import { BusyIndicator } from "../platform/BusyIndicator";
 import { openDialog } from "../platform/dialogHandle";
 import { read, useWatch } from "../platform/holders";
+import { LoadFailed } from "../platform/LoadFailed";
 import { navigation } from "../platform/navigation";
 import { lockPortrait } from "../platform/orientation";
 import { usePageState } from "../platform/pageState";
@@ -17,13 +18,14 @@ import {
 } from "./closeRequests";
 import { ConfirmDialog, MenuDialog } from "./dialogs";
 import { cellText, priceLevelText } from "./figures";
-import { DialogAction, OrderListState } from "./listState";
+import { DialogAction, listView, OrderListState } from "./listState";
 import { NoData } from "./NoData";
 import { showOrdersNotFound } from "./notices";
 import { LiveList, LiveRow, liveHeadings } from "./orderTable";
 import { cancelOneTexts, pendingBulkTexts, tellListOutcome } from "./outcomes";
 import type { PriceEdit } from "./priceEdit";
 import { PriceEditor } from "./priceEditor";
+import { closesUnderWay, useClosesUnderWay } from "./underWay";
 import "./orders.css";
 
 export type PendingPageApi = Pick<
@@ -36,6 +38,7 @@ export type PendingPageApi = Pick<
 >;
 
 const goneText = "This order is no longer pending.";
+const PENDING_NOT_LOADED = "Could not load your pending orders.";
 
 export class _PendingPageState extends OrderListState {
   readonly edits: PriceEditor;
@@ -82,6 +85,10 @@ export class _PendingPageState extends OrderListState {
 
   async cancelOne(action: DialogAction, tradeId: string, stamp: string): Promise<void> {
     if (action.sending || action.gone) return;
+    if (closesUnderWay.has("pending", tradeId)) {
+      this.closeDialog(action);
+      return;
+    }
     const order = this.findOrder(tradeId);
     if (!order) {
       this.setState(() => {
@@ -94,9 +101,11 @@ export class _PendingPageState extends OrderListState {
     action.sent = true;
     navigation.back();
     this.startTimer();
+    const ended = closesUnderWay.begin("pending", [tradeId]);
     const end = await this.send("Error cancelling order: ", () =>
       this.api.eachorderpendingclose(...args),
     );
+    ended();
     action.sending = false;
     this.closeDialog(action);
     tellListOutcome(end, cancelOneTexts);
@@ -160,11 +169,16 @@ export class _PendingPageState extends OrderListState {
       showOrdersNotFound();
       return;
     }
+    const ended = closesUnderWay.begin(
+      "pending",
+      items.map((item) => item.trade_id),
+    );
     const end = await this.send("Error closing orders: ", () =>
       kind === "limits"
         ? this.api.allpendingorderclose(items)
         : this.api.allpendingadvanceorderclose(items),
     );
+    ended();
     action.sending = false;
     tellListOutcome(end, pendingBulkTexts);
   }
@@ -219,10 +233,18 @@ const PendingRowView = memo(function PendingRowView({
 /** The pending orders with their live price: cancel one, close all of a kind, edit SL and TP. */
 export function PendingPage() {
   const state = usePageState(() => new _PendingPageState());
-  const { pendingOrderList } = useWatch(Tradeprovider);
+  const trade = useWatch(Tradeprovider);
+  const closes = useClosesUnderWay();
+  const { pendingOrderList } = trade;
   state.beginBuild();
+  const view = listView(trade.pendingOrdersLoadedAt, trade.pendingOrdersFailed);
+  if (view === "waiting") return <BusyIndicator />;
+  if (view === "failed") {
+    return <LoadFailed message={PENDING_NOT_LOADED} onRetry={() => void trade.pendingorder()} />;
+  }
   if (pendingOrderList.length === 0) return <NoData />;
-  if (state.busy) return <BusyIndicator />;
+  // A cancel under way stays under way, also on a list made after it was sent.
+  if (state.busy || closes.any("pending")) return <BusyIndicator />;
   const keys = uniqueKeys(pendingOrderList.map((order) => cellText(order.trade_id)));
   return (
     <LiveList

@@ -2,6 +2,7 @@
 // the account summary, and the stamp the close requests carry.
 
 import { format } from "date-fns";
+import { UNKNOWN_VALUE } from "../platform/LoadFailed";
 import { computeAccountMetrics, type OpenPosition, parseBalance } from "../pricing/accountMetrics";
 import { parseNumberLenient, toFixedText } from "../pricing/numbers";
 import { printableValue } from "../pricing/replyValues";
@@ -32,14 +33,6 @@ export function priceLevelText(value: unknown): string {
   return text === "0" ? "" : text;
 }
 
-/**
- * The balance on which equity is built, thousands commas allowed; an empty
- * text or one that is no number counts as 0.
- */
-export function balanceValue(autoSquareBalance: string): number {
-  return parseBalance(autoSquareBalance) ?? 0;
-}
-
 /** A figure that cannot be computed, as the positions' table shows it. */
 export const UNKNOWN_FIGURE = "-";
 
@@ -52,10 +45,12 @@ export interface AccountSummary {
 }
 
 /**
- * The portfolio tab's summary: each position's profit computed as the
- * positions' table below it computes it, so equity is the balance plus the
- * table's total. While a position's profit cannot be computed the table has
- * no total, and equity and free margin are unknown too.
+ * The summary of the orders and portfolio tabs: each position's profit
+ * computed as the positions' table computes it, so equity is the balance
+ * plus the table's total. While a position's profit cannot be computed the
+ * table has no total, and equity and free margin read "-" as its cells do;
+ * a balance or used margin that is not known reads "—", and so does what is
+ * built on it.
  */
 export function portfolioFigures(
   positions: readonly OpenPosition[],
@@ -65,17 +60,22 @@ export function portfolioFigures(
   const run = computeAccountMetrics(positions, autoSquareBalance, totalUsedMargin);
   const known = run.pnlTexts.every((text) => text !== undefined);
   const pnl = known ? Number(run.totalPnl) : undefined;
-  const balance = balanceValue(autoSquareBalance);
-  const equity = pnl === undefined ? undefined : balance + pnl;
-  const figure = (value: number | undefined) =>
+  const balance = parseBalance(autoSquareBalance);
+  const equity = balance === undefined || pnl === undefined ? undefined : balance + pnl;
+  const unknown = (value: number | undefined) =>
+    value === undefined ? UNKNOWN_VALUE : toFixedText(value, 2);
+  // Built on a known balance and margin, only the positions' profit can be missing.
+  const built = (value: number | undefined) =>
     value === undefined ? UNKNOWN_FIGURE : toFixedText(value, 2);
+  const freeMargin =
+    balance === undefined || totalUsedMargin === undefined
+      ? UNKNOWN_VALUE
+      : built(equity === undefined ? undefined : equity - totalUsedMargin);
   return {
     pnl,
-    balance: toFixedText(balance, 2),
-    equity: figure(equity),
-    usedMargin: figure(totalUsedMargin),
-    freeMargin: figure(
-      equity === undefined || totalUsedMargin === undefined ? undefined : equity - totalUsedMargin,
-    ),
+    balance: unknown(balance),
+    equity: balance === undefined ? UNKNOWN_VALUE : built(equity),
+    usedMargin: unknown(totalUsedMargin),
+    freeMargin,
   };
 }

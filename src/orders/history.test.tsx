@@ -4,12 +4,16 @@ import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { OrderHistory, OrderHistoryModal } from "../api/models";
 import { ConnectionError } from "../platform/connectionError";
-import { navigation } from "../platform/navigation";
 import { deferred } from "../test/async";
 import { mount, snackbar, unmount } from "../test/pages";
 import { Palette } from "../theme/palette";
 import { ClosedPage, closedTotal } from "./ClosedPage";
-import { _OrderHistorypageState, OrderHistorypage, type StatementApi } from "./OrderHistorypage";
+import {
+  _OrderHistorypageState,
+  historyBody,
+  OrderHistorypage,
+  type StatementApi,
+} from "./OrderHistorypage";
 import { dialogCount, flush, setUpHolders, tapMenuBox } from "./testFixtures";
 
 const orders = (...entries: Record<string, unknown>[]) =>
@@ -40,6 +44,7 @@ describe("the day's closed orders", () => {
       { trade_id: "2", opentime: "10:00", ordertype: "Buy", status: "cancelled", pnl: "0" },
       { trade_id: "3", opentime: "11:00", ordertype: "sell", status: "filled", pnl: "-10.5" },
     );
+    holders.trade.closedOrdersLoadedAt = Date.now();
     render(<ClosedPage />);
     const rows = screen.getAllByRole("row").slice(1);
     expect(rows.map((row) => row.querySelector("td")?.textContent)).toEqual(["3", "2", "1"]);
@@ -58,6 +63,7 @@ describe("the day's closed orders", () => {
   });
 
   it("no order today: the empty picture and no total", async () => {
+    holders.trade.closedOrdersLoadedAt = Date.now();
     render(<ClosedPage />);
     expect(screen.getByRole("img", { name: "No data found" })).toBeTruthy();
     expect(screen.queryByTestId("closed-total")).toBeNull();
@@ -112,39 +118,72 @@ describe("the order history", () => {
     expect(holders.trade.orderHistoryList.map((order) => order.trade_id)).toEqual(["m"]);
   });
 
-  it("a failed load says so; a failed load that a later pick replaced says nothing", async () => {
+  it("busy follows the pick's own request; the rows shown are always those of the period marked", async () => {
+    holders.trading.filterorderhistory.mockResolvedValueOnce(reply({ trade_id: "w" }));
+    state = mount(new _OrderHistorypageState(api));
+    await flush();
+    expect(historyBody(state, holders.trade)).toBe("table");
+
+    const today = deferred<OrderHistoryModal>();
+    holders.trading.filterorderhistory.mockReturnValueOnce(today.promise);
+    state.pickPeriod("day");
+    await holders.trade.getopenorder(); // the tab underneath ends a load of the same holder
+    expect(holders.trade.isLoading).toBe(false);
+    expect(historyBody(state, holders.trade)).toBe("busy");
+
+    today.reject(new Error("HTTP 500"));
+    await flush();
+    // The week's rows are not today's: none, with the failure line.
+    expect(historyBody(state, holders.trade)).toBe("failed");
+    expect(holders.trade.orderHistoryFilter).toBe("week");
+
+    holders.trading.filterorderhistory.mockResolvedValueOnce(reply());
+    state.retry();
+    expect(historyBody(state, holders.trade)).toBe("busy");
+    await flush();
+    expect(historyBody(state, holders.trade)).toBe("noData");
+    expect(holders.trading.filterorderhistory.mock.calls).toEqual([["week"], ["day"], ["day"]]);
+  });
+
+  it("a failed load that a later pick replaced has no say", async () => {
     const week = deferred<OrderHistoryModal>();
     holders.trading.filterorderhistory
       .mockReturnValueOnce(week.promise)
-      .mockRejectedValueOnce(new Error("offline"));
+      .mockResolvedValueOnce(reply({ trade_id: "a" }));
     state = mount(new _OrderHistorypageState(api));
     state.pickPeriod("all");
     await flush();
-    expect(snackbar()).toEqual({
-      title: "Failed.",
-      message: "The order history could not be loaded. Check the connection and try again.",
-      background: Palette.red,
-    });
-    navigation.closeSnackbar();
     week.reject(new Error("offline"));
     await flush();
+    expect(historyBody(state, holders.trade)).toBe("table");
     expect(snackbar()).toBeUndefined();
+  });
+
+  it("shows the period it is for; a failed reload of it keeps its rows under the failure line", async () => {
+    holders.trade.orderHistoryList = orders({ trade_id: "w1" });
+    holders.trade.orderHistoryFilter = "week";
+    holders.trading.filterorderhistory.mockRejectedValueOnce(new Error("offline"));
+    render(<OrderHistorypage />);
+    await act(flush);
+    expect(screen.getByText("Last Week")).toBeTruthy();
+    expect(screen.getByRole("alert").textContent).toContain("Could not load the history.");
+    expect(screen.getAllByRole("row")).toHaveLength(2);
   });
 
   it.each<[string, () => Promise<boolean>, string, string, string]>([
     ["saved", async () => true, "Success.", "PDF Download Successful.", Palette.green],
     [
-      "not saved",
+      "not saved (a reply that is not a PDF, or another status)",
       async () => false,
       "Failed.",
-      "The statement could not be saved. Try again.",
+      "The statement could not be downloaded.",
       Palette.red,
     ],
     [
       "a failed request",
       async () => Promise.reject(new Error("offline")),
       "Failed.",
-      "The statement could not be downloaded. Check the connection and try again.",
+      "The statement could not be downloaded.",
       Palette.red,
     ],
     [

@@ -5,6 +5,7 @@ import { navigation } from "../platform/navigation";
 import { lockPortrait } from "../platform/orientation";
 import { PageState, type RequestEnd, requestEnd } from "../platform/pageState";
 import { periodicTimer, type Timer } from "../platform/timers";
+import { Favouriteprovider } from "../state/Favouriteprovider";
 import { refreshTradingData } from "../state/refreshTradingData";
 import { Tradeprovider } from "../state/Tradeprovider";
 import { requestStamp } from "./figures";
@@ -100,26 +101,115 @@ export abstract class OrderListState extends PageState {
   }
 }
 
+/** Without a good positions load for this long, the figures shown have stopped. */
+export const POSITIONS_STALE_AFTER_MS = 3 * TAB_REFRESH_MS;
+
+type ListLoads = Pick<Tradeprovider, "openOrdersLoadedAt" | "openOrdersFailed">;
+
 /**
- * The state of the orders and portfolio tabs: the day's closed orders loaded
- * once, then the trading data refreshed every 3 seconds while the tab shows.
+ * The positions shown are not the live ones: their last load failed, or the
+ * last good one is older than three refresh intervals. Nothing to tell
+ * before the first.
+ */
+export function positionsStopped(trade: ListLoads, now: number = Date.now()): boolean {
+  if (trade.openOrdersFailed) return true;
+  const loadedAt = trade.openOrdersLoadedAt;
+  return loadedAt !== undefined && now - loadedAt > POSITIONS_STALE_AFTER_MS;
+}
+
+/** The positions come from a good load of the current refresh interval. */
+export function positionsFresh(trade: ListLoads, now: number = Date.now()): boolean {
+  const loadedAt = trade.openOrdersLoadedAt;
+  return !trade.openOrdersFailed && loadedAt !== undefined && now - loadedAt <= TAB_REFRESH_MS;
+}
+
+/** The line in place of positions that never loaded. */
+export const POSITIONS_NOT_LOADED = "Could not load your positions.";
+
+/** What a list's part of a page shows: the wait for its first reply, that reply, or its failure. */
+export type ListView = "waiting" | "shown" | "failed";
+
+/** A list that never loaded is waited for, or failed; once loaded it shows, failures or not. */
+export function listView(loadedAt: number | undefined, failed: boolean): ListView {
+  if (loadedAt !== undefined) return "shown";
+  return failed ? "failed" : "waiting";
+}
+
+/**
+ * The state of the orders and portfolio tabs: the trading data loaded when
+ * the tab opens, then refreshed every 3 seconds while it shows, and the
+ * day's closed orders loaded once. A tab that opens on positions it cannot
+ * show as live waits for that first load.
  */
 export class TabState extends PageState {
   _timer: Timer | undefined;
+  /** From the tab's opening until its first load ends, when it opened on no live book. */
+  awaitingFirstLoad = false;
+  /** Whether the last render said the figures have stopped. */
+  private stoppedShown = false;
 
   override initState(): void {
+    const trade = read(Tradeprovider);
+    this.awaitingFirstLoad =
+      trade.openOrdersLoadedAt === undefined ||
+      positionsStopped(trade) ||
+      trade.pendingOrdersLoadedAt === undefined ||
+      read(Favouriteprovider).watchlistLoadedAt === undefined;
     this.startTimer();
-    // The day's closed orders load once the tab has shown.
-    this.afterPaint(() => void read(Tradeprovider).getcloseorder());
+    // The first frame shows the wait; the loads start once it is on screen.
+    this.afterPaint(() => {
+      this.loadNow();
+      void trade.getcloseorder();
+    });
     void lockPortrait();
   }
 
   startTimer(): void {
-    this._timer = this.periodic(TAB_REFRESH_MS, () => refreshTradingData(this));
+    this._timer = this.periodic(TAB_REFRESH_MS, () => {
+      refreshTradingData(this);
+      // Loads that hang tell nobody: the tab itself notices the figures' age.
+      if (positionsStopped(read(Tradeprovider)) !== this.stoppedShown) this.setState();
+    });
   }
 
   stopTimer(): void {
     this._timer?.cancel();
+  }
+
+  /** Loads the positions, pending orders and watchlist now; a wait ends with them. */
+  loadNow(): void {
+    const trade = read(Tradeprovider);
+    const loads = [
+      trade.getopenorder(),
+      trade.pendingorder(),
+      read(Favouriteprovider).getfavourdetails(),
+    ];
+    if (!this.awaitingFirstLoad) return;
+    void Promise.all(loads).then(() =>
+      this.setState(() => {
+        this.awaitingFirstLoad = false;
+      }),
+    );
+  }
+
+  /** "Try again" after the positions never loaded: wait for a new load. */
+  retry(): void {
+    this.setState(() => {
+      this.awaitingFirstLoad = true;
+    });
+    this.loadNow();
+  }
+
+  /** What the positions' part of the tab shows in this render. */
+  positionsView(trade: Tradeprovider): ListView {
+    if (this.awaitingFirstLoad) return "waiting";
+    return listView(trade.openOrdersLoadedAt, trade.openOrdersFailed);
+  }
+
+  /** Whether this render marks the figures as stopped; the tab's tick renders when that changes. */
+  figuresStopped(trade: Tradeprovider): boolean {
+    this.stoppedShown = positionsStopped(trade);
+    return this.stoppedShown;
   }
 
   override dispose(): void {

@@ -11,10 +11,10 @@ import {
 import { navigation } from "../platform/navigation";
 import type { PageState } from "../platform/pageState";
 import { deferred } from "../test/async";
-import { unmount } from "../test/pages";
+import { mount, unmount } from "../test/pages";
 import { Palette } from "../theme/palette";
-import type { _OpenPageState } from "./OpenPage";
-import type { _PendingPageState } from "./PendingPage";
+import { _OpenPageState } from "./OpenPage";
+import { _PendingPageState } from "./PendingPage";
 import {
   dialogCount,
   flush,
@@ -23,9 +23,11 @@ import {
   mountList,
   shownNotice,
   tapMenuBox,
+  tapOk,
   topDialog,
   unmountListPage,
 } from "./testFixtures";
+import { closesUnderWay } from "./underWay";
 
 type Replies = { [K in keyof ListApi]: Awaited<ReturnType<ListApi[K]>> };
 type Holders = ReturnType<typeof mountList>["holders"];
@@ -282,4 +284,44 @@ describe("the system back on the lists' confirms", () => {
       expect(state.isPolling).toBe(true);
     },
   );
+});
+
+describe("a close under way, across leaving the list and coming back", () => {
+  const again: Record<string, (state: never, holders: Holders) => void> = {
+    "closing one position": (state: _OpenPageState, holders) =>
+      state.openCloseOne(holders.trade.openOrderList[0]),
+    "cancelling one pending order": (state: _PendingPageState, holders) =>
+      state.openCancelOne(holders.trade.pendingOrderList[0]),
+  };
+  it.each(Object.keys(again))(
+    "%s: the new list shows it under way and sends no second one until the reply",
+    async (name) => {
+      const { list, request, tap } = listTaps[name];
+      const { api, answer } = waitingApi();
+      const { holders, state } = mountList(list, api);
+      await tap(state, holders);
+      unmount(state); // another tab, and back
+      const back = mount(list === "open" ? new _OpenPageState(api) : new _PendingPageState(api));
+      mounted = back;
+      expect(closesUnderWay.any(list)).toBe(true);
+
+      again[name](back as never, holders);
+      await tapOk();
+      expect(api[request]).toHaveBeenCalledOnce();
+      expect(dialogCount()).toBe(0);
+
+      answer(request, { status: 1, msg: "Done." });
+      await flush();
+      expect(closesUnderWay.any(list)).toBe(false);
+    },
+  );
+
+  it("a bulk close marks every position it names", async () => {
+    const { api } = waitingApi();
+    const { holders, state } = mountList("open", api);
+    mounted = state;
+    await listTaps["closing all positions"].tap(state, holders);
+    expect(["11", "12"].map((id) => closesUnderWay.has("open", id))).toEqual([true, true]);
+    expect((state as _OpenPageState).build(holders.trade.openOrderList, "1000")).toBeUndefined();
+  });
 });

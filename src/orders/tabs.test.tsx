@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { FavouritesModal, OpenorderModal } from "../api/models";
 import { navigation } from "../platform/navigation";
+import { deferred } from "../test/async";
 import { mount, unmount } from "../test/pages";
 import { portfolioFigures } from "./figures";
 import { _OpenPageState } from "./OpenPage";
@@ -48,7 +50,21 @@ describe("the portfolio summary", () => {
       4,
       ["1234.50", "1235.00", "4.00", "1231.00"],
     ],
-    ["an empty balance counts 0", [], "", 3, ["0.00", "0.00", "3.00", "-3.00"]],
+    ["an empty balance is not known", [], "", 3, ["—", "—", "3.00", "—"]],
+    [
+      "a balance that is no number",
+      [position({ ltp: "1.10500" })],
+      "1.000,5",
+      0,
+      ["—", "—", "0.00", "—"],
+    ],
+    [
+      "a used margin that is not known",
+      [position({ ltp: "1.10500" })],
+      "1000",
+      undefined,
+      ["1000.00", "1000.50", "—", "—"],
+    ],
   ])("%s", (_, positions, balance, used, [b, e, u, f]) => {
     expect(portfolioFigures(positions, balance, used)).toMatchObject({
       balance: b,
@@ -75,7 +91,7 @@ describe("the portfolio summary", () => {
 describe("the orders tab summary", () => {
   it.each([
     ["no open orders", [], "1234.5", 0, ["1234.50", "1234.50", "0.00", "1234.50"]],
-    ["no open orders and no balance yet", [], "", 0, ["0.00", "0.00", "0.00", "0.00"]],
+    ["no open orders and no balance yet", [], "", 0, ["—", "—", "0.00", "—"]],
     [
       "a balance with a thousands comma",
       [],
@@ -109,12 +125,16 @@ describe("the orders tab summary", () => {
     });
   });
 
-  it("with open orders and a balance that is no number, equity keeps its last value", () => {
-    const state = new _OrdersState();
-    const orders = [position({ ltp: "1.10500" })];
-    state.build(orders, "1000", 0);
-    expect(state.build(orders, "", 0)).toMatchObject({ balance: "0.00", equity: "1000.50" });
-    expect(orders[0].PNL).toBe("0.50");
+  it("agrees with the portfolio tab where a position's profit cannot be computed", () => {
+    const orders = [position({ ltp: "1.10500", PNL: "3" }), position({ ltp: 1.2, PNL: "9.5" })];
+    const summary = new _OrdersState().build(orders, "1000", 10);
+    expect(summary).toEqual({
+      balance: "1000.00",
+      equity: "-",
+      usedMargin: "10.00",
+      freeMargin: "-",
+    });
+    expect(portfolioFigures(orders, "1000", 10)).toMatchObject(summary);
   });
 });
 
@@ -122,22 +142,82 @@ describe.each([
   ["Portfolio", () => new _PortfolioState()],
   ["Orders", () => new _OrdersState()],
 ])("the %s tab's refresh", (_, make) => {
-  it("loads the day's closed orders once, refreshes every 3 seconds and stops when the tab is left", async () => {
+  it("loads its lists and the day's closed orders at once, refreshes every 3 seconds and stops when the tab is left", async () => {
     const state = mount(make());
     await flush();
     expect(holders.trading.Todayorderhistory).toHaveBeenCalledTimes(1);
-    await vi.advanceTimersByTimeAsync(2999);
-    expect(holders.trading.openorder).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(1);
     expect(holders.trading.openorder).toHaveBeenCalledTimes(1);
     expect(holders.trading.pendingoerder).toHaveBeenCalledTimes(1);
     expect(holders.watchlist.favouriteslist).toHaveBeenCalledTimes(1);
-    await vi.advanceTimersByTimeAsync(3000);
-    expect(holders.trading.openorder).toHaveBeenCalledTimes(2);
-    unmount(state);
-    await vi.advanceTimersByTimeAsync(12000);
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(holders.trading.openorder).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1);
     expect(holders.trading.openorder).toHaveBeenCalledTimes(2);
     expect(holders.trading.pendingoerder).toHaveBeenCalledTimes(2);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(holders.trading.openorder).toHaveBeenCalledTimes(3);
+    unmount(state);
+    await vi.advanceTimersByTimeAsync(12000);
+    expect(holders.trading.openorder).toHaveBeenCalledTimes(3);
+    expect(holders.trading.pendingoerder).toHaveBeenCalledTimes(3);
+  });
+
+  it("opened on no book, waits for its first load; a failed one offers to try again", async () => {
+    const first = deferred<OpenorderModal>();
+    holders.trading.openorder
+      .mockReturnValueOnce(first.promise)
+      .mockRejectedValueOnce(new Error("HTTP 500"));
+    holders.watchlist.favouriteslist.mockResolvedValue(
+      FavouritesModal.fromJson({ final_data: [], getUserAutoSquareBalance: "1000" }),
+    );
+    const state = mount(make());
+    await flush();
+    expect(state.positionsView(holders.trade)).toBe("waiting");
+    first.reject(new Error("HTTP 500"));
+    await flush();
+    expect(state.positionsView(holders.trade)).toBe("failed");
+
+    state.retry();
+    expect(state.positionsView(holders.trade)).toBe("waiting");
+    await flush();
+    expect(state.positionsView(holders.trade)).toBe("failed");
+    state.retry();
+    await flush();
+    expect(state.positionsView(holders.trade)).toBe("shown");
+    unmount(state);
+  });
+
+  it("opened on a live book, shows it at once", async () => {
+    holders.watchlist.favouriteslist.mockResolvedValue(
+      FavouritesModal.fromJson({ final_data: [] }),
+    );
+    await Promise.all([
+      holders.trade.getopenorder(),
+      holders.trade.pendingorder(),
+      holders.favourites.getfavourdetails(),
+    ]);
+    vi.setSystemTime(Date.now() + 8000);
+    const state = mount(make());
+    expect(state.positionsView(holders.trade)).toBe("shown");
+    unmount(state);
+  });
+
+  it("marks the figures stopped after 9 seconds of loads that hang, and clears with the next good one", async () => {
+    await holders.trade.getopenorder();
+    const hanging = deferred<OpenorderModal>();
+    holders.trading.openorder.mockReturnValue(hanging.promise);
+    const state = mount(make());
+    expect(state.figuresStopped(holders.trade)).toBe(false);
+    const renders = state.updateCount;
+    await vi.advanceTimersByTimeAsync(9000);
+    expect(state.updateCount).toBe(renders);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(state.updateCount).toBeGreaterThan(renders); // the tab's tick tells it
+    expect(state.figuresStopped(holders.trade)).toBe(true);
+    hanging.resolve(OpenorderModal.fromJson({ open_order: [] }));
+    await flush();
+    expect(state.figuresStopped(holders.trade)).toBe(false);
+    unmount(state);
   });
 });
 

@@ -21,6 +21,7 @@ import { mount, unmount } from "../test/pages";
 import { _OpenPageState, type OpenPageApi } from "./OpenPage";
 import { _PendingPageState, type PendingPageApi } from "./PendingPage";
 import type { PriceEdit } from "./priceEdit";
+import { autoCloseRun, closesUnderWay } from "./underWay";
 
 const offline = async (): Promise<never> => {
   throw new Error("offline");
@@ -62,6 +63,8 @@ export function setUpHolders() {
   provideHolder(Favouriteprovider, favourites);
   navigation.reset();
   navigation.replaceAll(<main />);
+  closesUnderWay.clear();
+  autoCloseRun.reset();
   return { trade, favourites, trading, watchlist };
 }
 

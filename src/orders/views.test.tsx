@@ -1,14 +1,17 @@
 // @vitest-environment happy-dom
 
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NavigatorView } from "../platform/NavigatorView";
 import { navigation } from "../platform/navigation";
+import { ClosedPage } from "./ClosedPage";
 import { ConfirmDialog } from "./dialogs";
 import { DialogAction, OrderListState } from "./listState";
 import { OpenPage } from "./OpenPage";
 import { PendingPage } from "./PendingPage";
 import { flush, pendingOrder, position, setUpHolders } from "./testFixtures";
+import { closesUnderWay, type OrderList } from "./underWay";
 
 let holders: ReturnType<typeof setUpHolders>;
 
@@ -69,6 +72,7 @@ describe("the pending orders", () => {
       pendingOrder({ trade_id: 5, PNL: "0", ordertype: "limit", Type: "sell" }),
       pendingOrder({ trade_id: 6, PNL: "0.00" }),
     ];
+    holders.trade.pendingOrdersLoadedAt = Date.now();
     render(<PendingPage />);
     const rows = screen.getAllByRole("row").slice(1);
     expect(rows.map((row) => row.querySelectorAll("td")[10].textContent)).toEqual([
@@ -78,6 +82,86 @@ describe("the pending orders", () => {
     expect(rows[0].querySelectorAll("td")[3].textContent).toBe("limit / sell");
     await act(flush);
   });
+});
+
+describe("a list that has not loaded", () => {
+  type Loads = "pendingOrders" | "closedOrders";
+  it.each<[string, () => ReactElement, Loads, string]>([
+    [
+      "pending orders",
+      () => <PendingPage />,
+      "pendingOrders",
+      "Could not load your pending orders.",
+    ],
+    [
+      "today's closed orders",
+      () => <ClosedPage />,
+      "closedOrders",
+      "Could not load today's closed orders.",
+    ],
+  ])(
+    "%s: busy until the first reply, the failure line for a failed one, the picture only from a reply",
+    async (_, page, list, failure) => {
+      holders.trading.Todayorderhistory.mockReturnValue(new Promise(() => {}));
+      const view = render(page());
+      await act(flush);
+      expect(screen.getByRole("progressbar", { name: "Loading" })).toBeTruthy();
+      expect(screen.queryByRole("img", { name: "No data found" })).toBeNull();
+
+      await act(async () => {
+        holders.trade[`${list}Failed`] = true;
+        holders.trade.notifyListeners();
+      });
+      expect(screen.getByRole("alert").textContent).toContain(failure);
+      expect(screen.getByRole("button", { name: "Try again" })).toBeTruthy();
+
+      await act(async () => {
+        holders.trade[`${list}LoadedAt`] = Date.now();
+        holders.trade.notifyListeners();
+      });
+      expect(screen.getByRole("img", { name: "No data found" })).toBeTruthy();
+      view.unmount();
+      await act(flush);
+    },
+  );
+});
+
+describe("a close under way", () => {
+  it.each<[string, () => ReactElement, OrderList, () => void]>([
+    [
+      "open positions",
+      () => <OpenPage />,
+      "open",
+      () => {
+        holders.trade.openOrderList = [position({ trade_id: 1 })];
+        holders.trade.openOrdersLoadedAt = Date.now();
+      },
+    ],
+    [
+      "pending orders",
+      () => <PendingPage />,
+      "pending",
+      () => {
+        holders.trade.pendingOrderList = [pendingOrder({ trade_id: 1 })];
+        holders.trade.pendingOrdersLoadedAt = Date.now();
+      },
+    ],
+  ])(
+    "%s: a list made while it runs shows it under way until its reply",
+    async (_, page, list, rows) => {
+      rows();
+      let ended = () => {};
+      act(() => {
+        ended = closesUnderWay.begin(list, ["1"]);
+      });
+      render(page());
+      expect(screen.getByRole("progressbar", { name: "Loading" })).toBeTruthy();
+      expect(screen.queryByRole("row")).toBeNull();
+      act(() => ended());
+      expect(screen.getAllByRole("row")).toHaveLength(2);
+      await act(flush);
+    },
+  );
 });
 
 class ListStub extends OrderListState {

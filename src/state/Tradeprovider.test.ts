@@ -269,9 +269,12 @@ describe("pending orders and the history of a period", () => {
     await holder.getallcloseorder("month");
     expect(api.filterorderhistory).toHaveBeenCalledWith("month");
     expect(ids(holder.orderHistoryList)).toEqual([2]);
+    expect(holder.orderHistoryFilter).toBe("month");
     api.filterorderhistory.mockResolvedValue(OrderHistoryModal.fromJson({}));
     await holder.getallcloseorder("all");
     expect(ids(holder.orderHistoryList)).toEqual([2]);
+    // The rows kept are still the month's.
+    expect(holder.orderHistoryFilter).toBe("month");
     expect(holder.historyLoadError?.message).toBe("the reply has no order_history");
   });
 });

@@ -27,6 +27,8 @@ export class Tradeprovider extends ChangeNotifier {
   pendingOrderList: PendingOrder[] = [];
   closedOrderList: OrderHistory[] = [];
   orderHistoryList: OrderHistory[] = [];
+  /** The period `orderHistoryList` is the history of; undefined before the first reply. */
+  orderHistoryFilter: string | undefined = undefined;
 
   /** When each list's last good reply came (`Date.now()`); undefined until its first. */
   openOrdersLoadedAt: number | undefined = undefined;
@@ -107,6 +109,7 @@ export class Tradeprovider extends ChangeNotifier {
       () => this.api.filterorderhistory(filter),
       (reply) => {
         this.orderHistoryList = listOf(reply.order_history, "order_history");
+        this.orderHistoryFilter = filter;
       },
       (failed, error) => {
         this.historyLoadError = failed ? error : undefined;
@@ -125,6 +128,7 @@ export class Tradeprovider extends ChangeNotifier {
     this.pendingOrderList = [];
     this.closedOrderList = [];
     this.orderHistoryList = [];
+    this.orderHistoryFilter = undefined;
     this.openOrdersLoadedAt = undefined;
     this.pendingOrdersLoadedAt = undefined;
     this.closedOrdersLoadedAt = undefined;

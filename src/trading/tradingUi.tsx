@@ -9,14 +9,7 @@ import type { SymbolToggles } from "./toggles";
 // Pieces the trading pages draw alike: the stopped-prices line, the
 // catalogue's folders and failed load, search boxes, tab rows and the spinner.
 
-/** "Prices are not updating." while the watchlist refresh fails; the region is always there to be heard. */
-export function PricesStopped({ failing }: { failing: boolean }) {
-  return (
-    <div className="prices-stopped" aria-live="polite">
-      {failing && <p className="prices-stopped-line">Prices are not updating.</p>}
-    </div>
-  );
-}
+export { PricesStopped } from "../platform/PricesStopped";
 
 /**
  * "Could not load the symbols." with Try again, while the catalogue has never
