@@ -10,6 +10,7 @@ import {
   type NewUser,
   newUser,
   openProfileTab,
+  replyLost,
   screenshots,
   signedInUser,
   signIn,
@@ -502,22 +503,6 @@ test("a ticket sent again after a lost send leaves the page once; its history fi
   });
   expect(lines).toBe(2);
 });
-
-/** Lets the request reach the back end, then answers it with an error page in place of its reply. */
-async function replyLost(app: Page, path: string): Promise<void> {
-  await app.route(
-    path,
-    async (route) => {
-      await route.fetch();
-      await route.fulfill({
-        status: 502,
-        contentType: "text/html",
-        body: "<html><body><h1>502 Bad Gateway</h1></body></html>",
-      });
-    },
-    { times: 1 },
-  );
-}
 
 test("a change of password whose reply is lost says the password may have changed", async ({
   app,

@@ -3,6 +3,7 @@ import {
   accountBadge,
   expectHome,
   expectNotice,
+  replyLost,
   screenshots,
   signedInUser,
   waitOutNotices,
@@ -34,18 +35,7 @@ test("a refused switch to the real account is told, and a lost one says it may h
   await waitOutNotices(app);
 
   // The back end switches, but its reply is lost on the way: the badge shows what it now says.
-  await app.route(
-    "**/live_or_demo",
-    async (route) => {
-      await route.fetch();
-      await route.fulfill({
-        status: 502,
-        contentType: "text/html",
-        body: "<!DOCTYPE html><title>502 Bad Gateway</title>",
-      });
-    },
-    { times: 1 },
-  );
+  await replyLost(app, "**/live_or_demo");
   await switchToReal();
   await expectNotice(
     app,

@@ -5,6 +5,7 @@ import {
   mailedCode,
   newUser,
   openSignIn,
+  replyLost,
   screenshots,
   signIn,
   topPage,
@@ -63,18 +64,7 @@ test("a reset whose reply is lost says the password may be new; a sign-in with i
   await page.getByLabel("Confirm Password", { exact: true }).fill(newPassword);
 
   // The back end sets the password; its reply is lost on the way.
-  await app.route(
-    "**/reset_pw_user_app",
-    async (route) => {
-      await route.fetch();
-      await route.fulfill({
-        status: 502,
-        contentType: "text/html",
-        body: "<!DOCTYPE html><title>502 Bad Gateway</title>",
-      });
-    },
-    { times: 1 },
-  );
+  await replyLost(app, "**/reset_pw_user_app");
   await continueButton.click();
   await expectNotice(
     app,

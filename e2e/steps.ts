@@ -232,3 +232,19 @@ export async function placeOrder(
 export function row(app: Page, tradeId: string): Locator {
   return topPage(app).locator(`tr[data-trade-id="${tradeId}"]`);
 }
+
+/** Lets the next request to `path` reach the back end, then answers it with an error page in place of its reply. */
+export async function replyLost(app: Page, path: string): Promise<void> {
+  await app.route(
+    path,
+    async (route) => {
+      await route.fetch();
+      await route.fulfill({
+        status: 502,
+        contentType: "text/html",
+        body: "<!DOCTYPE html><title>502 Bad Gateway</title>",
+      });
+    },
+    { times: 1 },
+  );
+}
