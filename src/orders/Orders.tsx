@@ -16,7 +16,7 @@ import { toFixedText } from "../pricing/numbers";
 import { routes } from "../routes";
 import { Favouriteprovider } from "../state/Favouriteprovider";
 import { Tradeprovider } from "../state/Tradeprovider";
-import { type AccountSummary, balanceValue } from "./figures";
+import { type AccountSummary, balanceValue, UNKNOWN_FIGURE } from "./figures";
 import { TabState } from "./listState";
 import "./orders.css";
 
@@ -29,7 +29,7 @@ export class _OrdersState extends TabState {
   build(
     openOrders: OpenOrder[],
     autoSquareBalance: string,
-    totalUsedMargin: number,
+    totalUsedMargin: number | undefined,
   ): AccountSummary {
     debugPrint(`auto bal ${autoSquareBalance}`);
     const run = computeAccountMetrics(openOrders, autoSquareBalance, totalUsedMargin, this.metrics);
@@ -41,8 +41,12 @@ export class _OrdersState extends TabState {
     return {
       balance,
       equity: withOrders ? toFixedText(this.metrics.equity, 2) : balance,
-      usedMargin: toFixedText(totalUsedMargin, 2),
-      freeMargin: withOrders ? toFixedText(this.metrics.freeMargin, 2) : balance,
+      usedMargin: totalUsedMargin === undefined ? UNKNOWN_FIGURE : toFixedText(totalUsedMargin, 2),
+      freeMargin: !withOrders
+        ? balance
+        : this.metrics.freeMargin === undefined
+          ? UNKNOWN_FIGURE
+          : toFixedText(this.metrics.freeMargin, 2),
     };
   }
 

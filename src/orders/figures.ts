@@ -60,7 +60,7 @@ export interface AccountSummary {
 export function portfolioFigures(
   positions: readonly OpenPosition[],
   autoSquareBalance: string,
-  totalUsedMargin: number,
+  totalUsedMargin: number | undefined,
 ): AccountSummary & { pnl: number | undefined } {
   const run = computeAccountMetrics(positions, autoSquareBalance, totalUsedMargin);
   const known = run.pnlTexts.every((text) => text !== undefined);
@@ -73,7 +73,9 @@ export function portfolioFigures(
     pnl,
     balance: toFixedText(balance, 2),
     equity: figure(equity),
-    usedMargin: toFixedText(totalUsedMargin, 2),
-    freeMargin: figure(equity === undefined ? undefined : equity - totalUsedMargin),
+    usedMargin: figure(totalUsedMargin),
+    freeMargin: figure(
+      equity === undefined || totalUsedMargin === undefined ? undefined : equity - totalUsedMargin,
+    ),
   };
 }

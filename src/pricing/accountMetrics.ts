@@ -21,7 +21,8 @@ export interface AccountMetrics {
   /** The sum of the positions' `PNL`, with 2 decimals. */
   totalPnl: string;
   equity: number;
-  freeMargin: number;
+  /** Unknown while the positions' used margin is. */
+  freeMargin: number | undefined;
 }
 
 export const INITIAL_ACCOUNT_METRICS: AccountMetrics = {
@@ -85,13 +86,13 @@ export interface AccountMetricsRun extends AccountMetrics {
  * over every position's `PNL` as it will stand (the new text, or the one the
  * position has; one that is no number text is left out). Equity is
  * `autoSquareBalance` (thousands commas allowed) plus the rounded total and free margin is equity less
- * `totalUsedMargin`; while `autoSquareBalance` is no number they keep their
+ * `totalUsedMargin` (unknown while that is); while `autoSquareBalance` is no number they keep their
  * `previous` values. The positions are not written to: see `writePnlTexts`.
  */
 export function computeAccountMetrics(
   positions: readonly OpenPosition[],
   autoSquareBalance: string,
-  totalUsedMargin: number,
+  totalUsedMargin: number | undefined,
   previous: AccountMetrics = INITIAL_ACCOUNT_METRICS,
 ): AccountMetricsRun {
   let { orderPnl, equity, freeMargin } = previous;
@@ -111,7 +112,7 @@ export function computeAccountMetrics(
   const balance = parseBalance(autoSquareBalance);
   if (balance !== undefined) {
     equity = balance + Number(totalPnl);
-    freeMargin = equity - totalUsedMargin;
+    freeMargin = totalUsedMargin === undefined ? undefined : equity - totalUsedMargin;
   }
   return { orderPnl, totalPnl, equity, freeMargin, pnlTexts };
 }

@@ -10,25 +10,24 @@ export interface MarginSource {
 }
 
 /**
- * The sum of the positions' `used_margin`, rounded to 2 decimals. A margin
- * that does not read as a number is printed and left out, so the total never
- * stops halfway. Never throws, whatever the reply held.
+ * The sum of the positions' `used_margin`, rounded to 2 decimals; unknown
+ * when a position's margin is missing or does not read as a number, since
+ * every open position holds margin. Never throws, whatever the reply held.
  */
-export function usedMarginTotal(orders: readonly MarginSource[]): number {
-  let total = 0;
+export function usedMarginTotal(orders: readonly MarginSource[]): number | undefined {
+  let total: number | undefined = 0;
   for (const order of orders) {
     const trade = printableValue(order.trade_id);
-    if (order.used_margin !== undefined) {
-      const margin = readNumber(order.used_margin);
-      if (margin === undefined) {
-        debugPrint(
-          `used_margin ${printableValue(order.used_margin)} of trade ${trade} is not a number; left out of the total`,
-        );
-      } else {
-        total += margin;
-      }
+    const margin = order.used_margin === undefined ? undefined : readNumber(order.used_margin);
+    if (margin === undefined) {
+      debugPrint(
+        `used_margin ${printableValue(order.used_margin)} of trade ${trade} is not a number; the total is not known`,
+      );
+      total = undefined;
+    } else if (total !== undefined) {
+      total += margin;
     }
     if (order.PNL !== undefined) debugPrint(`PNL of trade ${trade}: ${printableValue(order.PNL)}`);
   }
-  return Number(toFixedText(total, 2));
+  return total === undefined ? undefined : Number(toFixedText(total, 2));
 }

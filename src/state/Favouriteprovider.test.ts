@@ -4,7 +4,12 @@ import { debugPrint } from "../platform/diagnostics";
 import { WebViewController } from "../platform/webView";
 import { deferred } from "../test/async";
 import { chartPageHtml } from "./chartPage";
-import { Favouriteprovider, type WatchlistApi, watchlistPollMs } from "./Favouriteprovider";
+import {
+  Favouriteprovider,
+  pricesStaleAfterMs,
+  type WatchlistApi,
+  watchlistPollMs,
+} from "./Favouriteprovider";
 
 vi.mock("../platform/diagnostics", () => ({ debugPrint: vi.fn() }));
 
@@ -146,19 +151,17 @@ describe("getfavourdetails", () => {
     expect(holder.chartSymbol).toBe("EURUSD");
   });
 
-  it.each([
-    ["an empty final_data", { final_data: [] }],
-    ["no final_data", { getUserBalance: "5.00", _is_market_live_or_not: false }],
-  ])("a reply with %s empties both row lists and keeps the rest", async (_, json) => {
+  it("a reply with an empty final_data empties both row lists and keeps the rest", async () => {
     await holder.getfavourdetails();
     holder.rowToggles[1] = true;
     notices = 0;
-    api.favouriteslist.mockResolvedValue(watchlist(json));
+    api.favouriteslist.mockResolvedValue(watchlist({ final_data: [] }));
 
     await holder.getfavourdetails();
 
     expect(holder.favouriteList).toEqual([]);
     expect(holder.favouriteDisplayList).toEqual([]);
+    expect(holder.watchlistRefreshFailed).toBe(false);
     expect(holder.rowToggles).toEqual([false, true]);
     expect(holder.chartSymbol).toBe("EURUSD");
     expect(holder.userBalance).toBe("1,250.50");
@@ -181,7 +184,21 @@ describe("getfavourdetails", () => {
     expect(printed()).toContain("Error fetching open orders: Error: No user is signed in");
   });
 
-  it("lets the reply that arrives last win", async () => {
+  it.each([
+    ["a refusal", { status: "0" }],
+    ["no final_data", { getUserBalance: "5.00", _is_market_live_or_not: false }],
+  ])("a reply with %s is a failed refresh: the rows stay and the prices stop", async (_, json) => {
+    await holder.getfavourdetails();
+    const before = snapshot(holder);
+    api.favouriteslist.mockResolvedValue(watchlist(json));
+
+    await holder.getfavourdetails();
+
+    expect(snapshot(holder)).toEqual({ ...before, watchlistRefreshFailed: true });
+    expect(holder.pricesStopped).toBe(true);
+  });
+
+  it("drops a reply older than the one applied", async () => {
     const first = deferred<FavouritesModal>();
     const second = deferred<FavouritesModal>();
     api.favouriteslist.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
@@ -193,7 +210,7 @@ describe("getfavourdetails", () => {
     first.resolve(fullReply);
     await firstLoad;
 
-    expect(pairs(holder.favouriteList)).toEqual(["EURUSD", "XAUUSD"]);
+    expect(pairs(holder.favouriteList)).toEqual([rowC.pair]);
     expect(notices).toBe(2);
   });
 });
@@ -243,6 +260,31 @@ describe("the prices' and market flag's standing", () => {
     expect(holder.chartShown).toBe("XAUUSD");
     await holder.getfavourdetails();
     expect(holder).toMatchObject({ chartSymbol: "EURUSD", chartShown: "XAUUSD" });
+  });
+});
+
+describe("prices stopped by age", () => {
+  afterEach(() => vi.useRealTimers());
+
+  it("tells nothing before the first reply, then stops the prices once the last good one is older than three intervals", async () => {
+    vi.useFakeTimers({ now: 0, toFake: ["Date"] });
+    expect(holder.pricesStopped).toBe(false);
+    await holder.getfavourdetails();
+    api.favouriteslist.mockReturnValue(new Promise(() => {}));
+
+    vi.setSystemTime(pricesStaleAfterMs);
+    void holder.getfavourdetails();
+    expect(holder.pricesStopped).toBe(false);
+
+    notices = 0;
+    vi.setSystemTime(pricesStaleAfterMs + 1);
+    void holder.getfavourdetails();
+    expect(holder.pricesStopped).toBe(true);
+    expect(notices).toBe(1);
+
+    api.favouriteslist.mockResolvedValue(fullReply);
+    await holder.getfavourdetails();
+    expect(holder.pricesStopped).toBe(false);
   });
 });
 
@@ -387,9 +429,19 @@ describe("symbol catalogue", () => {
     expect(printed()).toContain("Error fetching currency details: Error: bad reply");
   });
 
-  it("a reply without a catalogue empties every category", async () => {
+  it.each([
+    ["a refusal", { status: "0" }],
+    ["no catalogue", {}],
+  ])("a reply with %s is a failed load that keeps the catalogue it had", async (_, json) => {
     await holder.getcurrencydetails();
-    api.allsymbolslist.mockResolvedValue(AllSymbolsModal.fromJson({}));
+    const before = [
+      holder.forexSearchList,
+      holder.metalsList,
+      holder.cryptoList,
+      holder.stocksList,
+    ];
+    expect([holder.catalogueLoaded, holder.catalogueFailed]).toEqual([true, false]);
+    api.allsymbolslist.mockResolvedValue(AllSymbolsModal.fromJson(json));
 
     await holder.getcurrencydetails();
 
@@ -398,7 +450,29 @@ describe("symbol catalogue", () => {
       holder.metalsList,
       holder.cryptoList,
       holder.stocksList,
-    ]).toEqual([[], [], [], []]);
+    ]).toEqual(before);
+    expect([holder.catalogueLoaded, holder.catalogueFailed]).toEqual([true, true]);
+  });
+
+  it("an empty catalogue is an empty catalogue", async () => {
+    api.allsymbolslist.mockResolvedValue(AllSymbolsModal.fromJson({ allcurrencies: [] }));
+    await holder.getcurrencydetails();
+    expect([holder.forexSearchList, holder.catalogueLoaded, holder.catalogueFailed]).toEqual([
+      [],
+      true,
+      false,
+    ]);
+  });
+
+  it("drops a reply older than the one applied", async () => {
+    const older = deferred<AllSymbolsModal>();
+    api.allsymbolslist.mockReturnValueOnce(older.promise);
+    const olderLoad = holder.getcurrencydetails();
+    await holder.getcurrencydetails();
+    const shown = holder.forexSearchList;
+    older.resolve(AllSymbolsModal.fromJson({ allcurrencies: [] }));
+    await olderLoad;
+    expect(holder.forexSearchList).toBe(shown);
   });
 });
 

@@ -14,12 +14,15 @@ export const watchlistPollMs = 5000;
 
 const firstChartSymbol = "EURUSD";
 
-/** A watchlist reply that came without rows. */
+/** A watchlist reply that came with an empty list of rows. */
 class NoRowsError extends Error {
   constructor() {
     super("the watchlist reply has no rows");
   }
 }
+
+/** Prices are told as stopped once the last good refresh is older than this. */
+export const pricesStaleAfterMs = 3 * watchlistPollMs;
 
 /**
  * The watchlist with its balances and market flag, the symbol catalogue, the
@@ -44,6 +47,12 @@ export class Favouriteprovider extends ChangeNotifier {
   isMarketLiveKnown = false;
   /** True from a watchlist refresh that failed until one that brings a reply. */
   watchlistRefreshFailed = false;
+  /** When the last good watchlist reply came (`Date.now()`); undefined before the first. */
+  watchlistLoadedAt: number | undefined = undefined;
+  /** True once a catalogue reply with its list has come. */
+  catalogueLoaded = false;
+  /** True while the last catalogue load to end failed; the lists shown are older ones. */
+  catalogueFailed = false;
   termsText = "";
   chartSymbol = firstChartSymbol;
   /** The symbol of the chart page last loaded into the chart view; none before the first. */
@@ -57,20 +66,44 @@ export class Favouriteprovider extends ChangeNotifier {
   /** Bumped by `reset`; a reply to a request sent before it is dropped. */
   private generation = 0;
   private readonly poll: Timer;
+  /** Refreshes and catalogue loads, numbered: a reply older than the one applied is dropped. */
+  private refreshesSent = 0;
+  private refreshApplied = 0;
+  private cataloguesSent = 0;
+  private catalogueApplied = 0;
+  private toldStopped = false;
 
   constructor(private readonly api: WatchlistApi = new Apiutilities()) {
     super();
     this.poll = periodicTimer(watchlistPollMs, () => void this.getfavourdetails());
   }
 
+  /**
+   * True while the prices shown are not the live ones: the last refresh
+   * failed, or the last good one is older than three refresh intervals
+   * (refreshes that hang). Nothing to tell before the first.
+   */
+  get pricesStopped(): boolean {
+    if (this.watchlistRefreshFailed) return true;
+    const loadedAt = this.watchlistLoadedAt;
+    return loadedAt !== undefined && Date.now() - loadedAt > pricesStaleAfterMs;
+  }
+
   /** One watchlist refresh; never fails, one notice at its end. */
   async getfavourdetails(): Promise<void> {
     const generation = this.generation;
+    const number = ++this.refreshesSent;
+    const current = () => generation === this.generation && number > this.refreshApplied;
+    // A refresh that hangs tells nobody: the next one's start tells the age.
+    if (this.pricesStopped !== this.toldStopped) this.notifyStopped();
     try {
       const reply = await this.api.favouriteslist();
-      if (generation !== this.generation) return;
+      if (!current()) return;
+      if (reply.final_data === undefined) throw new Error("the watchlist reply has no final_data");
+      this.refreshApplied = number;
       this.watchlistRefreshFailed = false;
-      const rows = reply.final_data ?? [];
+      this.watchlistLoadedAt = Date.now();
+      const rows = reply.final_data;
       this.favouriteList = rows;
       this.favouriteDisplayList = [...rows];
       // A reply without rows keeps the balances, flags and chart symbol of the last one with rows.
@@ -85,25 +118,35 @@ export class Favouriteprovider extends ChangeNotifier {
       if (this.isFirstLoad && this.controller) this.loadChart(this.controller);
     } catch (error) {
       debugPrint(`Error fetching open orders: ${printableError(error)}`);
-      if (generation === this.generation) {
+      if (generation === this.generation && number >= this.refreshApplied) {
         this.loadError = asError(error);
-        // A reply without rows still came: only a request that brought none stops the prices.
+        // An empty list still came: only a refresh that brought no list stops the prices.
         if (!(error instanceof NoRowsError)) this.watchlistRefreshFailed = true;
       }
     } finally {
       if (generation === this.generation) this.isFirstLoad = false;
+      this.toldStopped = this.pricesStopped;
       this.notifyListeners();
     }
+  }
+
+  private notifyStopped(): void {
+    this.toldStopped = this.pricesStopped;
+    this.notifyListeners();
   }
 
   /** Loads the symbol catalogue and splits it by category; never fails, one notice. */
   async getcurrencydetails(): Promise<void> {
     const generation = this.generation;
+    const number = ++this.cataloguesSent;
+    const current = () => generation === this.generation && number > this.catalogueApplied;
     this.isLoading = true;
     try {
       const reply = await this.api.allsymbolslist();
-      if (generation !== this.generation) return;
-      const catalogue = reply.allcurrencies ?? [];
+      if (!current()) return;
+      const catalogue = reply.allcurrencies;
+      if (catalogue === undefined) throw new Error("the catalogue reply has no allcurrencies");
+      this.catalogueApplied = number;
       const inCategory = (name: string) =>
         catalogue.filter((entry) => entry.category_name === name);
       const forex = inCategory("Forex");
@@ -115,10 +158,15 @@ export class Favouriteprovider extends ChangeNotifier {
       this.cryptoList = crypto;
       this.stocksList = stocks;
       this.forexSearchList = [...forex];
+      this.catalogueLoaded = true;
+      this.catalogueFailed = false;
       this.loadError = undefined;
     } catch (error) {
       debugPrint(`Error fetching currency details: ${printableError(error)}`);
-      if (generation === this.generation) this.loadError = asError(error);
+      if (current() && number === this.cataloguesSent) {
+        this.loadError = asError(error);
+        this.catalogueFailed = true;
+      }
     } finally {
       this.isLoading = false;
       this.notifyListeners();
@@ -209,6 +257,10 @@ export class Favouriteprovider extends ChangeNotifier {
     this.isMarketLive = false;
     this.isMarketLiveKnown = false;
     this.watchlistRefreshFailed = false;
+    this.watchlistLoadedAt = undefined;
+    this.toldStopped = false;
+    this.catalogueLoaded = false;
+    this.catalogueFailed = false;
     this.termsText = "";
     this.chartSymbol = firstChartSymbol;
     this.isFirstLoad = true;

@@ -99,7 +99,7 @@ describe.each(loads)("%s", (_, load, operation) => {
 
 describe("open orders and their used margin", () => {
   it.each([
-    ["a number, a text and none", [10.25, "20.5", undefined], 30.75],
+    ["a number and a text", [10.25, "20.5"], 30.75],
     ["a sum just above the half, rounded up", [10.005, 20], 30.01],
     ["texts with blanks and exponents", [" 1.5 ", "2e1"], 21.5],
     ["no positions", [], 0],
@@ -117,7 +117,8 @@ describe("open orders and their used margin", () => {
     ["an empty text", ""],
     ["a boolean", true],
     ["an object", { amount: 3 }],
-  ])("a margin with %s is printed and left out; the later ones still count", async (_, bad) => {
+    ["none", undefined],
+  ])("a margin with %s is printed and leaves the total unknown", async (_, bad) => {
     api.openorder.mockResolvedValue(
       openOrders({
         open_order: [
@@ -131,7 +132,7 @@ describe("open orders and their used margin", () => {
     await holder.getopenorder();
 
     expect(ids(holder.openOrderList)).toEqual([1, 2, 3]);
-    expect(holder.totalUsedMargin).toBe(15.3);
+    expect(holder.totalUsedMargin).toBeUndefined();
     expect(printed().some((line) => line.includes("trade 2 is not a number"))).toBe(true);
     expect(printed().some((line) => line.startsWith("Error fetching open orders"))).toBe(false);
   });
@@ -153,7 +154,7 @@ describe("open orders and their used margin", () => {
 
     await holder.getopenorder();
 
-    expect([ids(holder.openOrderList), holder.totalUsedMargin]).toEqual([[7, 8], 2.5]);
+    expect([ids(holder.openOrderList), holder.totalUsedMargin]).toEqual([[7, 8], undefined]);
     expect(holder.loadError).toBeUndefined();
     expect(printed().some((line) => line.startsWith("Error fetching open orders"))).toBe(false);
   });
@@ -169,18 +170,28 @@ describe("open orders and their used margin", () => {
     expect(holder.loadError).toBeUndefined();
   });
 
-  it("a reply without open_order empties the list and the margin", async () => {
+  it("a reply without open_order is a failed load: the list and its margin stay", async () => {
     await holder.getopenorder();
     expect(holder.totalUsedMargin).toBe(12.5);
     api.openorder.mockResolvedValue(openOrders({}));
 
     await holder.getopenorder();
 
-    expect(holder.openOrderList).toEqual([]);
-    expect(holder.totalUsedMargin).toBe(0);
+    expect(ids(holder.openOrderList)).toEqual([7]);
+    expect(holder.totalUsedMargin).toBe(12.5);
+    expect(holder.openOrdersFailed).toBe(true);
+    expect(holder.loadError?.message).toBe("the reply has no open_order");
+
+    api.openorder.mockResolvedValue(openOrders({ open_order: [] }));
+    await holder.getopenorder();
+    expect([holder.openOrderList, holder.totalUsedMargin, holder.openOrdersFailed]).toEqual([
+      [],
+      0,
+      false,
+    ]);
   });
 
-  it("lets the reply that arrives last win; the shared busy flag clears at the first end", async () => {
+  it("drops a reply older than the one applied; the shared busy flag clears at the first end", async () => {
     const first = deferred<OpenorderModal>();
     const second = deferred<OpenorderModal>();
     api.openorder.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
@@ -195,25 +206,73 @@ describe("open orders and their used margin", () => {
     pending.resolve(Pendingorderclass.fromJson({}));
     await Promise.all(loadsRunning);
 
-    expect(ids(holder.openOrderList)).toEqual(["old"]);
+    expect(ids(holder.openOrderList)).toEqual(["new"]);
     expect(notices).toBe(3);
   });
 });
 
+describe("when each list last loaded", () => {
+  const standing = (h: Tradeprovider) => ({
+    open: [h.openOrdersLoadedAt, h.openOrdersFailed],
+    pending: [h.pendingOrdersLoadedAt, h.pendingOrdersFailed],
+    closed: [h.closedOrdersLoadedAt, h.closedOrdersFailed],
+  });
+
+  it("is unknown until a list's first good reply, then its time; a failure marks the list it hit", async () => {
+    vi.useFakeTimers({ now: 1_000 });
+    try {
+      expect(standing(holder)).toEqual({
+        open: [undefined, false],
+        pending: [undefined, false],
+        closed: [undefined, false],
+      });
+      expect(holder.totalUsedMargin).toBeUndefined();
+      await Promise.all([holder.getopenorder(), holder.pendingorder(), holder.getcloseorder()]);
+      vi.setSystemTime(4_000);
+      api.openorder.mockRejectedValueOnce(new Error("offline"));
+      api.pendingoerder.mockResolvedValueOnce(Pendingorderclass.fromJson({}));
+      await Promise.all([holder.getopenorder(), holder.pendingorder(), holder.getcloseorder()]);
+
+      expect(standing(holder)).toEqual({
+        open: [1_000, true],
+        pending: [1_000, true],
+        closed: [4_000, false],
+      });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("an older request's failure does not mark a list whose newer request is still on its way", async () => {
+    const older = deferred<OpenorderModal>();
+    const newer = deferred<OpenorderModal>();
+    api.openorder.mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise);
+    const running = [holder.getopenorder(), holder.getopenorder()];
+    older.reject(new Error("offline"));
+    await running[0];
+    expect(holder.openOrdersFailed).toBe(false);
+    newer.resolve(openOrders({ open_order: [] }));
+    await running[1];
+    expect(holder.openOrdersLoadedAt).toBeDefined();
+  });
+});
+
 describe("pending orders and the history of a period", () => {
-  it("replace their lists, an absent list giving an empty one", async () => {
+  it("replace their lists; a reply without its list is a failed load that keeps the old one", async () => {
     await holder.pendingorder();
     expect(ids(holder.pendingOrderList)).toEqual([12]);
     api.pendingoerder.mockResolvedValue(Pendingorderclass.fromJson({ pending_order: null }));
     await holder.pendingorder();
-    expect(holder.pendingOrderList).toEqual([]);
+    expect(ids(holder.pendingOrderList)).toEqual([12]);
+    expect(holder.pendingOrdersFailed).toBe(true);
 
     await holder.getallcloseorder("month");
     expect(api.filterorderhistory).toHaveBeenCalledWith("month");
     expect(ids(holder.orderHistoryList)).toEqual([2]);
     api.filterorderhistory.mockResolvedValue(OrderHistoryModal.fromJson({}));
     await holder.getallcloseorder("all");
-    expect(holder.orderHistoryList).toEqual([]);
+    expect(ids(holder.orderHistoryList)).toEqual([2]);
+    expect(holder.historyLoadError?.message).toBe("the reply has no order_history");
   });
 });
 
@@ -286,11 +345,12 @@ describe("closed orders of the day", () => {
     expect(printed().some((line) => line.startsWith("Error fetching open orders: "))).toBe(true);
   });
 
-  it("a reply without order_history empties the list", async () => {
+  it("a reply without order_history is a failed load that keeps the list", async () => {
     await holder.getcloseorder();
-    api.Todayorderhistory.mockResolvedValue(OrderHistoryModal.fromJson({}));
+    api.Todayorderhistory.mockResolvedValue(OrderHistoryModal.fromJson({ status: 0 }));
     await holder.getcloseorder();
-    expect(holder.closedOrderList).toEqual([]);
+    expect(ids(holder.closedOrderList)).toEqual([1]);
+    expect(holder.closedOrdersFailed).toBe(true);
   });
 });
 
@@ -312,7 +372,7 @@ describe("reset", () => {
     late.resolve(openOrders({ open_order: [{ trade_id: 99, used_margin: 5 }] }));
     await running;
     expect(holder.openOrderList).toEqual([]);
-    expect(holder.totalUsedMargin).toBe(0);
+    expect(holder.totalUsedMargin).toBeUndefined();
 
     await holder.getopenorder();
     expect(ids(holder.openOrderList)).toEqual([7]);

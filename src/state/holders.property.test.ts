@@ -74,6 +74,8 @@ const holderCases: Record<string, HolderCase> = {
       "showChartOfRow",
       "loadChart",
       "clearSearchTextQuietly",
+      "pricesStopped",
+      "notifyStopped",
     ],
   },
   Tradeprovider: {

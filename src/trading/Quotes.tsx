@@ -9,15 +9,9 @@ import { routes } from "../routes";
 import { DrawerMenuButton } from "../shell/drawer/DrawerFrame";
 import { Favouriteprovider } from "../state/Favouriteprovider";
 import { DEFAULT_PAIR, flipRowFold, openTicketPage } from "./rules";
+import { SymbolRows, sameCards, type TicketSide } from "./SymbolRows";
 import { SymbolToggles, type ToggleApi } from "./toggles";
-import {
-  PricesStopped,
-  SearchBox,
-  SymbolRows,
-  sameCards,
-  TabBar,
-  type TicketSide,
-} from "./tradingUi";
+import { PricesStopped, SearchBox, TabBar } from "./tradingUi";
 import "./trading.css";
 
 export class _QuotesState extends PageState {

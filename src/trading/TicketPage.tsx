@@ -15,7 +15,8 @@ import { Advancedsell } from "./forms/Advancedsell";
 import { LimitPage } from "./forms/LimitPage";
 import { MarketPage } from "./forms/MarketPage";
 import { MarginFigures, rowById, symbolGoneText, TRADING_POLL_MS } from "./rules";
-import { LoadingTop, TabBar, type TicketSide } from "./tradingUi";
+import type { TicketSide } from "./SymbolRows";
+import { LoadingTop, TabBar } from "./tradingUi";
 import "./trading.css";
 
 /**

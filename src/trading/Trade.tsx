@@ -25,6 +25,7 @@ import {
   rowById,
   TRADING_POLL_MS,
 } from "./rules";
+import { SymbolRows } from "./SymbolRows";
 import { SymbolToggles, type ToggleApi } from "./toggles";
 import {
   CatalogueFolder,
@@ -32,7 +33,6 @@ import {
   catalogueName,
   PricesStopped,
   SearchBox,
-  SymbolRows,
   TabBar,
 } from "./tradingUi";
 import "./trading.css";

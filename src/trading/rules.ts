@@ -1,5 +1,6 @@
 import type { FinalData } from "../api/models";
 import { ChangeNotifier, read } from "../platform/holders";
+import { UNKNOWN_VALUE } from "../platform/LoadFailed";
 import { navigation } from "../platform/navigation";
 import type { PageState } from "../platform/pageState";
 import { afterCurrentTask } from "../platform/timers";
@@ -45,7 +46,7 @@ export function isMarketOpen(builtAt: Date, isMarketLive: boolean): boolean {
  * ("0.00" when it is no number).
  */
 export function availableMarginText(
-  freeMargin: number,
+  freeMargin: number | undefined,
   autoSquareBalance: string,
   computed: boolean,
 ): string {
@@ -53,6 +54,7 @@ export function availableMarginText(
     const balance = parseBalance(autoSquareBalance);
     return balance === undefined ? "0.00" : toFixedText(balance, 2);
   }
+  if (freeMargin === undefined) return UNKNOWN_VALUE;
   const text = toFixedText(freeMargin, 2);
   // "-0.00" is zero too: it must not show as a negative nothing.
   return Number(text) === 0 ? "0.00" : text;
@@ -60,11 +62,12 @@ export function availableMarginText(
 
 /** The figure as a page shows it: the text read back, in its shortest form. */
 export function availableMarginFigure(
-  freeMargin: number,
+  freeMargin: number | undefined,
   autoSquareBalance: string,
   computed: boolean,
 ): string {
-  return toShortestText(Number(availableMarginText(freeMargin, autoSquareBalance, computed)));
+  const text = availableMarginText(freeMargin, autoSquareBalance, computed);
+  return text === UNKNOWN_VALUE ? text : toShortestText(Number(text));
 }
 
 export interface ChangeText {
