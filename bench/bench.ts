@@ -203,15 +203,23 @@ async function replyParseCost(browser: Browser, sim: RunningSim): Promise<number
   return median(times);
 }
 
+/** A tick may cost at most this many times the hand-written page that writes the rows on screen. */
+const onScreenBudget = 1.5;
+/** ... and at most this share of the hand-written page that writes every row. */
+const everyRowBudget = 0.25;
+
 async function measureTick(browser: Browser, app: RunningSim, longList: RunningSim) {
   const figure = (count: number) =>
     `Watchlist tick, ${count} symbols (reply to updated DOM and its layout, page's thread, median)`;
+  const onScreenRatio = (tick: number, onScreen: number) =>
+    `${(tick / onScreen).toFixed(2)} x rows on screen`;
   console.log(`Watchlist tick with ${symbolCount} symbols ...`);
   const ticks = await appTicks(browser, app);
   const handTicks = await handWrittenTicks(browser, app, "every row");
   const onScreenTicks = await handWrittenTicks(browser, app, "rows on screen");
   const appTick = tickCost(ticks);
   const handTick = tickCost(handTicks);
+  const onScreenTick = tickCost(onScreenTicks);
   console.log(
     `  app (script+layout ms on the page's thread, and reply to layout): ${showTicks(ticks)}`,
   );
@@ -223,26 +231,28 @@ async function measureTick(browser: Browser, app: RunningSim, longList: RunningS
   const ratio = appTick / handTick;
   record({
     figure: figure(symbolCount),
-    value: `${ms(appTick)} (${ratio.toFixed(2)} x)`,
-    budget: "<= 0.25 x hand-written update of every row, <= 2 ms",
-    baseline: `${ms(handTick)}; hand-written, rows on screen only ${ms(tickCost(onScreenTicks))}; reply to layout ${ms(tickWall(ticks))}`,
-    pass: ratio <= 0.25 && appTick <= 2,
+    value: `${ms(appTick)} (${ratio.toFixed(2)} x every row, ${onScreenRatio(appTick, onScreenTick)})`,
+    budget: `<= ${everyRowBudget} x hand-written update of every row, <= ${onScreenBudget} x of the rows on screen`,
+    baseline: `every row ${ms(handTick)}; rows on screen only ${ms(onScreenTick)}; reply to layout ${ms(tickWall(ticks))}`,
+    pass: ratio <= everyRowBudget && appTick <= onScreenBudget * onScreenTick,
   });
 
   console.log(`Watchlist tick with ${longListCount} symbols ...`);
   const longTicks = await appTicks(browser, longList);
   const longTick = tickCost(longTicks);
   const longParse = await replyParseCost(browser, longList);
-  const longOnScreen = tickCost(await handWrittenTicks(browser, longList, "rows on screen"));
+  const longOnScreenTicks = await handWrittenTicks(browser, longList, "rows on screen");
+  const longOnScreen = tickCost(longOnScreenTicks);
   console.log(
     `  app (script+layout ms on the page's thread, and reply to layout): ${showTicks(longTicks)}`,
   );
+  console.log(`  hand-written, only the rows on screen: ${showTicks(longOnScreenTicks)}`);
   record({
     figure: figure(longListCount),
-    value: ms(longTick),
-    budget: "<= 3 ms",
-    baseline: `${ms(longParse)} (the reply's text and JSON.parse alone); hand-written, rows on screen only ${ms(longOnScreen)}; reply to layout ${ms(tickWall(longTicks))}`,
-    pass: longTick <= 3,
+    value: `${ms(longTick)} (${onScreenRatio(longTick, longOnScreen)})`,
+    budget: `<= ${onScreenBudget} x hand-written update of the rows on screen`,
+    baseline: `rows on screen only ${ms(longOnScreen)}; the reply's text and JSON.parse alone ${ms(longParse)}; reply to layout ${ms(tickWall(longTicks))}`,
+    pass: longTick <= onScreenBudget * longOnScreen,
   });
 }
 

@@ -98,6 +98,9 @@ const throttleCpu = (session: CDPSession, rate: number) =>
 
 const tapRuns = 10;
 
+/** A tap's 75th percentile may be at most this many times the bare page's tab change. */
+const tapBudget = 2.5;
+
 /** What counts of a tap that shows a page: until the page is shown, if that comes after the paint. */
 const tapCost = ({ interaction, shown }: TapTiming) => Math.max(interaction, shown ?? 0);
 
@@ -210,10 +213,10 @@ export async function measureTaps(
     const p75 = percentile(values, 0.75);
     record({
       figure: `Tap under 4x CPU throttling: ${figure} (interaction to next paint, 75th percentile of ${values.length})`,
-      value: ms(p75),
-      budget: "<= 100 ms",
-      baseline: `${ms(baseline)} (a bare React page's tab change)`,
-      pass: p75 <= 100,
+      value: `${ms(p75)} (${(p75 / baseline).toFixed(2)} x)`,
+      budget: `<= ${tapBudget} x bare tab change`,
+      baseline: `${ms(baseline)} (a bare React page's tab change, 75th percentile of ${tapRuns * tabs.length})`,
+      pass: p75 <= tapBudget * baseline,
     });
   }
 }

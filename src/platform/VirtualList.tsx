@@ -175,7 +175,8 @@ export function VirtualRows({
   const [kept] = useState(() => (keepPlaceAs ? keptPlaces.get(keepPlaceAs) : undefined));
   const [offset, setOffset] = useState(0);
   // A list back at a kept place meets its scroller at once, to show that place in its first frame.
-  const attached = useFirstFramePainted() || (kept?.offset ?? 0) > 0;
+  const painted = useFirstFramePainted();
+  const attached = painted || (kept?.offset ?? 0) > 0;
   const virtualizer: Virtualizer<HTMLElement, HTMLDivElement> = useVirtualizer({
     count,
     getScrollElement: () => (attached ? (rows.current?.parentElement ?? null) : null),
@@ -196,7 +197,8 @@ export function VirtualRows({
     // Given, the scroller's offset is not read (and the page not laid out) as the list is made.
     initialOffset: kept?.offset ?? 0,
     initialMeasurementsCache: kept?.measured,
-    overscan: 2,
+    // The rows beyond the scroller's edge come after the first frame, which shows none of them.
+    overscan: painted ? 2 : 0,
   });
   const width = virtualizer.scrollRect?.width;
   // What comes before the rows is measured once the scroller has a width, and again when it changes.

@@ -114,8 +114,8 @@ function scrollTo(top: number) {
 }
 
 describe("a watchlist of 200 symbols", () => {
-  it("makes only the cards in view and a few beyond, over the whole list's height", () => {
-    render(<Quotes />);
+  it("makes only the cards in view and a few beyond, over the whole list's height", async () => {
+    await renderShown(<Quotes />);
     const cards = document.querySelectorAll(".quote-card");
     expect(cards.length).toBeGreaterThanOrEqual(Math.floor(viewport / 76));
     expect(cards.length).toBeLessThan(30);
@@ -201,7 +201,7 @@ describe("a watchlist of 200 symbols", () => {
 });
 
 describe("a watchlist shown again", () => {
-  it("makes in its first frame only the cards its scroller showed, not a first guess", async () => {
+  it("makes in its first frame only the cards its scroller shows, and the few beyond after it", async () => {
     const short = 300;
     vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockImplementation(function (
       this: Element,
@@ -213,9 +213,12 @@ describe("a watchlist shown again", () => {
     act(() => FakeResizeObserver.layOut(list(), short));
     first.unmount();
     render(<Quotes />);
-    const cards = document.querySelectorAll(".quote-card").length;
-    expect(cards).toBeLessThan(guessed);
-    expect(cards).toBeGreaterThanOrEqual(Math.ceil(short / 76));
+    const cards = () => document.querySelectorAll(".quote-card").length;
+    expect(cards()).toBeLessThan(guessed);
+    expect(cards()).toBe(Math.ceil(short / 76));
+    await act(frameDrawn);
+    expect(cards()).toBeGreaterThan(Math.ceil(short / 76));
+    expect(cards()).toBeLessThan(guessed);
   });
 });
 
