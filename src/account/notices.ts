@@ -1,5 +1,11 @@
 import { navigation } from "../platform/navigation";
-import { type Outcome, tellOutcome, tellUnconfirmed } from "../platform/outcomeNotice";
+import {
+  type Outcome,
+  REFUSED,
+  said,
+  tellOutcome,
+  tellUnconfirmed,
+} from "../platform/outcomeNotice";
 import { type BusyOutcome, requestEnd } from "../platform/pageState";
 
 /** The toolkit's plain snackbar at the bottom: the message alone, white on green or red. */
@@ -11,12 +17,9 @@ export function plainOutcome(message: string, success: boolean): Outcome {
   return { tone: success ? "success" : "failure", message, style: { plain: true } };
 }
 
-/** A refusal whose reply says nothing. */
-export const refusedMessage = "The request was refused.";
-
 /** What a refusal says: its own message, or that it was refused. */
 export function refusal(reply: { msg?: string }): string {
-  return reply.msg || refusedMessage;
+  return said(reply.msg) ?? REFUSED;
 }
 
 /** Sends whose reply was lost or unreadable: what may have happened, and what to check. */

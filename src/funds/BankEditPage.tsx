@@ -5,7 +5,7 @@ import { type EntryFilter, Field, validateForm } from "../platform/field";
 import { LoadFailed } from "../platform/LoadFailed";
 import { navigation } from "../platform/navigation";
 import { lockPortrait } from "../platform/orientation";
-import { tellOutcome, tellUnconfirmed } from "../platform/outcomeNotice";
+import { said, tellOutcome, tellUnconfirmed } from "../platform/outcomeNotice";
 import { requestEnd, usePageState } from "../platform/pageState";
 import { CountryDialog } from "./CountryDialog";
 import { type CountryApi, CountryChoice } from "./countries";
@@ -18,7 +18,6 @@ import {
   notSentBankRecord,
   refusedMessage,
   refusedTitle,
-  said,
 } from "./notices";
 import { isRecordLocked } from "./rules";
 import { CountryField, FormField, FundsAppBar, SubmitButton, TextRows } from "./ui";

@@ -1,6 +1,12 @@
 import { ChangeNotifier } from "../platform/holders";
 import { navigation } from "../platform/navigation";
-import { type Outcome, tellOutcome, tellUnconfirmed } from "../platform/outcomeNotice";
+import {
+  type Outcome,
+  REFUSED,
+  said,
+  tellOutcome,
+  tellUnconfirmed,
+} from "../platform/outcomeNotice";
 import { type BusyOutcome, requestEnd } from "../platform/pageState";
 import { routes } from "../routes";
 import { Palette } from "../theme/palette";
@@ -25,7 +31,7 @@ export const notSentBankRecord = "Your bank details may not have been sent. Plea
 
 /** A refusal whose reply says nothing. */
 export const refusedTitle = "Failed.";
-export const refusedMessage = "The request was refused.";
+export const refusedMessage = REFUSED;
 /** An acceptance whose reply says nothing. */
 export const acceptedTitle = "Success.";
 export const acceptedMessage = "Your request was sent.";
@@ -88,10 +94,6 @@ export const withdrawals = new OneAtATime(
 export const depositReports = new OneAtATime(
   "A deposit report is still being sent. Wait for its outcome.",
 );
-
-/** A reply's message for the user, when it has one with something to read. */
-export const said = (msg: string | undefined): string | undefined =>
-  msg !== undefined && msg.trim() !== "" ? msg : undefined;
 
 /**
  * Acts on the end of a deposit report or a withdrawal. An accepted one goes

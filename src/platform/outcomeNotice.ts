@@ -6,6 +6,13 @@ import { navigation, type SnackbarOptions } from "./navigation";
 // the time its reply comes: the page that sent it may be gone, and a trader
 // who saw nothing would send again. What the request may have changed reloads.
 
+/** What a refusal says when its reply gives no reason. */
+export const REFUSED = "The request was refused.";
+
+/** A reply's message for the user, when it has something to read. */
+export const said = (msg: string | undefined): string | undefined =>
+  msg !== undefined && msg.trim() !== "" ? msg : undefined;
+
 /** How an order or money request ended, in the user's words. */
 export interface Outcome {
   readonly tone: "success" | "failure";

@@ -1,4 +1,5 @@
 import { navigation } from "../platform/navigation";
+import { REFUSED } from "../platform/outcomeNotice";
 import { printableValue } from "../pricing/replyValues";
 import { Palette } from "../theme/palette";
 
@@ -18,7 +19,7 @@ export function showFailure(title: string, message: string): void {
   navigation.showSnackbar({ title, message, background: Palette.red, textColor: Palette.white });
 }
 
-export const REFUSED = "The request was refused.";
+export { REFUSED };
 
 /** "Failed." with the refusal's own message, or `otherwise` when it brings none. */
 export function showRefusal(msg: unknown, otherwise = REFUSED): void {
