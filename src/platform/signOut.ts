@@ -5,6 +5,8 @@
 // one user (an outcome, a caution, a failure) is told to the next. It still
 // ends, so whatever waits for it (a busy flag, a one-at-a-time guard) lets go.
 
+import { oneShotTimer } from "./timers";
+
 let session = 0;
 let muted = false;
 
@@ -29,9 +31,9 @@ export function isSignedOutTurn(): boolean {
 function signedOut(): SignedOutError {
   muted = true;
   // Everything that follows from the ending runs before the next turn.
-  globalThis.setTimeout(() => {
+  oneShotTimer(0, () => {
     muted = false;
-  }, 0);
+  });
   return new SignedOutError();
 }
 
