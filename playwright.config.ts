@@ -5,6 +5,10 @@ export default defineConfig({
   testMatch: "**/*.test.ts",
   fullyParallel: true,
   workers: 4,
+  // Now and then a clock call fails with "Target page, context or browser has
+  // been closed" while the page lives (the clock evaluates in every frame);
+  // one retry keeps that from failing a run. The list marks such a test flaky.
+  retries: 1,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [["list"]],
