@@ -3,6 +3,8 @@ import type { RunningSim } from "../sim/server";
 import { pdfBytes, pngBytes } from "../sim/test/client";
 import { expect, test } from "./fixtures";
 import {
+  countRequests,
+  holdRequests,
   openProfileTab,
   screenshots,
   signedInUser,
@@ -348,15 +350,8 @@ test("a withdrawal whose page is left during the send tells its outcome on the p
   await expect(form.locator(".funds-figure").first()).toContainText("0.61 USD");
   await expect(form.locator(".funds-figure").nth(1)).toContainText("59.89 USD");
 
-  let release: () => void = () => {};
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
   const sent = app.waitForRequest("**/withdraw_add_bank");
-  await app.route("**/withdraw_add_bank", async (route) => {
-    await held;
-    await route.continue();
-  });
+  const { release } = await holdRequests(app, "**/withdraw_add_bank");
   await form.getByRole("button", { name: "Submit" }).click();
   await sent;
   await expect(form.getByRole("button", { name: "Submit" })).toBeDisabled();
@@ -462,28 +457,6 @@ test("the country sheet over a 300 px keyboard keeps its title and search on scr
   await shot(app, "country-sheet-keyboard");
 });
 
-/** Counts the requests to a back-end path from now on. */
-function countRequests(app: Page, path: string): () => number {
-  let count = 0;
-  app.on("request", (request) => {
-    if (new URL(request.url()).pathname === path) count++;
-  });
-  return () => count;
-}
-
-/** Holds every reply of `path` until the returned release is called. */
-async function holdReplies(app: Page, path: string): Promise<() => void> {
-  let release: () => void = () => {};
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  await app.route(`**${path}`, async (route) => {
-    await held;
-    await route.continue();
-  });
-  return release;
-}
-
 test("a balance that failed or is no number reads unknown on the wallet and the withdrawal hub, never 0.00", async ({
   app,
   sim,
@@ -559,7 +532,7 @@ test("a second withdrawal while the first one's reply is awaited sends nothing a
   const userId = await signedInReal(app, sim);
   await fund(app, userId, "1000");
   const sends = countRequests(app, "/withdraw_add_bank");
-  const release = await holdReplies(app, "/withdraw_add_bank");
+  const { release } = await holdRequests(app, "**/withdraw_add_bank");
   let form = await openNewAccountWithdrawal(app);
   await pickCountry(app, form, "united k", "United Kingdom");
   await field(form, "Enter Amount (USD)").fill("25");

@@ -1,7 +1,9 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import {
+  countRequests,
   expectNotice,
+  holdRequests,
   homeTab,
   placeOrder,
   row,
@@ -22,35 +24,6 @@ const POSITIONS = "/exchange/api/common/getNewOpenOrders";
 const CLOSE_ONE = "/exchange/api/common/updateOpenBalance";
 const CLOSE_ALL = "/api/closeallorders";
 const STATEMENT = "/ormelo/api/pdf";
-
-/** Holds every request to `path` until `release`, and counts them. */
-async function hold(app: Page, path: string) {
-  let release: () => void = () => {};
-  const held = new Promise<void>((done) => {
-    release = done;
-  });
-  let count = 0;
-  const pattern = `**${path}*`;
-  await app.route(pattern, async (route) => {
-    count += 1;
-    await held;
-    await route.continue();
-  });
-  return {
-    count: () => count,
-    /** Lets the held requests and any later ones through. */
-    release,
-  };
-}
-
-/** Counts the requests to `path` from now on. */
-function countRequests(app: Page, path: string): () => number {
-  let count = 0;
-  app.on("request", (request) => {
-    if (new URL(request.url()).pathname === path) count += 1;
-  });
-  return () => count;
-}
 
 /** Remembers whether the empty-list picture ever showed from now on. */
 async function watchForNoData(app: Page): Promise<() => Promise<boolean>> {
@@ -95,7 +68,7 @@ test("a first visit waits for the positions, then shows the book, never an empty
   });
   const sawNoData = await watchForNoData(app);
 
-  const positions = await hold(app, POSITIONS);
+  const positions = await holdRequests(app, `**${POSITIONS}*`);
   await homeTab(app, "Portfolio").click();
   const page = topPage(app);
   await expect(page.getByRole("progressbar", { name: "Loading" })).toBeVisible();
@@ -111,7 +84,7 @@ test("a first visit waits for the positions, then shows the book, never an empty
   // Back on the watchlist for a while, the book is no longer live: the orders tab waits too.
   await homeTab(app, "Watchlist").click();
   await app.clock.fastForward(10_000);
-  const again = await hold(app, POSITIONS);
+  const again = await holdRequests(app, `**${POSITIONS}*`);
   await homeTab(app, "Orders").click();
   await expect(topPage(app).getByRole("progressbar", { name: "Loading" })).toBeVisible();
   await expect(topPage(app).getByRole("tab", { name: /^Pending/ })).toHaveCount(0);
@@ -180,7 +153,7 @@ test("a close held while the tab is left and shown again stays under way and goe
   await homeTab(app, "Portfolio").click();
   await expect(row(app, euro)).toBeVisible();
 
-  const close = await hold(app, CLOSE_ONE);
+  const close = await holdRequests(app, `**${CLOSE_ONE}*`);
   await row(app, euro)
     .getByRole("button", { name: `Close ${euro}` })
     .click();
@@ -223,7 +196,7 @@ test("the automatic close, held across a tab change: one request, one notice", a
     }).observe(document.body, { subtree: true, childList: true });
   });
 
-  const closeAll = await hold(app, CLOSE_ALL);
+  const closeAll = await holdRequests(app, `**${CLOSE_ALL}*`);
   await setPrice(app, "EURUSD", "1.05000"); // some 15,000 lost on a balance of 10,000
   await expect.poll(() => closeAll.count()).toBe(1);
   await homeTab(app, "Orders").click();

@@ -1,7 +1,9 @@
 import type { Page, Route } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import {
+  countRequests,
   expectNotice,
+  holdRequests,
   homeTab,
   placeOrder,
   row,
@@ -16,15 +18,6 @@ import {
 // the back end's replies substituted; and the balance read with its commas.
 
 const shot = screenshots(process.env.ORDERS_SHOTS);
-
-/** Counts the requests to `path` from now on. */
-function countRequests(app: Page, path: string): { count: () => number } {
-  let count = 0;
-  app.on("request", (request) => {
-    if (new URL(request.url()).pathname === path) count += 1;
-  });
-  return { count: () => count };
-}
 
 /** Answers the next request to `path` with `reply`, once. */
 async function answerOnce(
@@ -58,7 +51,7 @@ test("a refused stop loss, a close answered 502 and a refused close all: Failed.
   await field.fill("1.xxxxx");
   await dialog.getByRole("button", { name: "Submit" }).click();
   await expect(dialog.getByRole("alert")).toHaveText("Please enter a valid price.");
-  expect(edits.count()).toBe(0);
+  expect(edits()).toBe(0);
 
   // The back end refuses the stop loss.
   await answerOnce(app, "/exchange/api/common/updateslOrder/", {
@@ -70,8 +63,8 @@ test("a refused stop loss, a close answered 502 and a refused close all: Failed.
   await expectNotice(app, "Failed.", "Stop loss is too close to the market price.");
   await shot(app, "stop-loss-refused");
   await expect(app.getByRole("dialog")).toHaveCount(0);
-  expect(edits.count()).toBe(1);
-  await expect.poll(() => pendingLoads.count()).toBeGreaterThanOrEqual(1);
+  expect(edits()).toBe(1);
+  await expect.poll(() => pendingLoads()).toBeGreaterThanOrEqual(1);
   await waitOutNotices(app);
   await expect(stopLossCell).toHaveText("");
 
@@ -115,16 +108,9 @@ test("a close whose reply lands after the tab was left is told on the tab in fro
   await homeTab(app, "Portfolio").click();
   await expect(row(app, euro)).toBeVisible();
 
-  let release: () => void = () => {};
-  const held = new Promise<void>((done) => (release = done));
-  await app.route(
-    "**/exchange/api/common/updateOpenBalance",
-    async (route) => {
-      await held;
-      await route.continue();
-    },
-    { times: 1 },
-  );
+  const { release } = await holdRequests(app, "**/exchange/api/common/updateOpenBalance", {
+    once: true,
+  });
   await row(app, euro)
     .getByRole("button", { name: `Close ${euro}` })
     .click();
@@ -182,7 +168,7 @@ test("the profitable and losing closes and the pending cancels ignore the system
   const pendingLoads = countRequests(app, "/exchange/api/common/getNewPendingOrders");
   await app.clock.fastForward(3000);
   // the tab's refresh and the list's own poll
-  await expect.poll(() => pendingLoads.count()).toBeGreaterThanOrEqual(2);
+  await expect.poll(() => pendingLoads()).toBeGreaterThanOrEqual(2);
 });
 
 test("a balance with thousands commas reads as its number on the Portfolio and Orders tabs", async ({

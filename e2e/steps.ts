@@ -248,3 +248,34 @@ export async function replyLost(app: Page, path: string): Promise<void> {
     { times: 1 },
   );
 }
+
+/** Counts the requests to a back-end path from now on. */
+export function countRequests(app: Page, path: string): () => number {
+  let count = 0;
+  app.on("request", (request) => {
+    if (new URL(request.url()).pathname === path) count += 1;
+  });
+  return () => count;
+}
+
+/**
+ * Holds the requests to `pattern` (the next one only, with `once`) until
+ * `release`, counting them; then they go on to the back end.
+ */
+export async function holdRequests(app: Page, pattern: string, { once = false } = {}) {
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let count = 0;
+  await app.route(
+    pattern,
+    async (route) => {
+      count += 1;
+      await held;
+      await route.continue().catch(() => {});
+    },
+    once ? { times: 1 } : undefined,
+  );
+  return { count: () => count, release };
+}

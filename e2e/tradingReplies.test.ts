@@ -2,6 +2,7 @@ import type { Page, Route } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import {
   expectNotice,
+  holdRequests,
   homeTab,
   listed,
   placeOrder,
@@ -20,19 +21,6 @@ const shot = screenshots(process.env.TRADING_SHOTS);
 const watchlistPath = "**/exchange/api/common/getUserFavourites";
 const positionsPath = "**/exchange/api/common/getNewOpenOrders";
 const orderPath = "**/exchange/api/common/createOrder/";
-
-/** A route whose requests wait until `release`, then go on to the back end. */
-function heldRoute() {
-  let release = () => {};
-  const released = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  const handler = async (route: Route) => {
-    await released;
-    await route.continue().catch(() => {});
-  };
-  return { handler, release };
-}
 
 /** Signs a new user in and waits for the first watchlist refresh. */
 async function signedInWithWatchlist(app: Page, sim: Parameters<typeof signedInUser>[1]) {
@@ -91,8 +79,7 @@ test('Available Margin reads "—" while the positions reply is held, then the f
 }) => {
   const user = await signedInWithWatchlist(app, sim);
   await placeOrder(app, user.id, { pair: "EURUSD", Type: "buy", lot: "1" });
-  const held = heldRoute();
-  await app.route(positionsPath, held.handler);
+  const held = await holdRequests(app, positionsPath);
   await homeTab(app, "Charts").click();
   const tab = topPage(app);
   const figure = tab.locator(".margin-figure");
@@ -112,7 +99,7 @@ test('Available Margin reads "—" while the positions reply is held, then the f
   await shot(app, "ticket-margin-unknown");
 
   held.release();
-  await app.unroute(positionsPath, held.handler);
+  await app.unroute(positionsPath);
   await app.clock.fastForward(3000);
   // A position of one lot ties up margin: what is free is less than the balance.
   await expect(ticketMargin).toHaveText(/^Available Margin {2}: \$ \d+\.\d+$/);
@@ -137,8 +124,7 @@ test("a watchlist refresh held for 20 s is told on the watchlist and the ticket 
   sim,
 }) => {
   await signedInWithWatchlist(app, sim);
-  const held = heldRoute();
-  await app.route(watchlistPath, held.handler);
+  const held = await holdRequests(app, watchlistPath);
   const line = (page = topPage(app)) => page.getByText("Prices are not updating.");
   await app.clock.fastForward(10_000);
   await expect(line()).toHaveCount(0);
@@ -159,7 +145,7 @@ test("a watchlist refresh held for 20 s is told on the watchlist and the ticket 
   await shot(app, "ticket-held-scrolled");
 
   held.release();
-  await app.unroute(watchlistPath, held.handler);
+  await app.unroute(watchlistPath);
   await app.clock.fastForward(3000);
   await expect(line(ticket)).toHaveCount(0);
 });
@@ -174,8 +160,7 @@ test("a slow quick order that succeeds while another ticket is open keeps that t
   await expect(tab.getByRole("button", { name: "Symbol EURUSD" })).toBeVisible();
   await tab.getByRole("textbox", { name: "Lot" }).fill("0.02");
   await app.clock.fastForward(600);
-  const held = heldRoute();
-  await app.route(orderPath, held.handler);
+  const held = await holdRequests(app, orderPath);
   await tab.getByRole("button", { name: "BUY" }).click();
   await app.clock.fastForward(1000);
   await expect(tab.getByRole("button", { name: "BUY" })).toHaveAttribute("aria-busy", "true");
