@@ -279,3 +279,11 @@ export async function holdRequests(app: Page, pattern: string, { once = false } 
   );
   return { count: () => count, release };
 }
+
+/** Signs a new user in and waits for the first watchlist refresh, 5 s on. */
+export async function signedInWithWatchlist(app: Page, sim: RunningSim) {
+  const user = await signedInUser(app, sim);
+  await app.clock.fastForward(5000);
+  await expect(topPage(app).locator(".quote-card").first()).toBeVisible();
+  return user;
+}

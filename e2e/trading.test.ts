@@ -1,21 +1,19 @@
 import type { Page, Route } from "@playwright/test";
-import type { RunningSim } from "../sim/server";
 import { expectAccessible } from "./axeWatch";
 import { expect, test } from "./fixtures";
-import { expectNotice, listed, screenshots, signedInUser, topPage, waitOutNotices } from "./steps";
+import {
+  expectNotice,
+  listed,
+  screenshots,
+  signedInWithWatchlist,
+  topPage,
+  waitOutNotices,
+} from "./steps";
 
 const shot = screenshots(process.env.TRADING_SHOTS);
 
 /** A saturday: the client counts the market as closed. */
 const saturday = new Date("2026-12-19T10:00:00");
-
-/** Signs a new user in and waits for the first watchlist refresh; gives the user's id. */
-async function signedInWithWatchlist(app: Page, sim: RunningSim): Promise<string> {
-  const user = await signedInUser(app, sim);
-  await refreshWatchlist(app);
-  await expect(cards(app).first()).toBeVisible();
-  return user.id;
-}
 
 /** Moves the clock past the watchlist's 5-second refresh. */
 async function refreshWatchlist(app: Page): Promise<void> {
@@ -179,7 +177,7 @@ test("place a quick order, land on the orders tab and find the position in the b
   app,
   sim,
 }) => {
-  const userId = await signedInWithWatchlist(app, sim);
+  const { id: userId } = await signedInWithWatchlist(app, sim);
   await app.getByRole("button", { name: "Charts" }).click();
   const tab = topPage(app);
   await expect(tab.getByRole("button", { name: "Symbol EURUSD" })).toBeVisible();

@@ -7,7 +7,7 @@ import {
   listed,
   placeOrder,
   screenshots,
-  signedInUser,
+  signedInWithWatchlist,
   topPage,
   waitOutNotices,
 } from "./steps";
@@ -21,14 +21,6 @@ const shot = screenshots(process.env.TRADING_SHOTS);
 const watchlistPath = "**/exchange/api/common/getUserFavourites";
 const positionsPath = "**/exchange/api/common/getNewOpenOrders";
 const orderPath = "**/exchange/api/common/createOrder/";
-
-/** Signs a new user in and waits for the first watchlist refresh. */
-async function signedInWithWatchlist(app: Page, sim: Parameters<typeof signedInUser>[1]) {
-  const user = await signedInUser(app, sim);
-  await app.clock.fastForward(5000);
-  await expect(topPage(app).locator(".quote-card").first()).toBeVisible();
-  return user;
-}
 
 /** Unfolds a card (or picker row) and taps one of its buttons, again when a refresh folds it. */
 async function tapCardButton(app: Page, pair: string, action: "Buy" | "Sell") {
