@@ -6,6 +6,7 @@ import { lockPortrait } from "../platform/orientation";
 import { PageState, type RequestEnd, requestEnd } from "../platform/pageState";
 import { periodicTimer, type Timer } from "../platform/timers";
 import { Favouriteprovider } from "../state/Favouriteprovider";
+import { stopped } from "../state/loadFailure";
 import { refreshTradingData } from "../state/refreshTradingData";
 import { Tradeprovider } from "../state/Tradeprovider";
 import { requestStamp } from "./figures";
@@ -112,9 +113,7 @@ type ListLoads = Pick<Tradeprovider, "openOrdersLoadedAt" | "openOrdersFailed">;
  * before the first.
  */
 export function positionsStopped(trade: ListLoads, now: number = Date.now()): boolean {
-  if (trade.openOrdersFailed) return true;
-  const loadedAt = trade.openOrdersLoadedAt;
-  return loadedAt !== undefined && now - loadedAt > POSITIONS_STALE_AFTER_MS;
+  return stopped(trade.openOrdersLoadedAt, trade.openOrdersFailed, POSITIONS_STALE_AFTER_MS, now);
 }
 
 /** The positions come from a good load of the current refresh interval. */

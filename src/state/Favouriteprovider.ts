@@ -6,7 +6,7 @@ import { ChangeNotifier } from "../platform/holders";
 import { oneShotTimer, periodicTimer, type Timer } from "../platform/timers";
 import type { WebViewController } from "../platform/webView";
 import { chartPageHtml } from "./chartPage";
-import { asError, printableError } from "./loadFailure";
+import { asError, printableError, stopped } from "./loadFailure";
 
 export type WatchlistApi = Pick<Apiutilities, "favouriteslist" | "allsymbolslist" | "Termscon">;
 
@@ -88,9 +88,7 @@ export class Favouriteprovider extends ChangeNotifier {
    * before the first.
    */
   get pricesStopped(): boolean {
-    if (this.watchlistRefreshFailed) return true;
-    const loadedAt = this.watchlistLoadedAt;
-    return loadedAt !== undefined && Date.now() - loadedAt > pricesStaleAfterMs;
+    return stopped(this.watchlistLoadedAt, this.watchlistRefreshFailed, pricesStaleAfterMs);
   }
 
   /** One watchlist refresh; never fails, one notice at its end. */

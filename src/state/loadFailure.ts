@@ -13,3 +13,18 @@ export function printableError(failure: unknown): string {
     return printableValue(failure);
   }
 }
+
+/**
+ * Whether what a list shows has stopped being live: its last load failed, or
+ * its last good one (`loadedAt`) is older than `staleAfterMs`. Nothing to
+ * tell before the first.
+ */
+export function stopped(
+  loadedAt: number | undefined,
+  lastFailed: boolean,
+  staleAfterMs: number,
+  now: number = Date.now(),
+): boolean {
+  if (lastFailed) return true;
+  return loadedAt !== undefined && now - loadedAt > staleAfterMs;
+}
